@@ -4,7 +4,8 @@ import { allTables } from "./messages_all";
 
 const tables = allTables();
 const read = (name: string) => readFileSync(`public/assets/${name}`, "utf8");
-const text = (locale: string, key: string) => String(tables.find((t) => t.localeName === locale)!.lookup(key));
+const text = (locale: string, key: string) =>
+  String(tables.find((t) => t.localeName === locale)!.lookup(key));
 
 // A document's outline: its blocks (split at blank lines), and per line whether it is a numbered
 // heading (with its number), a bullet or running text. Translations must keep it.
