@@ -41,3 +41,13 @@ export function appReadFile(page: Page, name: string): Promise<string | undefine
 export function appSaveFile(page: Page, content: string, name: string): Promise<boolean | undefined> {
   return page.evaluate(([c, n]) => window.appFiles?.saveFile(c, n), [content, name] as const);
 }
+
+/**
+ * Waits until the faces the page's text needs have loaded (the app fits its titles again then), so a
+ * size read afterwards is the one every machine gets, whatever fonts it has installed.
+ */
+export async function fontsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+}

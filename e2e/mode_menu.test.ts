@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { openDrivingMode } from "./driving_flow";
-import { clearCalls, vehicleCommands } from "./helpers";
+import { clearCalls, fontsSettled, vehicleCommands } from "./helpers";
 import { openModeMenu, pausedClock } from "./link_helpers";
 
 const LOCALES = ["en_US", "zh_CN", "ar_AR", "de_DE", "fr_FR", "ro_RO", "pl_PL", "es_ES", "it_IT", "nl_NL"];
@@ -18,6 +18,7 @@ for (const locale of LOCALES) {
     await openModeMenu(page, 0);
     const menu = page.locator('[data-page="EntryPage"]');
     if (locale === "ar_AR") await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await fontsSettled(page);
 
     const lefts: number[] = [];
     for (const id of ORDER) lefts.push((await menu.getByTestId(id).boundingBox())!.x);

@@ -18,6 +18,11 @@ test("after going offline, a reload still starts the app and opens an editor pag
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
+  // The shipped faces are kept too, also one that no page had needed before (Arabic, on an English start).
+  const faces = await page.evaluate(async () =>
+    (await document.fonts.load('700 20px "Quorrin Arabic"', "\u0628")).map((f) => f.status),
+  );
+  expect(faces).toEqual(["loaded"]);
   const url = await page.evaluate(
     () => `file://${window.appFiles!.globals._APP_PATH}/tests/tilo02_en_0.html`,
   );

@@ -11,6 +11,7 @@ import { PageStack } from "./platform/navigator";
 import { registerServiceWorker } from "./platform/service_worker";
 import { hideSystemBars, lockLandscape } from "./platform/system_ui";
 import { installWebViewProbe } from "./platform/web_view_probe";
+import "./fonts.css";
 import "./styles.css";
 
 export const APP_TITLE = "Quorrin App";

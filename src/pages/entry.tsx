@@ -8,6 +8,7 @@ import { assetUrl } from "../platform/assets";
 import { finder, sendCommand } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { onFontsLoaded } from "../platform/fonts";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import type { DeviceTypeEnum } from "./deviceenum";
@@ -33,8 +34,8 @@ function FitTitle({ text, base, style }: { text: string; base: number; style: CS
   const line = useRef<HTMLSpanElement>(null);
   const width = style.width as number;
   const height = style.height as number;
-  // After every draw: the text, the screen size or the language's font may have changed.
-  useLayoutEffect(() => {
+  const fit = useRef(() => {});
+  fit.current = () => {
     const b = box.current;
     const l = line.current;
     if (!b || !l) return;
@@ -45,7 +46,11 @@ function FitTitle({ text, base, style }: { text: string; base: number; style: CS
       l.style.fontSize = `${size}px`;
     }
     b.dataset.fontSize = size.toFixed(1);
-  });
+  };
+  // After every draw (the text or the screen size may have changed) and once the shipped face has
+  // loaded: measured with a stand-in face, the size would depend on the machine's fonts.
+  useLayoutEffect(() => fit.current());
+  useEffect(() => onFontsLoaded(() => fit.current()), []);
   return (
     <div
       ref={box}
