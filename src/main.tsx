@@ -1,7 +1,8 @@
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { L10nProvider, supportedLocales, useL10n } from "./i18n/app_location";
-import { appInitialize, G, readFile, saveFile } from "./misc/local_constants";
+import { fileCommitted, G, readFile, saveFile } from "./misc/local_constants";
+import { appInitialize } from "./misc/startup";
 import { installNativeLink } from "./native_link";
 import { SplashPage } from "./pages/splash";
 import { resolveAppDirectory, setOtherTabListener } from "./platform/app_dir";
@@ -93,7 +94,13 @@ export function MyApp() {
 declare global {
   interface Window {
     /** Automation handle for browser tests: the app's file layer. */
-    appFiles?: { readFile: typeof readFile; saveFile: typeof saveFile; globals: typeof G };
+    appFiles?: {
+      readFile: typeof readFile;
+      saveFile: typeof saveFile;
+      /** Resolves once every write so far is committed durably. */
+      committed: typeof fileCommitted;
+      globals: typeof G;
+    };
   }
 }
 
@@ -101,7 +108,7 @@ export function main(): void {
   installNativeLink();
   void registerServiceWorker();
   installWebViewProbe();
-  window.appFiles = { readFile, saveFile, globals: G };
+  window.appFiles = { readFile, saveFile, committed: fileCommitted, globals: G };
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
   createRoot(container).render(

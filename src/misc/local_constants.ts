@@ -1,11 +1,11 @@
-import { _loadLocal } from "../i18n/app_location";
+/*
+ * App-wide state and the file layer over the app directory: synchronous reads through a cache and
+ * synchronous writes, each of which is also committed durably (fileCommitted() tells when).
+ * The startup sequence lives in ./startup.
+ */
 import { appDirectory, checkRelativeName, resolveAppDirectory } from "../platform/app_dir";
 import { debugLog } from "../platform/debug_log";
 import { platformName } from "../platform/platform";
-import { _decodeResource } from "./editor_resources";
-
-export { _loadLocal, setLocale } from "../i18n/app_location";
-export { _compareVersion, _decodeResource } from "./editor_resources";
 
 /** The vehicle identifier that means "no vehicle". */
 export const NO_DEVICE = -16777216;
@@ -90,7 +90,10 @@ export function readFile(name = "program_entry.json"): string | undefined {
   return content;
 }
 
-/** Replaces a whole file, creating it when missing; false only when no file could be had. */
+/**
+ * Replaces a whole file, creating it when missing; false only when no file could be had. A write the
+ * store refuses (full) throws and leaves the previous content in place.
+ */
 export function saveFile(content: string, name = "program_entry.json"): boolean {
   const file = _getLocalFile(name, true);
   if (!file) return false;
@@ -126,10 +129,7 @@ export function getHtmlUrl(name: string): string {
   return `file://${G._APP_PATH}/tests/${name}`;
 }
 
-/** The startup sequence; nobody waits for it. */
-export async function appInitialize(): Promise<void> {
-  await _getSystemDir();
-  await _loadLocal();
-  void _decodeResource().catch((error: unknown) => debugLog("_decodeResource failed:", error));
-  _isAccept();
+/** Resolves once every write so far is committed durably; rejects when a commit failed. */
+export function fileCommitted(): Promise<void> {
+  return appDirectory()?.committed() ?? Promise.resolve();
 }

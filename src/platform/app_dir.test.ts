@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppDirectory, IDB_NAME, IDB_STORE } from "./app_dir";
+import { AppDirectory, IDB_NAME, IDB_STORE, IDB_USER_STORE } from "./app_dir";
 
-function readIdb(key: string): Promise<unknown> {
+function readIdb(key: string, storeName = IDB_STORE): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const open = indexedDB.open(IDB_NAME, 1);
+    const open = indexedDB.open(IDB_NAME);
     open.onsuccess = () => {
-      const get = open.result.transaction(IDB_STORE).objectStore(IDB_STORE).get(key);
+      const get = open.result.transaction(storeName).objectStore(storeName).get(key);
       get.onsuccess = () => resolve(get.result);
       get.onerror = () => reject(get.error);
     };
@@ -48,5 +48,94 @@ describe("AppDirectory", () => {
     expect(dir.list("a/b")).toEqual(["a/b/c.txt"]);
     dir.remove("a/b/c.txt");
     expect(dir.isFile("a/b/c.txt")).toBe(false);
+  });
+});
+
+/** localStorage as a killed process may leave it: only what was there at `snapshot`. */
+function restoreLocalStorage(snapshot: Record<string, string>): void {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(snapshot)) localStorage.setItem(key, value);
+}
+
+function snapshotLocalStorage(): Record<string, string> {
+  return Object.fromEntries(Object.entries({ ...localStorage }));
+}
+
+describe("user files, kept twice", () => {
+  beforeEach(() => localStorage.clear());
+
+  it("commits every write to IndexedDB with its sequence number", async () => {
+    const dir = await AppDirectory.open();
+    dir.writeText("program_entry.json", "[1]");
+    dir.writeText("program_entry.json", "[1,2]");
+    await dir.committed();
+    expect(await readIdb("program_entry.json", IDB_USER_STORE)).toEqual({ text: "[1,2]", seq: 2 });
+    expect(localStorage.getItem("quorrin:file:program_entry.json")).toBe("[1,2]");
+    expect(localStorage.getItem("quorrin:seq:program_entry.json")).toBe("2");
+  });
+
+  it("brings back a committed save that localStorage lost, and repairs localStorage", async () => {
+    const dir = await AppDirectory.open();
+    dir.writeText("a.xml", "old");
+    await dir.committed();
+    const beforeSave = snapshotLocalStorage();
+    dir.writeText("a.xml", "new");
+    dir.writeText("gone.xml", "x");
+    dir.remove("gone.xml");
+    await dir.committed();
+    dir.close();
+    restoreLocalStorage(beforeSave);
+    const restarted = await AppDirectory.open();
+    expect(restarted.readText("a.xml")).toBe("new");
+    expect(restarted.isFile("gone.xml")).toBe(false);
+    expect(localStorage.getItem("quorrin:file:a.xml")).toBe("new");
+    // The next write continues after the winner's number, so it wins at the next start too.
+    restarted.writeText("a.xml", "newer");
+    expect(localStorage.getItem("quorrin:seq:a.xml")).toBe("3");
+  });
+
+  it.each([
+    ["a newer localStorage copy", { text: "local", seq: 5 }, "local"],
+    ["an older localStorage copy", { text: "local", seq: 3 }, "durable"],
+    ["an equal number (the durable copy wins)", { text: "local", seq: 4 }, "durable"],
+    ["a text stored before numbers existed", { text: "local", seq: undefined }, "durable"],
+    ["a removal recorded in localStorage", { text: undefined, seq: 5 }, undefined],
+  ])("against the durable copy (seq 4), %s gives the right text", async (_, local, expected) => {
+    const dir = await AppDirectory.open();
+    for (let i = 0; i < 4; i++) dir.writeText("f.json", "durable");
+    await dir.committed();
+    dir.close();
+    localStorage.clear();
+    if (local.text !== undefined) localStorage.setItem("quorrin:file:f.json", local.text);
+    if (local.seq !== undefined) localStorage.setItem("quorrin:seq:f.json", String(local.seq));
+    const restarted = await AppDirectory.open();
+    expect(restarted.isFile("f.json") ? restarted.readText("f.json") : undefined).toBe(expected);
+    // The durable copy is brought up to a newer local one.
+    await restarted.committed();
+    const stored = (await readIdb("f.json", IDB_USER_STORE)) as { seq: number };
+    expect(stored.seq).toBe(Math.max(4, local.seq ?? 0));
+  });
+
+  it("a write that localStorage refuses throws and changes nothing", async () => {
+    let full = false;
+    const storage = new Proxy(localStorage, {
+      get(target, key) {
+        if (key === "setItem")
+          return (k: string, v: string) => {
+            if (full) throw new DOMException("full", "QuotaExceededError");
+            target.setItem(k, v);
+          };
+        const value = Reflect.get(target, key);
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+    });
+    const dir = await AppDirectory.open(storage);
+    dir.writeText("a.xml", "old");
+    await dir.committed();
+    full = true;
+    expect(() => dir.writeText("a.xml", "new")).toThrow(/full/);
+    expect(dir.readText("a.xml")).toBe("old");
+    await dir.committed();
+    expect(await readIdb("a.xml", IDB_USER_STORE)).toEqual({ text: "old", seq: 1 });
   });
 });

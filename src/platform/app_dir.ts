@@ -1,17 +1,24 @@
 /*
- * The app's documents directory, with synchronous reads and writes.
+ * The app's documents directory, with synchronous reads and writes against an in-memory copy.
  *
- * The user's own small files (program index, workspaces, settings) live in localStorage: its writes are
- * synchronous and survive closing the page right after a save. The unpacked editor under "tests/" lives in
- * IndexedDB, where the service worker can read it; reads come from an in-memory copy loaded when the
- * directory is resolved, writes go through to IndexedDB. One tab holds the directory at a time, so two tabs
- * never overwrite each other's program index.
+ * The user's own small files (program index, workspaces, settings, the agreement) are kept twice: in
+ * localStorage, whose synchronous writes survive closing the page right after a save, and in IndexedDB,
+ * committed with strict durability, which survives a killed browser process (localStorage reaches the
+ * disk only on a timer). Every write carries a sequence number; at start the newer copy of each file
+ * wins. The unpacked editor under "tests/" lives in IndexedDB only, where the service worker reads it.
+ * One tab holds the directory at a time, so two tabs never overwrite each other's program index.
  */
+
+import { debugLog } from "./debug_log";
 
 export const APP_DIRECTORY_PATH = "/quorrin/documents";
 export const IDB_NAME = "quorrin-appdir";
 export const IDB_STORE = "files";
+/** The user's files: `{ text, seq }` by name; `text` null marks a removed file. */
+export const IDB_USER_STORE = "userfiles";
+const IDB_VERSION = 2;
 const LS_FILE_PREFIX = "quorrin:file:";
+const LS_SEQ_PREFIX = "quorrin:seq:";
 const LS_DIRS_KEY = "quorrin:dirs";
 const LOCK_NAME = "quorrin-app-directory";
 /** Below this prefix files are kept in IndexedDB. */
@@ -20,6 +27,19 @@ const IDB_PREFIX = "tests/";
 export interface StoredFile {
   bytes: Uint8Array;
   type?: string;
+}
+
+/** One copy of a user file; `text` null when the file was removed at `seq`. */
+export interface UserFileCopy {
+  text: string | null;
+  seq: number;
+}
+
+/** The copy that wins at start: the higher sequence number; on a tie the durable one. */
+export function newerCopy(local: UserFileCopy | undefined, durable: UserFileCopy | undefined) {
+  if (!local) return durable;
+  if (!durable) return local;
+  return local.seq > durable.seq ? local : durable;
 }
 
 export class AppPathError extends Error {
@@ -83,11 +103,17 @@ function mimeType(name: string): string | undefined {
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(IDB_NAME, 1);
+    const request = indexedDB.open(IDB_NAME, IDB_VERSION);
     request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(IDB_STORE)) request.result.createObjectStore(IDB_STORE);
+      const db = request.result;
+      if (!db.objectStoreNames.contains(IDB_STORE)) db.createObjectStore(IDB_STORE);
+      if (!db.objectStoreNames.contains(IDB_USER_STORE)) db.createObjectStore(IDB_USER_STORE);
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      // A later version (a newer build in another tab) must not stay blocked by this connection.
+      request.result.onversionchange = () => request.result.close();
+      resolve(request.result);
+    };
     request.onerror = () => reject(request.error);
   });
 }
@@ -102,36 +128,51 @@ function requestToPromise<T>(request: IDBRequest<T>): Promise<T> {
 export class AppDirectory {
   readonly path = APP_DIRECTORY_PATH;
   private readonly idbFiles = new Map<string, Uint8Array>();
+  /** The user's files as the app sees them. */
+  private readonly userFiles = new Map<string, string>();
+  /** The sequence number of the last write (or removal) of each user file. */
+  private readonly userSeq = new Map<string, number>();
   private readonly dirs = new Set<string>();
   private pending = new Map<string, StoredFile | null>();
+  private pendingUser = new Map<string, UserFileCopy>();
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private writing: Promise<void> = Promise.resolve();
+  private readonly failureListeners = new Set<(error: unknown) => void>();
 
   private constructor(
     private readonly db: IDBDatabase | undefined,
     private readonly storage: Storage,
   ) {}
 
-  /** Loads the directory: the IndexedDB files into memory, the directory list from localStorage. */
+  /** Loads the directory: both copies of the user's files, the editor files, the directory list. */
   static async open(storage: Storage = window.localStorage): Promise<AppDirectory> {
     let db: IDBDatabase | undefined;
     try {
       db = await openDb();
     } catch {
-      db = undefined; // without IndexedDB the editor files stay in memory for this session
+      db = undefined; // without IndexedDB the editor files stay in memory and user files in localStorage
     }
     const dir = new AppDirectory(db, storage);
+    const durable = new Map<string, UserFileCopy>();
     if (db) {
-      const tx = db.transaction(IDB_STORE, "readonly");
+      const tx = db.transaction([IDB_STORE, IDB_USER_STORE], "readonly");
       const store = tx.objectStore(IDB_STORE);
-      const [keys, values] = await Promise.all([
+      const users = tx.objectStore(IDB_USER_STORE);
+      const [keys, values, userKeys, userValues] = await Promise.all([
         requestToPromise(store.getAllKeys()),
         requestToPromise(store.getAll() as IDBRequest<StoredFile[]>),
+        requestToPromise(users.getAllKeys()),
+        requestToPromise(users.getAll() as IDBRequest<UserFileCopy[]>),
       ]);
       keys.forEach((key, i) => {
         dir.idbFiles.set(String(key), new Uint8Array(values[i].bytes));
       });
+      userKeys.forEach((key, i) => {
+        const copy = userValues[i];
+        if (copy && typeof copy.seq === "number") durable.set(String(key), copy);
+      });
     }
+    dir.mergeUserFiles(durable);
     try {
       for (const d of JSON.parse(storage.getItem(LS_DIRS_KEY) ?? "[]") as string[]) dir.dirs.add(d);
     } catch {
@@ -139,6 +180,58 @@ export class AppDirectory {
     }
     for (const rel of dir.idbFiles.keys()) dir.addDirsOf(rel);
     return dir;
+  }
+
+  private localCopies(): Map<string, UserFileCopy> {
+    const texts = new Map<string, string>();
+    const seqs = new Map<string, number>();
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      const value = key === null ? null : this.storage.getItem(key);
+      if (key === null || value === null) continue;
+      if (key.startsWith(LS_FILE_PREFIX)) texts.set(key.slice(LS_FILE_PREFIX.length), value);
+      else if (key.startsWith(LS_SEQ_PREFIX)) seqs.set(key.slice(LS_SEQ_PREFIX.length), Number(value) || 0);
+    }
+    // A text without a sequence number (stored before there were any) counts as the oldest write.
+    const copies = new Map<string, UserFileCopy>();
+    for (const rel of new Set([...texts.keys(), ...seqs.keys()])) {
+      copies.set(rel, { text: texts.get(rel) ?? null, seq: seqs.get(rel) ?? 0 });
+    }
+    return copies;
+  }
+
+  /** The newer copy of each user file wins; the other copy is brought up to it. */
+  private mergeUserFiles(durable: Map<string, UserFileCopy>): void {
+    const local = this.localCopies();
+    for (const rel of new Set([...local.keys(), ...durable.keys()])) {
+      if (!isUserName(rel)) continue;
+      const l = local.get(rel);
+      const d = durable.get(rel);
+      const winner = newerCopy(l, d);
+      if (!winner) continue;
+      this.userSeq.set(rel, winner.seq);
+      if (winner.text !== null) this.userFiles.set(rel, winner.text);
+      if (winner === d && (l?.text !== d.text || l?.seq !== d.seq)) {
+        try {
+          this.storeLocally(rel, d);
+        } catch (error) {
+          // a full localStorage: the durable copy still holds it
+          debugLog(`localStorage copy of ${rel} not restored:`, error);
+        }
+      } else if (winner === l && this.db && (d?.text !== l.text || d?.seq !== l.seq)) {
+        this.queueUser(rel, l);
+      }
+    }
+  }
+
+  private storeLocally(rel: string, copy: UserFileCopy): void {
+    if (copy.text === null) this.storage.removeItem(LS_FILE_PREFIX + rel);
+    else this.storage.setItem(LS_FILE_PREFIX + rel, copy.text);
+    try {
+      this.storage.setItem(LS_SEQ_PREFIX + rel, String(copy.seq));
+    } catch {
+      // the durable copy carries the sequence number
+    }
   }
 
   private isIdbName(rel: string): boolean {
@@ -166,7 +259,7 @@ export class AppDirectory {
   isFile(rel: string): boolean {
     checkRelativeName(rel);
     if (this.isIdbName(rel)) return this.idbFiles.has(rel);
-    return this.storage.getItem(LS_FILE_PREFIX + rel) !== null;
+    return this.userFiles.has(rel);
   }
 
   isDirectory(rel: string): boolean {
@@ -181,17 +274,15 @@ export class AppDirectory {
       if (!bytes) throw new FileSystemError(`Cannot open file, path = '${this.absolute(rel)}'`);
       return bytes;
     }
-    const text = this.storage.getItem(LS_FILE_PREFIX + rel);
-    if (text === null) throw new FileSystemError(`Cannot open file, path = '${this.absolute(rel)}'`);
-    return utf8.encode(text);
+    return utf8.encode(this.readText(rel));
   }
 
   /** The whole file as UTF-8; content that is not valid UTF-8 throws. */
   readText(rel: string): string {
     checkRelativeName(rel);
     if (!this.isIdbName(rel)) {
-      const text = this.storage.getItem(LS_FILE_PREFIX + rel);
-      if (text === null) throw new FileSystemError(`Cannot open file, path = '${this.absolute(rel)}'`);
+      const text = this.userFiles.get(rel);
+      if (text === undefined) throw new FileSystemError(`Cannot open file, path = '${this.absolute(rel)}'`);
       return text;
     }
     return strictUtf8.decode(this.readBytes(rel));
@@ -212,6 +303,10 @@ export class AppDirectory {
     this.writeBytes(rel, new Uint8Array());
   }
 
+  /**
+   * Replaces a file. A user file is in localStorage when this returns and committed to IndexedDB
+   * shortly after (see committed()); a write that localStorage refuses (full) throws and changes nothing.
+   */
   writeText(rel: string, text: string): void {
     checkRelativeName(rel);
     this.requireParent(rel);
@@ -219,19 +314,28 @@ export class AppDirectory {
       this.writeBytes(rel, utf8.encode(text));
       return;
     }
-    this.storage.setItem(LS_FILE_PREFIX + rel, text);
+    this.writeUser(rel, text);
   }
 
   writeBytes(rel: string, bytes: Uint8Array): void {
     checkRelativeName(rel);
     this.requireParent(rel);
     if (!this.isIdbName(rel)) {
-      this.storage.setItem(LS_FILE_PREFIX + rel, strictUtf8.decode(bytes));
+      this.writeUser(rel, strictUtf8.decode(bytes));
       return;
     }
     const copy = new Uint8Array(bytes);
     this.idbFiles.set(rel, copy);
     this.queue(rel, { bytes: copy, type: mimeType(rel) });
+  }
+
+  private writeUser(rel: string, text: string | null): void {
+    const copy = { text, seq: (this.userSeq.get(rel) ?? 0) + 1 };
+    this.storeLocally(rel, copy);
+    this.userSeq.set(rel, copy.seq);
+    if (text === null) this.userFiles.delete(rel);
+    else this.userFiles.set(rel, text);
+    this.queueUser(rel, copy);
   }
 
   mkdir(rel: string, options: { recursive?: boolean } = {}): void {
@@ -262,10 +366,7 @@ export class AppDirectory {
     };
     for (const rel of this.idbFiles.keys()) consider(rel);
     for (const rel of this.dirs) consider(rel);
-    for (let i = 0; i < this.storage.length; i++) {
-      const key = this.storage.key(i);
-      if (key?.startsWith(LS_FILE_PREFIX)) consider(key.slice(LS_FILE_PREFIX.length));
-    }
+    for (const rel of this.userFiles.keys()) consider(rel);
     return [...names].sort();
   }
 
@@ -275,46 +376,92 @@ export class AppDirectory {
       this.queue(rel, null);
       return;
     }
-    if (this.storage.getItem(LS_FILE_PREFIX + rel) !== null) {
-      this.storage.removeItem(LS_FILE_PREFIX + rel);
+    if (this.userFiles.has(rel)) {
+      this.writeUser(rel, null);
       return;
     }
     if (this.dirs.delete(trimDir(rel))) this.saveDirs();
   }
 
-  private queue(rel: string, value: StoredFile | null): void {
-    this.pending.set(rel, value);
-    // Coalesce a burst of writes (an unpacking) into one transaction.
-    if (this.flushTimer === undefined) this.flushTimer = setTimeout(() => void this.flush(), 0);
+  /** Called with the error when a commit to IndexedDB fails. */
+  onCommitFailure(listener: (error: unknown) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
   }
 
-  /** Resolves once every write so far has reached IndexedDB. */
+  private queue(rel: string, value: StoredFile | null): void {
+    this.pending.set(rel, value);
+    this.scheduleFlush();
+  }
+
+  private queueUser(rel: string, copy: UserFileCopy): void {
+    if (!this.db) return;
+    this.pendingUser.set(rel, copy);
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
+    // Coalesce a burst of writes (an unpacking, a save of index and workspace) into one transaction.
+    if (this.flushTimer === undefined)
+      this.flushTimer = setTimeout(() => void this.flush().catch(() => {}), 0);
+  }
+
+  /** Resolves once every write so far is committed to IndexedDB; rejects when that commit failed. */
   flush(): Promise<void> {
     if (this.flushTimer !== undefined) {
       clearTimeout(this.flushTimer);
       this.flushTimer = undefined;
     }
     const batch = this.pending;
+    const userBatch = this.pendingUser;
     this.pending = new Map();
+    this.pendingUser = new Map();
     const db = this.db;
-    if (batch.size > 0 && db) {
-      this.writing = this.writing.then(
+    if ((batch.size === 0 && userBatch.size === 0) || !db) return this.writing;
+    const commit = this.writing
+      .catch(() => undefined)
+      .then(
         () =>
           new Promise<void>((resolve, reject) => {
-            const tx = db.transaction(IDB_STORE, "readwrite");
+            const tx = db.transaction([IDB_STORE, IDB_USER_STORE], "readwrite", { durability: "strict" });
             const store = tx.objectStore(IDB_STORE);
             for (const [rel, value] of batch) {
               if (value) store.put(value, rel);
               else store.delete(rel);
             }
+            const users = tx.objectStore(IDB_USER_STORE);
+            for (const [rel, copy] of userBatch) users.put(copy, rel);
             tx.oncomplete = () => resolve();
             tx.onerror = () => reject(tx.error);
-            tx.onabort = () => reject(tx.error);
+            tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
           }),
       );
-    }
-    return this.writing;
+    commit.catch((error: unknown) => {
+      debugLog("commit to IndexedDB failed:", error);
+      for (const listener of [...this.failureListeners]) listener(error);
+    });
+    this.writing = commit;
+    return commit;
   }
+
+  /** Lets go of the database (a test's restart). */
+  close(): void {
+    this.db?.close();
+  }
+
+  /** Resolves once every write so far is durable (the same as flush()). */
+  committed(): Promise<void> {
+    return this.flush();
+  }
+}
+
+function isUserName(rel: string): boolean {
+  try {
+    checkRelativeName(rel);
+  } catch {
+    return false;
+  }
+  return !rel.startsWith(IDB_PREFIX);
 }
 
 let resolved: Promise<AppDirectory> | undefined;
@@ -369,6 +516,7 @@ export function appDirectory(): AppDirectory | undefined {
 }
 
 export function resetAppDirectoryForTests(): void {
+  current?.close();
   resolved = undefined;
   current = undefined;
 }
