@@ -30,7 +30,10 @@ async function appReady(page: Page): Promise<void> {
     .not.toBeNull();
 }
 
-test("a save committed 100 ms before the browser process is killed is back after a restart, every time", async ({}, testInfo) => {
+test("a save committed 100 ms before the browser process is killed is back after a restart, every time", async ({
+  browserName,
+}, testInfo) => {
+  test.skip(browserName !== "chromium", "kills a Chromium process");
   test.setTimeout(300_000);
   const { baseURL, launchOptions } = testInfo.project.use;
   const profile = await mkdtemp(join(tmpdir(), "quorrin-kill-"));
