@@ -84,11 +84,11 @@ describe("program list store", () => {
 
   it("keeps two records of one name", () => {
     saveFile(
-      '[{"name":"Car","id":"a","filename":null,"index":1},{"name":"Car","id":"b","filename":null,"index":2}]',
+      '[{"name":"Car","id":"0000000a","filename":null,"index":1},{"name":"Car","id":"0000000b","filename":null,"index":2}]',
     );
     expect(ProgramEntity.loadAll().map((p) => [p.name, p.id])).toEqual([
-      ["Car", "a"],
-      ["Car", "b"],
+      ["Car", "0000000a"],
+      ["Car", "0000000b"],
     ]);
   });
 
@@ -148,4 +148,48 @@ describe("program list store", () => {
       expect(readFile()).toBe(stored());
     },
   );
+});
+
+describe("program ids", () => {
+  it("gives records without a plain id a fresh one at load, so none shares a file or names a path", () => {
+    saveFile("<xml>kept</xml>", "Legacy_1.xml");
+    saveFile("<xml>first</xml>", "0000abcd.xml");
+    const records = [
+      { name: "none", filename: null, index: 1 },
+      { name: "escape", id: "../outside", filename: null, index: 2 },
+      { name: "legacy", id: "Legacy_1", filename: null, index: 3 },
+      { name: "first", id: "0000abcd", filename: null, index: 4 },
+      { name: "twin", id: "0000abcd", filename: null, index: 5 },
+      { name: "none again", filename: null, index: 6 },
+    ];
+    saveFile(JSON.stringify(records));
+    const ids = ProgramEntity.loadAll().map((p) => p.id);
+    expect(ids[3]).toBe("0000abcd");
+    expect(new Set(ids).size).toBe(records.length);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8,16}$/);
+    // A workspace found under the old plain file name comes along; a path is never looked up.
+    expect(readFile(`${ids[2]}.xml`)).toBe("<xml>kept</xml>");
+    expect(readFile(`${ids[4]}.xml`)).toBe("<xml>first</xml>");
+    expect(readFile(`${ids[1]}.xml`)).toBeUndefined();
+    // The repair is stored, so the next load keeps the same ids.
+    G.APP_ProgramEntryList.length = 0;
+    expect(ProgramEntity.loadAll().map((p) => p.id)).toEqual(ids);
+  });
+});
+
+describe("a list that cannot be stored", () => {
+  it.each([
+    ["adding", () => addProgram("MyProgram")],
+    ["renaming", () => renameProgram(0, "New")],
+    ["removing", () => removeProgram(0)],
+  ])("%s throws and leaves the list as stored", (_, change) => {
+    addProgram("MyProgram");
+    const before = stored();
+    vi.spyOn(appDirectory()!, "writeText").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    expect(change).toThrow(/full/);
+    expect(programList().map((p) => p.toJson())).toEqual(JSON.parse(before!));
+    expect(stored()).toBe(before);
+  });
 });

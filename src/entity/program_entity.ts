@@ -1,10 +1,14 @@
 // A saved block program and the program list, persisted as "program_entry.json".
 //
 // The list page changes the list only through addProgram, renameProgram and removeProgram (each ends
-// with save()); loadAll() refreshes it at the start of every rebuild of that page.
+// with save()); loadAll() refreshes it at the start of every rebuild of that page. A change whose save
+// fails is undone in memory and the error is thrown, so the list never shows what is not stored.
 
-import { G, readFile, saveFile, timeIdStr } from "../misc/local_constants";
+import { G, readFile, removeFile, saveFile, timeIdStr } from "../misc/local_constants";
 import { debugLog } from "../platform/debug_log";
+import { isPlainId, workspaceFileName } from "./program_id";
+
+export { isPlainId } from "./program_id";
 
 export const PROGRAM_INDEX_FILE = "program_entry.json";
 
@@ -69,6 +73,13 @@ export class ProgramEntity {
     if (decoded === null) return list;
     list.length = 0;
     for (const element of decoded) list.push(ProgramEntity.fromJson(element));
+    if (giveFreshIds(list)) {
+      try {
+        ProgramEntity.save();
+      } catch (error) {
+        debugLog("repaired program ids not stored", error);
+      }
+    }
     return list;
   }
 
@@ -85,9 +96,52 @@ export function programList(): ProgramEntity[] {
   return G.APP_ProgramEntryList as ProgramEntity[];
 }
 
+/** A new id from the current time, the next free one if that is taken. */
+function freshId(taken: Set<string>): string {
+  let id = timeIdStr();
+  while (taken.has(id)) id = (Number.parseInt(id, 16) + 1).toString(16).padStart(8, "0");
+  return id;
+}
+
+/**
+ * Gives every record whose id is missing, not plain or already used by an earlier record a fresh one,
+ * so no two records share a workspace file and no id names a path. A record whose old id named a plain
+ * file keeps that workspace as a copy. True when anything changed.
+ */
+function giveFreshIds(list: ProgramEntity[]): boolean {
+  const taken = new Set(list.map((p) => p.id).filter(isPlainId));
+  const seen = new Set<string>();
+  let changed = false;
+  for (const record of list) {
+    if (isPlainId(record.id) && !seen.has(record.id)) {
+      seen.add(record.id);
+      continue;
+    }
+    const old = record.id;
+    const id = freshId(taken);
+    taken.add(id);
+    seen.add(id);
+    record.id = id;
+    changed = true;
+    const oldWorkspace =
+      typeof old === "string" && /^[A-Za-z0-9_-]{1,64}$/.test(old) ? readQuietly(`${old}.xml`) : undefined;
+    if (oldWorkspace !== undefined) saveFile(oldWorkspace, `${id}.xml`);
+    debugLog(`program ${JSON.stringify(old)} given the id ${id}`);
+  }
+  return changed;
+}
+
+function readQuietly(name: string): string | undefined {
+  try {
+    return readFile(name);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Appends a new record named `<programName>_<index>` and saves. `programName` is the localized text of
- * the "programName" message.
+ * the "programName" message. Throws, with the list unchanged, when the list cannot be stored.
  */
 export function addProgram(programName: string): ProgramEntity {
   const list = programList();
@@ -96,11 +150,10 @@ export function addProgram(programName: string): ProgramEntity {
   const lastIndex = Number(last?.index);
   const index = last && Number.isFinite(lastIndex) ? Math.trunc(lastIndex) + 1 : 1;
   // Two records must never share a workspace file: within one millisecond, take the next free one.
-  let id = timeIdStr();
-  while (list.some((p) => p.id === id)) id = (Number.parseInt(id, 16) + 1).toString(16).padStart(8, "0");
+  const id = freshId(new Set(list.map((p) => p.id).filter(isPlainId)));
   const record = new ProgramEntity({ name: `${programName}_${index}`, id, index });
   list.push(record);
-  ProgramEntity.save();
+  saveOrUndo(() => list.pop());
   return record;
 }
 
@@ -108,9 +161,22 @@ export function addProgram(programName: string): ProgramEntity {
 export function renameProgram(position: number, name: string | null | undefined): boolean {
   const record = programList()[position];
   if (!record || name == null || name.length === 0) return false;
+  if (record.name === name) return false;
+  const before = record.name;
   record.name = name;
-  ProgramEntity.save();
+  saveOrUndo(() => {
+    record.name = before;
+  });
   return true;
+}
+
+/** Renames the record with `id`, as renameProgram does; false when there is none or nothing changed. */
+export function renameProgramById(id: string | undefined, name: string | null | undefined): boolean {
+  ProgramEntity.loadAll();
+  return renameProgram(
+    programList().findIndex((p) => p.id === id),
+    name,
+  );
 }
 
 /** Removes the record at `position` and saves. Its workspace file stays on disk. */
@@ -118,8 +184,39 @@ export function removeProgram(position: number): ProgramEntity | undefined {
   const list = programList();
   if (position < 0 || position >= list.length) return undefined;
   const [removed] = list.splice(position, 1);
-  ProgramEntity.save();
+  saveOrUndo(() => list.splice(position, 0, removed));
   return removed;
+}
+
+/**
+ * Stores a program's workspace and, when `name` is not empty, renames it: both or neither. Throws when
+ * they cannot be stored; the previous workspace and name then stay.
+ */
+export function saveProgramAs(record: ProgramEntity, xml: string, name: string): void {
+  const file = workspaceFileName(record.id);
+  const previous = readQuietly(file);
+  saveFile(xml, file);
+  try {
+    if (name.length > 0) renameProgramById(record.id, name);
+  } catch (error) {
+    try {
+      if (previous === undefined) removeFile(file);
+      else saveFile(previous, file);
+    } catch (undoError) {
+      debugLog("previous workspace not restored", undoError);
+    }
+    throw error;
+  }
+  if (name.length > 0) record.name = name;
+}
+
+function saveOrUndo(undo: () => void): void {
+  try {
+    ProgramEntity.save();
+  } catch (error) {
+    undo();
+    throw error;
+  }
 }
 
 const UNREADABLE = Symbol("unreadable");

@@ -234,6 +234,39 @@ export class AppLocalizations implements MessageTable {
   get programDeleteConfirm() {
     return text("programDeleteConfirm");
   }
+  get saveFailed() {
+    return text("saveFailed");
+  }
+  get unsavedQuestion() {
+    return text("unsavedQuestion");
+  }
+  get unsavedLeave() {
+    return text("unsavedLeave");
+  }
+  get draftRestore() {
+    return text("draftRestore");
+  }
+  get programExport() {
+    return text("programExport");
+  }
+  get programExportAll() {
+    return text("programExportAll");
+  }
+  get programImport() {
+    return text("programImport");
+  }
+  get importNotProgramFile() {
+    return text("importNotProgramFile");
+  }
+  get importTooLarge() {
+    return text("importTooLarge");
+  }
+  get importBrokenWorkspace() {
+    return text("importBrokenWorkspace");
+  }
+  get addToHomeScreen() {
+    return text("addToHomeScreen");
+  }
   get confirmText() {
     return text("confirmText");
   }

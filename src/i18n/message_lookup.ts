@@ -26,6 +26,17 @@ export interface MessageTable {
   programSave: string;
   programName: string;
   programDeleteConfirm: string;
+  saveFailed: string;
+  unsavedQuestion: string;
+  unsavedLeave: string;
+  draftRestore: string;
+  programExport: string;
+  programExportAll: string;
+  programImport: string;
+  importNotProgramFile: string;
+  importTooLarge: string;
+  importBrokenWorkspace: string;
+  addToHomeScreen: string;
   confirmText: string;
   cancelText: string;
   otherTabOpen: string;

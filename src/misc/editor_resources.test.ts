@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDirectory, appDirectory, resetAppDirectoryForTests } from "../platform/app_dir";
 import { loadAssetBytes } from "../platform/assets";
 import { _compareVersion, _decodeResource, VERSION_FILE } from "./editor_resources";
-import { _getSystemDir, G } from "./local_constants";
+import { _getSystemDir, G, saveFile } from "./local_constants";
 
 vi.mock("../platform/assets", () => ({ loadAssetBytes: vi.fn() }));
 
@@ -130,9 +130,13 @@ describe("_decodeResource", () => {
     expect((await reopened()).readText(VERSION_FILE)).toBe("1.2.5");
   });
 
-  it("refuses entries whose names leave the app directory and writes the others", async () => {
+  it("refuses entries outside tests/ or leaving the app directory, and writes the others", async () => {
+    saveFile("[]", "program_entry.json");
     vi.mocked(loadAssetBytes).mockResolvedValue(
       archive({
+        "program_entry.json": '[{"name":"overwritten"}]',
+        "AcceptFilename.txt": "Agree",
+        "other/page.html": "x",
         "../escape.txt": "x",
         "tests/../../escape2.txt": "x",
         "/absolute.txt": "x",
@@ -144,7 +148,8 @@ describe("_decodeResource", () => {
     await _decodeResource();
     expect(writes.mock.calls.map(([name]) => name)).toEqual(["tests/ok.html", VERSION_FILE]);
     const later = await reopened();
-    expect(later.list("")).toEqual(["tests"]);
+    expect(later.list("")).toEqual(["program_entry.json", "tests"]);
+    expect(later.readText("program_entry.json")).toBe("[]");
     expect(later.list("tests")).toEqual(["tests/ok.html", "tests/version.txt"]);
   });
 

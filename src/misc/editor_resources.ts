@@ -4,7 +4,7 @@
  *
  * The unpacking never leaves a half-written editor marked as current: "tests/version.txt" is written
  * last, only after every other entry has reached storage, so an interrupted unpacking is repeated at the
- * next start. Entries whose names would leave the app directory are refused. The work is cut into short
+ * next start. Entries outside "tests/" (or whose names would leave it) are refused. The work is cut into short
  * slices so the splash keeps running while it unpacks.
  */
 import { Unzip, type UnzipFile, UnzipInflate } from "fflate";
@@ -71,7 +71,9 @@ function yieldToEventLoop(): Promise<void> {
   });
 }
 
+/** Only the editor's own folder may be written: an entry elsewhere could replace a user's file. */
 function isSafeEntryName(name: string): boolean {
+  if (!name.startsWith("tests/")) return false;
   try {
     checkRelativeName(name.replace(/\/+$/, ""));
   } catch {
@@ -117,7 +119,7 @@ export async function unpackEditorArchive(dir: AppDirectory, archive: Uint8Array
   const unzip = new Unzip((file: UnzipFile) => {
     const name = file.name;
     if (!isSafeEntryName(name)) {
-      debugLog(`Refused archive entry outside the app directory: ${JSON.stringify(name)}`);
+      debugLog(`Refused archive entry outside tests/: ${JSON.stringify(name)}`);
       result.refused.push(name);
       return; // never started: its data is skipped
     }

@@ -102,6 +102,15 @@ export function saveFile(content: string, name = "program_entry.json"): boolean 
   return true;
 }
 
+/** Removes a file (nothing when it does not exist). */
+export function removeFile(name: string): void {
+  checkRelativeName(name);
+  const dir = appDirectory();
+  if (!dir) throw new Error(`The app directory is not ready yet (removing ${name})`);
+  if (dir.isFile(name)) dir.remove(name);
+  G.xmlFileMap.delete(name);
+}
+
 export const ACCEPT_FILE = "AcceptFilename.txt";
 
 export function _isAccept(): void {

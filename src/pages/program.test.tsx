@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProgramEntity } from "../entity/program_entity";
+import { englishTexts } from "../i18n/messages_en_US";
 import { _getSystemDir, G, readFile, saveFile } from "../misc/local_constants";
-import { resetAppDirectoryForTests } from "../platform/app_dir";
+import { appDirectory, resetAppDirectoryForTests } from "../platform/app_dir";
 import { registerNativeLink } from "../platform/channels";
 import { PageStack, useNavigator } from "../platform/navigator";
 import type { WebViewProps } from "../platform/web_view";
@@ -31,7 +32,7 @@ vi.mock("../platform/web_view", () => ({
   },
 }));
 
-const record = () => new ProgramEntity({ name: "Alpha", id: "019a", index: 1 });
+const record = () => new ProgramEntity({ name: "Alpha", id: "0000019a", index: 1 });
 
 function Opener({ entity, results }: { entity: ProgramEntity; results: unknown[] }) {
   const navigator = useNavigator();
@@ -86,7 +87,7 @@ describe("ProgramPage", () => {
     ["no workspace file", undefined],
     ["an empty workspace file", ""],
   ])("loads nothing into the page for %s", async (_name, stored) => {
-    if (stored !== undefined) saveFile(stored, "019a.xml");
+    if (stored !== undefined) saveFile(stored, "0000019a.xml");
     open(record());
     await finishLoad();
     expect(view.evaluate).not.toHaveBeenCalled();
@@ -94,7 +95,7 @@ describe("ProgramPage", () => {
 
   it("loads a stored workspace as one string literal", async () => {
     const xml = `<xml><block type="control_forward" id="l'a\\"b"></block></xml>`;
-    saveFile(xml, "019a.xml");
+    saveFile(xml, "0000019a.xml");
     open(record());
     await finishLoad();
     expect(view.evaluate).toHaveBeenCalledWith(`fromXml(${JSON.stringify(xml)})`);
@@ -113,9 +114,44 @@ describe("ProgramPage", () => {
       await tap(screen, "program-save");
       fireEvent.change(screen.getByTestId("save-name"), { target: { value: typed } });
       await tap(screen, "save-confirm");
+      await waitFor(() => expect(screen.queryByTestId("save-dialog")).toBeNull());
     }
     await tap(screen, "program-return");
     expect(results).toEqual([expected]);
+  });
+
+  it("stores the confirmed name in the program list at once, before any return", async () => {
+    saveFile('[{"name":"Alpha","id":"0000019a","filename":null,"index":1}]', "program_entry.json");
+    view.evaluate = vi.fn(async () => "<xml>new</xml>");
+    const { screen } = open(record());
+    await finishLoad();
+    await tap(screen, "program-save");
+    fireEvent.change(screen.getByTestId("save-name"), { target: { value: "Racer" } });
+    await tap(screen, "save-confirm");
+    await waitFor(() => expect(screen.queryByTestId("save-dialog")).toBeNull());
+    expect(JSON.parse(readFile("program_entry.json")!)[0].name).toBe("Racer");
+    expect(readFile("0000019a.xml")).toBe("<xml>new</xml>");
+  });
+
+  it("a save that cannot be stored says so, keeps the old blocks and name, and hands back the old name", async () => {
+    saveFile('[{"name":"Alpha","id":"0000019a","filename":null,"index":1}]', "program_entry.json");
+    saveFile("<xml>old</xml>", "0000019a.xml");
+    view.evaluate = vi.fn(async () => "<xml>new</xml>");
+    const { screen, results } = open(record());
+    await finishLoad();
+    vi.spyOn(appDirectory()!, "writeText").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    await tap(screen, "program-save");
+    fireEvent.change(screen.getByTestId("save-name"), { target: { value: "Racer" } });
+    await tap(screen, "save-confirm");
+    await waitFor(() => expect(screen.getByTestId("save-error").textContent).toBe(englishTexts.saveFailed));
+    expect(screen.getByTestId("save-dialog")).toBeTruthy();
+    expect(readFile("0000019a.xml")).toBe("<xml>old</xml>");
+    expect(JSON.parse(readFile("program_entry.json")!)[0].name).toBe("Alpha");
+    await tap(screen, "save-cancel");
+    await tap(screen, "program-return");
+    expect(results).toEqual(["Alpha"]);
   });
 
   it("a cancelled save keeps the name and writes nothing", async () => {
@@ -140,7 +176,7 @@ describe("ProgramPage", () => {
     ["nothing for an empty result, keeping the old file", "", "old"],
     ["nothing for no result, keeping the old file", undefined, "old"],
   ])("a save stores %s", async (_name, result, stored) => {
-    saveFile("old", "019a.xml");
+    saveFile("old", "0000019a.xml");
     view.evaluate = vi.fn(async (script: string) =>
       script === 'toXml("workspacexml")' ? result : undefined,
     );
@@ -148,7 +184,8 @@ describe("ProgramPage", () => {
     await finishLoad();
     await tap(screen, "program-save");
     await tap(screen, "save-confirm");
+    await waitFor(() => expect(screen.queryByTestId("save-dialog")).toBeNull());
     expect(view.evaluate).toHaveBeenCalledWith('toXml("workspacexml")');
-    expect(readFile("019a.xml")).toBe(stored);
+    expect(readFile("0000019a.xml")).toBe(stored);
   });
 });

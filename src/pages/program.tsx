@@ -1,8 +1,8 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
-import type { ProgramEntity } from "../entity/program_entity";
+import { type ProgramEntity, saveProgramAs } from "../entity/program_entity";
 import { useL10n } from "../i18n/app_location";
-import { getHtmlUrl, readFile, saveFile } from "../misc/local_constants";
+import { fileCommitted, getHtmlUrl, readFile } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
@@ -37,6 +37,8 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
   const [playing, setPlaying] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
   const [typedName, setTypedName] = useState("");
+  const [saving, setSaving] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
   const resultName = useRef("");
   const controller = useRef<WebViewController | null>(null);
   const run = useRef<ProgramRun | null>(null);
@@ -69,28 +71,51 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     resultName.current = entity.name ?? "";
   };
 
-  const _saveRoot = () => {
+  /**
+   * Stores the workspace under `name` (the name only when not empty) and waits until it is durable.
+   * False when it could not be stored; true also when the page gave nothing to store.
+   */
+  const _saveRoot = async (name: string): Promise<boolean> => {
     const view = controller.current;
-    if (!view) return;
-    view.evaluate(WORKSPACE_XML_SCRIPT).then(
-      (result) => {
-        const xml = workspaceFromResult(result);
-        if (xml === undefined) return;
-        saveFile(xml, workspaceFileName(entity.id));
-        debugLog("workspace saved", entity.id);
-      },
-      (error: unknown) => debugLog('toXml("workspacexml") failed', error),
-    );
+    if (!view) return true;
+    let result: unknown;
+    try {
+      result = await view.evaluate(WORKSPACE_XML_SCRIPT);
+    } catch (error) {
+      debugLog('toXml("workspacexml") failed', error);
+      return true;
+    }
+    const xml = workspaceFromResult(result);
+    if (xml === undefined) return true;
+    try {
+      saveProgramAs(entity, xml, name);
+      await fileCommitted();
+    } catch (error) {
+      debugLog("workspace not saved", entity.id, error);
+      return false;
+    }
+    debugLog("workspace saved", entity.id);
+    return true;
   };
 
   const _saveClick = () => {
     setTypedName("");
+    setSaveFailed(false);
     setDialogShown(true);
   };
-  const confirmSave = () => {
-    resultName.current = typedName;
+  const confirmSave = async () => {
+    if (saving) return;
+    const name = typedName;
+    setSaving(true);
+    setSaveFailed(false);
+    const saved = await _saveRoot(name);
+    setSaving(false);
+    if (!saved) {
+      setSaveFailed(true);
+      return;
+    }
+    resultName.current = name;
     setDialogShown(false);
-    _saveRoot();
   };
 
   const _playClick = () => run.current?._playClick();
@@ -176,7 +201,9 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
           cancel={l10n.cancelText}
           value={typedName}
           onChange={setTypedName}
-          onConfirm={confirmSave}
+          busy={saving}
+          error={saveFailed ? l10n.saveFailed : undefined}
+          onConfirm={() => void confirmSave()}
           onCancel={() => setDialogShown(false)}
         />
       )}
@@ -244,6 +271,8 @@ function SaveDialog({
   cancel,
   value,
   onChange,
+  busy,
+  error,
   onConfirm,
   onCancel,
 }: {
@@ -252,6 +281,10 @@ function SaveDialog({
   cancel: string;
   value: string;
   onChange: (text: string) => void;
+  /** The save is under way: confirm does nothing more. */
+  busy: boolean;
+  /** Why the last confirm stored nothing. */
+  error?: string;
   onConfirm: () => void;
   onCancel: () => void;
 }) {
@@ -331,8 +364,33 @@ function SaveDialog({
           touchAction: "manipulation",
         }}
       />
+      {error && (
+        <div
+          role="alert"
+          data-testid="save-error"
+          style={{
+            position: "relative",
+            width: "82%",
+            textAlign: "center",
+            color: "#b71c1c",
+            fontSize: Math.max(14, designHeight(24)),
+            fontWeight: 700,
+            lineHeight: 1.2,
+          }}
+        >
+          {error}
+        </div>
+      )}
       <div style={{ position: "relative", display: "flex", gap: designWidth(40) }}>
-        <button type="button" data-testid="save-confirm" onClick={onConfirm} style={label}>
+        <button
+          type="button"
+          data-testid="save-confirm"
+          aria-disabled={busy}
+          onClick={() => {
+            if (!busy) onConfirm();
+          }}
+          style={label}
+        >
           <img
             className="cover-image"
             src={assetUrl("assets/confirm_bg.png")}

@@ -79,13 +79,29 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
   // Every redraw starts from the stored list.
   const list = ProgramEntity.loadAll();
 
+  // A change that could not be stored is undone; the child is told so.
+  const tellNotSaved = (error: unknown) => {
+    debugLog("program list not saved", error);
+    void MessageDialog.showImageWithActionDialog(
+      undefined,
+      l10n.deviceMessage,
+      l10n.saveFailed,
+      designWidth(400),
+      designHeight(300),
+    );
+  };
+
   const openEditor = async (position: number) => {
     const record = list[position];
     if (!record || editorOpen.current) return;
     editorOpen.current = true;
     try {
       const name = await navigator.push<string>(<ProgramPage entity={record} family={family} />);
-      renameProgram(selectedRef.current, name);
+      try {
+        renameProgram(selectedRef.current, name);
+      } catch (error) {
+        tellNotSaved(error);
+      }
     } finally {
       editorOpen.current = false;
       redraw();
@@ -125,7 +141,12 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
     busy.current = true;
     try {
       if (!(await _requestPermission0())) return;
-      addProgram(l10n.programName);
+      try {
+        addProgram(l10n.programName);
+      } catch (error) {
+        tellNotSaved(error);
+        return;
+      }
     } finally {
       busy.current = false;
     }
@@ -153,7 +174,12 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
       busy.current = false;
     }
     if (answer !== true) return;
-    removeProgram(position);
+    try {
+      removeProgram(position);
+    } catch (error) {
+      tellNotSaved(error);
+      return;
+    }
     selectedRef.current = NO_SELECTION;
     setSelected(NO_SELECTION);
     redraw();

@@ -1,13 +1,10 @@
 // The editor page's dealings with the block editor web page, as plain functions.
 
+export { draftFileName, workspaceFileName } from "../entity/program_id";
+
 /** File name of the block editor page of a family: "tilo02_en" and family 1 give "tilo02_en_1.html". */
 export function editorPageName(htmlurl: string, familyIndex: number): string {
   return `${htmlurl}_${familyIndex}.html`;
-}
-
-/** The workspace file of a program. */
-export function workspaceFileName(id: string | undefined): string {
-  return `${id}.xml`;
 }
 
 /**

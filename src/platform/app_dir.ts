@@ -446,6 +446,10 @@ export class AppDirectory {
 
   /** Lets go of the database (a test's restart). */
   close(): void {
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
+    this.pending.clear();
+    this.pendingUser.clear();
     this.db?.close();
   }
 

@@ -1,0 +1,108 @@
+import { expect, type Page, test } from "@playwright/test";
+import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
+import { chainXml, editorFrame, openProgramList, seedPrograms, workspaceChains } from "./program_road";
+
+const OLD = chainXml("o", ["control_forward"]);
+const ID = "0190000000a";
+
+async function openCard(page: Page, position = 0): Promise<void> {
+  const card = page.locator(`[data-testid="program-card"][data-position="${position}"]`);
+  await card.tap();
+  await card.tap();
+}
+
+/** Fills localStorage to its quota, as a store with no room left. */
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let n = 0;
+    for (let size = 4 * 1024 * 1024; size >= 1; size = Math.floor(size / 2)) {
+      const chunk = "x".repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem(`filler-${n++}`, chunk);
+        } catch {
+          break;
+        }
+      }
+    }
+  });
+}
+
+async function cardNames(page: Page): Promise<string[]> {
+  return page.getByTestId("program-name").allTextContents();
+}
+
+test("the name confirmed in the save dialog is kept when the app closes in the editor", async ({ page }) => {
+  await seedPrograms(page, [{ name: "Old", id: ID, index: 1, xml: OLD }]);
+  await openProgramList(page, 0);
+  await openCard(page);
+  const frame = await editorFrame(page);
+  await frame.evaluate(
+    (xml) => (window as unknown as { fromXml(t: string): void }).fromXml(xml),
+    chainXml("n", ["control_backward"]),
+  );
+  await page.getByTestId("program-save").tap();
+  await page.getByTestId("save-name").fill("Racer");
+  await page.getByTestId("save-confirm").tap();
+  await expect(page.getByTestId("save-dialog")).toHaveCount(0);
+  await page.evaluate(() => window.appFiles!.committed());
+
+  // Closed in the editor: no return to the list.
+  await page.reload();
+  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("family-0").tap();
+  await page.locator('[data-page="DevicesPage"]').getByTestId("model-0").tap();
+  const entry = page.locator('[data-page="EntryPage"]');
+  await expect(entry).toHaveAttribute("data-link-state", "connected", { timeout: 15_000 });
+  await entry.getByTestId("entry-program").tap();
+  expect(await cardNames(page)).toEqual(["Racer"]);
+  await openCard(page);
+  await expect
+    .poll(async () => workspaceChains(await editorFrame(page)))
+    .toEqual([["event_whenflagclicked", "control_backward"]]);
+});
+
+test("with the store full, a save says so and keeps the old blocks and name, and add says so too", async ({
+  page,
+}) => {
+  await seedPrograms(page, [{ name: "Old", id: ID, index: 1, xml: OLD }]);
+  await openProgramList(page, 0);
+  await openCard(page);
+  const frame = await editorFrame(page);
+  await frame.evaluate(
+    (xml) => (window as unknown as { fromXml(t: string): void }).fromXml(xml),
+    chainXml("n", ["control_backward", "control_backward", "control_backward"]),
+  );
+  await fillStorage(page);
+  await clearCalls(page);
+
+  await page.getByTestId("program-save").tap();
+  await page.getByTestId("save-name").fill("Racer");
+  await page.getByTestId("save-confirm").tap();
+  await expect(page.getByTestId("save-error")).toHaveText(
+    "Could not save. Free some space on this device and try again.",
+  );
+  await expect(page.getByTestId("save-dialog")).toBeVisible();
+  expect(await appReadFile(page, `${ID}.xml`)).toBe(OLD);
+  await page.getByTestId("save-cancel").tap();
+  await page.getByTestId("program-return").tap();
+  await expect(page.locator('[data-page="ProgramEntry"]')).toBeVisible();
+  expect(await cardNames(page)).toEqual(["Old"]);
+  // Leaving the editor stopped the car, and nothing else reached it.
+  expect(await vehicleCommands(page)).toEqual(["setLight 0", "setHorizontal 128", "setVertical 128"]);
+
+  await page.getByTestId("program-add").tap();
+  await expect(page.getByTestId("message-dialog")).toContainText(
+    "Could not save. Free some space on this device and try again.",
+  );
+  expect(await cardNames(page)).toEqual(["Old"]);
+  await expect(page.locator('[data-page="ProgramPage"]')).toHaveCount(0);
+
+  // With room again, add works.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith("filler-")) localStorage.removeItem(key);
+  });
+  await page.getByTestId("message-dialog").getByRole("button").first().tap();
+  await page.getByTestId("program-add").tap();
+  await expect(page.locator('[data-page="ProgramPage"]')).toBeVisible();
+});
