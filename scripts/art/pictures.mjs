@@ -1,9 +1,10 @@
 // The manifest: every picture the app uses, with its box (canvas units) and render scale.
 // Buttons are rendered at twice their box, full-page pictures at the design canvas size.
-import { car, carMark } from "./car.mjs";
+import { car } from "./car.mjs";
 import { bulbGlyph, checkGlyph, powerGlyph, returnGlyph, strokeArrow, wavesGlyph } from "./icons.mjs";
 import { C, circle, cloud, discButton, g, OUTLINE, path, rect, svg, tileButton } from "./lib.mjs";
 import { morePictures } from "./pictures_more.mjs";
+import { simPictures } from "./pictures_sim.mjs";
 import { H, outdoorScene, pageBackground, W } from "./scenes.mjs";
 
 function welcome() {
@@ -153,28 +154,27 @@ function linkPanel(family, connected) {
   );
 }
 
-function connectBreak() {
+// The connection-lost notice: the chosen family's car, switched off, and a glowing power button beside
+// it, meaning "switch the car on". Nothing in it looks like something to tap away.
+function connectBreak(family) {
   const w = 570;
   const h = 70;
   const o = OUTLINE.small;
-  const link = (x, y, rot) =>
-    g(rect(-26, -12, 52, 24, 12, { fill: "none", stroke: C.white, "stroke-width": 8 }), {
-      transform: `translate(${x} ${y}) rotate(${rot})`,
-    });
-  const bars = [0, 1, 2, 3]
-    .map((i) => rect(396 + i * 16, 48 - i * 9, 10, 10 + i * 9, 3, { fill: C.white, opacity: 0.6 }))
+  // As wide as lets each family's car stand 52 units tall at most.
+  const carW = [78, 132, 92][family];
+  const dots = [0, 1, 2]
+    .map((i) => circle(352 + i * 22, 36, 5 - i * 0.8, { fill: C.white, opacity: 0.9 - i * 0.2 }))
     .join("");
-  const cross = `${path("M 470 14 L 492 36 M 492 14 L 470 36", { stroke: C.ink, "stroke-width": 12, "stroke-linecap": "round" })}${path("M 470 14 L 492 36 M 492 14 L 470 36", { stroke: C.white, "stroke-width": 7, "stroke-linecap": "round" })}`;
-  const carIcon = carMark(2, 160, 58, 92, 2.5, C.white, C.coral);
   return svg(
     w,
     h,
-    `${rect(o, o, w - 2 * o, h - 2 * o - 3, 14, { fill: C.coral, stroke: C.ink, "stroke-width": o, filter: "url(#drop)" })}
-    ${rect(22, 10, 80, 7, 3.5, { fill: C.white, opacity: 0.3 })}
-    ${carIcon}
-    ${link(244, 36, -30)}${link(330, 36, -30)}
-    ${path("M 281 12 L 291 26 L 281 36 L 293 52", { fill: "none", stroke: C.sun, "stroke-width": 5, "stroke-linecap": "round", "stroke-linejoin": "round" })}
-    ${bars}${cross}`,
+    `${rect(o, o, w - 2 * o, h - 2 * o - 3, 20, { fill: C.coral, stroke: C.ink, "stroke-width": o, filter: "url(#drop)" })}
+    ${rect(26, 10, 90, 7, 3.5, { fill: C.white, opacity: 0.3 })}
+    ${car(family, 0, 250, 60, carW, 2.5)}
+    ${path(`M ${250 - carW / 2 - 30} 14 l 10 0 l -10 10 l 10 0`, { fill: "none", stroke: C.white, "stroke-width": 3.5, "stroke-linecap": "round", "stroke-linejoin": "round", opacity: 0.85 })}
+    ${dots}
+    ${circle(440, 34, 30, { fill: C.sun, opacity: 0.35 })}
+    ${circle(440, 34, 23, { fill: C.sun, stroke: C.ink, "stroke-width": o })}${powerGlyph(440, 36, 36, C.white, 2)}`,
   );
 }
 
@@ -355,7 +355,10 @@ export const pictures = [
     pic(`car_conn_tips_${f}.png`, 785, 507, 1.5, () => linkPanel(f, false)),
     pic(`car_connected_${f}.png`, 785, 507, 1.5, () => linkPanel(f, true)),
   ]),
-  pic("connect_break.png", 570, 70, 2, connectBreak),
+  // Family 0 keeps the notice's own name; the other families' notices sit beside it.
+  pic("connect_break.png", 570, 70, 2, () => connectBreak(0)),
+  pic("connect_break_1.png", 570, 70, 2, () => connectBreak(1)),
+  pic("connect_break_2.png", 570, 70, 2, () => connectBreak(2)),
   pic("meter.png", 288, 201, 2, meter),
   pic("pointer.png", 22, 116, 2, pointer),
   pic("vertical_steer.png", 346, 346, 2, () => steerPad(true)),
@@ -369,4 +372,5 @@ export const pictures = [
   pic("circle.png", 184, 162, 2, () => manoeuvre("circle")),
   pic("reverse.png", 184, 162, 2, () => manoeuvre("reverse")),
   ...morePictures,
+  ...simPictures,
 ];
