@@ -84,9 +84,10 @@ test.describe("on a large screen", () => {
     }
 
     await page.getByTestId("vehicle-panel-tab").tap();
+    await page.getByTestId("vehicle-details").tap();
+    const tab = (await page.getByTestId("vehicle-panel-tab").boundingBox())!;
     const power = (await page.getByTestId("vehicle-power").boundingBox())!;
-    const values = (await page.getByTestId("panel-values").boundingBox())!;
-    expect(power.x).toBeLessThan(values.x);
+    expect(tab.x).toBeLessThan(power.x);
     await expect(page.getByTestId("panel-values")).toHaveText(/^[●○] ↕\d+ ↔\d+ ☀\d+$/);
   });
 });

@@ -187,6 +187,7 @@ test("leaving during a manoeuvre: the closing commands are the last ones", async
 test("the simulated car on the panel drives and lights up by what it receives", async ({ page }) => {
   await openRemote(page, 0);
   await page.getByTestId("vehicle-panel-tab").tap();
+  await page.getByTestId("vehicle-details").tap();
   const car = page.getByTestId("panel-car");
   await runFor(page, 100);
   await expect(car).toHaveAttribute("data-y", /\d/);

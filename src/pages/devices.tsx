@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { PageBackground } from "../component/page_background";
 import { ReturnButton } from "../component/return_button";
+import { setChosenFamily } from "../entity/chosen_family";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { sendCommand } from "../platform/channels";
@@ -227,6 +228,7 @@ export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
   useEffect(() => {
     void hideSystemBars();
   }, []);
+  useEffect(() => setChosenFamily(family), [family]);
 
   return (
     <div className="page" data-page="DevicesPage" data-family={digit}>

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactElement, useEffect, useLayoutEffect, useR
 import { useLinkCheck } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
 import { ReturnButton } from "../component/return_button";
+import { setChosenFamily } from "../entity/chosen_family";
 import { useL10n } from "../i18n/app_location";
 import { G } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
@@ -233,6 +234,7 @@ export function EntryPage({ family }: { family: DeviceTypeEnum }) {
   }, []);
 
   useLinkCheck((up) => linkRef.current?.checkLink(up));
+  useEffect(() => setChosenFamily(family), [family]);
 
   const link = linkRef.current;
   const connected = link?._connected ?? false;
