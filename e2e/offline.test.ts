@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { freshApp } from "./helpers";
+import { APP_VERSION, freshApp } from "./helpers";
 
 test("after going offline, a reload still starts the app and opens an editor page", async ({
   page,
@@ -13,7 +13,7 @@ test("after going offline, a reload still starts the app and opens an editor pag
     .poll(() => page.evaluate(() => window.appFiles!.readFile("tests/version.txt") ?? null), {
       timeout: 15_000,
     })
-    .toBe("1.2.5");
+    .toBe(APP_VERSION);
 
   await context.setOffline(true);
   await page.reload();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { appReadFile, freshApp, startAccepted, vehicleCommands } from "./helpers";
+import { APP_VERSION, appReadFile, freshApp, startAccepted, vehicleCommands } from "./helpers";
 
 async function openSettings(page: Page) {
   await page.getByTestId("settings-button").tap();
@@ -48,11 +48,11 @@ test("picking Deutsch switches the app to German at once, and after a restart", 
 test("the version tab reads the version, in the page's language", async ({ page }) => {
   await openSettings(page);
   await page.getByTestId("tab-version").tap();
-  await expect(page.getByTestId("version-line")).toHaveText("Version：1.2.5");
+  await expect(page.getByTestId("version-line")).toHaveText(`Version：${APP_VERSION}`);
   await page.getByTestId("tab-setting").tap();
   await page.getByRole("radio", { name: "Polskie" }).tap();
   await page.getByTestId("tab-version").tap();
-  await expect(page.getByTestId("version-line")).toHaveText("Wersja：1.2.5");
+  await expect(page.getByTestId("version-line")).toHaveText(`Wersja：${APP_VERSION}`);
   expect(await appReadFile(page, "AppConfig.dat")).toBe("pl_PL");
 });
 

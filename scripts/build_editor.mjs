@@ -9,7 +9,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const editorDist = join(root, "editor", "dist");
 const mediaDir = join(root, "node_modules", "blockly", "media");
 const target = join(root, "public", "assets", "blockly.dat");
-const version = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version;
+/** The archive's "tests/version.txt": the app's own version, the one the unpacker compares against. */
+export const archiveVersion = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version;
 
 // The first four bytes of the archive are not the ZIP signature; the app restores them.
 export const ARCHIVE_MARK = [0x51, 0x52, 0x4e, 0x31];
@@ -50,11 +51,11 @@ async function main() {
     files.push([`tests/${relative(editorDist, path).split("\\").join("/")}`, readFileSync(path)]);
   for (const path of walk(mediaDir))
     files.push([`tests/media/${relative(mediaDir, path)}`, readFileSync(path)]);
-  const zip = packEditor(files, version);
+  const zip = packEditor(files, archiveVersion);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, zip);
   console.log(
-    `blockly.dat: ${files.length + 1} files, ${(zip.length / 1024).toFixed(0)} KiB, version ${version}`,
+    `blockly.dat: ${files.length + 1} files, ${(zip.length / 1024).toFixed(0)} KiB, version ${archiveVersion}`,
   );
 }
 

@@ -9,7 +9,7 @@ import { resolveAppDirectory, setOtherTabListener } from "./platform/app_dir";
 import { debugLog } from "./platform/debug_log";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, useDesignCanvas } from "./platform/design";
 import { PageStack } from "./platform/navigator";
-import { registerServiceWorker } from "./platform/service_worker";
+import { registerServiceWorker, startWaitingBuild } from "./platform/service_worker";
 import { hideSystemBars, lockLandscape } from "./platform/system_ui";
 import { installWebViewProbe } from "./platform/web_view_probe";
 import "./fonts.css";
@@ -104,7 +104,9 @@ declare global {
   }
 }
 
-export function main(): void {
+export async function main(): Promise<void> {
+  // A new build that was fetched earlier takes over now, at the start, never mid-session.
+  if (await startWaitingBuild()) return;
   installNativeLink();
   void registerServiceWorker();
   installWebViewProbe();
@@ -118,4 +120,4 @@ export function main(): void {
   );
 }
 
-main();
+void main();

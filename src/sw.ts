@@ -3,8 +3,11 @@
  * The app's service worker.
  * - "<scope>appdir/<rel>" answers with the app directory's file <rel> from IndexedDB (the unpacked editor
  *   pages), so the web view can open them on the first start and offline.
- * - The app itself (its page, built scripts and packaged assets) is kept in a cache that is filled when
- *   this worker installs, so the app also starts offline.
+ * - The app itself (its page, built scripts and packaged assets) is kept in a cache of this build that is
+ *   filled when this worker installs, and served from there, so the app also starts offline and the page,
+ *   its scripts, its assets and its editor archive always belong to one build.
+ * - A new build's worker installs in the background and waits; the app asks it to take over at its next
+ *   start (never mid-session), so a published build is in use at the latest at the second start after it.
  * The build replaces the precache list; the dev server serves this file with an empty one.
  */
 
@@ -148,23 +151,38 @@ async function fromCacheFirst(request: Request): Promise<Response> {
   return response;
 }
 
+function isAppPage(url: URL): boolean {
+  return url.pathname === scopeUrl.pathname || url.href.split(/[?#]/)[0] === INDEX_URL;
+}
+
+// The app's page comes from this build's cache, so it never runs with another build's scripts.
 async function navigation(request: Request): Promise<Response> {
+  const appPage = isAppPage(new URL(request.url));
+  if (appPage) {
+    const cached = await caches.match(INDEX_URL, { cacheName: CACHE_NAME });
+    if (cached) return cached;
+  }
   try {
     const response = await fetch(request);
-    if (response.ok && new URL(request.url).pathname === scopeUrl.pathname) {
+    if (response.ok && appPage) {
       const copy = response.clone();
       void caches.open(CACHE_NAME).then((cache) => cache.put(INDEX_URL, copy));
     }
     return response;
   } catch (error) {
-    const cached = await caches.match(INDEX_URL, { cacheName: CACHE_NAME });
+    const cached = appPage ? undefined : await caches.match(INDEX_URL, { cacheName: CACHE_NAME });
     if (cached) return cached;
     throw error;
   }
 }
 
+// No skipWaiting here: a new build waits until the app starts again and asks for it.
 self.addEventListener("install", (event) => {
-  event.waitUntil(precache().then(() => self.skipWaiting()));
+  event.waitUntil(precache());
+});
+
+self.addEventListener("message", (event) => {
+  if ((event.data as { type?: string } | null)?.type === "skipWaiting") void self.skipWaiting();
 });
 
 self.addEventListener("activate", (event) => {

@@ -123,6 +123,20 @@ describe("_decodeResource", () => {
     expect(dir.readText("tests/tilo02_en_0.html")).toBe("<html>mine</html>");
   });
 
+  it("fetches the archive again, past the caches, when the copy it got is of another build", async () => {
+    vi.mocked(loadAssetBytes)
+      .mockResolvedValueOnce(archive({ "tests/old.html": "old" }, "1.2.4"))
+      .mockResolvedValueOnce(archive(EDITOR, G._BLOCKLY_VERSION));
+    await _decodeResource();
+    expect(vi.mocked(loadAssetBytes).mock.calls).toEqual([
+      ["assets/blockly.dat"],
+      ["assets/blockly.dat", { fresh: true }],
+    ]);
+    const later = await reopened();
+    expect(later.readText(VERSION_FILE)).toBe(G._BLOCKLY_VERSION);
+    expect(later.isFile("tests/old.html")).toBe(false);
+  });
+
   it("replaces an installed version that cannot be read as numbers", async () => {
     await install(dir, { "tests/version.txt": "1.x.5" });
     vi.mocked(loadAssetBytes).mockResolvedValue(archive(EDITOR));

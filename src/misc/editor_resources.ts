@@ -7,7 +7,7 @@
  * next start. Entries outside "tests/" (or whose names would leave it) are refused. The work is cut into short
  * slices so the splash keeps running while it unpacks.
  */
-import { Unzip, type UnzipFile, UnzipInflate } from "fflate";
+import { Unzip, type UnzipFile, UnzipInflate, unzipSync } from "fflate";
 import { type AppDirectory, appDirectory, checkRelativeName, resolveAppDirectory } from "../platform/app_dir";
 import { loadAssetBytes } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
@@ -186,6 +186,25 @@ export async function unpackEditorArchive(dir: AppDirectory, archive: Uint8Array
 
 let running: Promise<void> | undefined;
 
+/** The version an archive carries in "tests/version.txt" (undefined when it has none or is unreadable). */
+export function archiveVersionOf(archive: Uint8Array): string | undefined {
+  try {
+    archive.set(ZIP_SIGNATURE, 0);
+    const entry = unzipSync(archive, { filter: (file) => file.name === VERSION_FILE })[VERSION_FILE];
+    return entry ? new TextDecoder().decode(entry).trim() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The editor archive of this build: a copy of another build (an old cache) is fetched again. */
+async function loadEditorArchive(): Promise<Uint8Array> {
+  const bytes = await loadAssetBytes(EDITOR_ARCHIVE);
+  if (archiveVersionOf(bytes) === G._BLOCKLY_VERSION) return bytes;
+  debugLog(`the editor archive is not of version ${G._BLOCKLY_VERSION}; fetching it again`);
+  return loadAssetBytes(EDITOR_ARCHIVE, { fresh: true });
+}
+
 function installedVersion(): string | undefined {
   try {
     return readFile(VERSION_FILE);
@@ -206,11 +225,13 @@ export function _decodeResource(): Promise<void> {
   if (running) return running;
   debugLog("开始解压Blockly");
   const started = performance.now();
-  const loading = loadAssetBytes(EDITOR_ARCHIVE);
+  const loading = loadEditorArchive();
   running = (async () => {
     const bytes = await loading;
     const dir = appDirectory() ?? (await resolveAppDirectory());
     const result = await unpackEditorArchive(dir, bytes);
+    // The version read before unpacking must not outlive it in the read cache.
+    for (const name of result.written) G.xmlFileMap.delete(name);
     debugLog(
       `Blockly ${result.version ?? "?"}: ${result.written.length} files in ${Math.round(performance.now() - started)} ms`,
     );

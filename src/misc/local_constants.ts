@@ -3,6 +3,7 @@
  * synchronous writes, each of which is also committed durably (fileCommitted() tells when).
  * The startup sequence lives in ./startup.
  */
+import { version as appVersion } from "../../package.json";
 import { appDirectory, checkRelativeName, resolveAppDirectory } from "../platform/app_dir";
 import { debugLog } from "../platform/debug_log";
 import { platformName } from "../platform/platform";
@@ -29,7 +30,8 @@ export const G = {
   _accept: undefined as boolean | undefined,
   _APPLocale: undefined as string | undefined,
   _APP_PATH: undefined as string | undefined,
-  _BLOCKLY_VERSION: "1.2.5",
+  /** The app's version, from package.json: the build, its editor archive and the unpacked editor. */
+  _BLOCKLY_VERSION: appVersion,
   // biome-ignore lint/suspicious/noExplicitAny: the program list's element type lives with the program records
   APP_ProgramEntryList: [] as any[],
   xmlFileMap: new Map<string, string>(),

@@ -3,14 +3,17 @@ export function assetUrl(name: string): string {
   return `${import.meta.env.BASE_URL}${name.replace(/^\/+/, "")}`;
 }
 
-async function fetchAsset(name: string): Promise<Response> {
-  const response = await fetch(assetUrl(name));
+/** `fresh`: from the server, past every cache (the service worker's as well). */
+async function fetchAsset(name: string, fresh = false): Promise<Response> {
+  const response = await (fresh
+    ? fetch(`${assetUrl(name)}?fresh=${Date.now()}`, { cache: "reload" })
+    : fetch(assetUrl(name)));
   if (!response.ok) throw new Error(`Unable to load asset: "${name}" (${response.status})`);
   return response;
 }
 
-export async function loadAssetBytes(name: string): Promise<Uint8Array> {
-  const response = await fetchAsset(name);
+export async function loadAssetBytes(name: string, options?: { fresh?: boolean }): Promise<Uint8Array> {
+  const response = await fetchAsset(name, options?.fresh);
   return new Uint8Array(await response.arrayBuffer());
 }
 

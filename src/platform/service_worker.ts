@@ -30,6 +30,8 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | und
             sw.register(`${import.meta.env.BASE_URL}sw.js`, {
               scope: import.meta.env.BASE_URL,
               type: "module",
+              // A new build is seen at the next start, never hidden behind an HTTP cache.
+              updateViaCache: "none",
             }),
           )
           .catch((error: unknown) => {
@@ -48,5 +50,30 @@ export async function appDirectoryServed(): Promise<boolean> {
   if (!reg || !sw) return false;
   if (reg.active) return true;
   await sw.ready;
+  return true;
+}
+
+/**
+ * At start: when a new build's worker has installed and waits, lets it take over and starts again under
+ * it (true; the page then reloads). False at once when there is none, so the start goes on.
+ */
+export async function startWaitingBuild(): Promise<boolean> {
+  const sw = container();
+  if (!sw?.controller) return false;
+  let waiting: ServiceWorker | null | undefined;
+  try {
+    waiting = (await sw.getRegistration())?.waiting;
+  } catch {
+    return false;
+  }
+  if (!waiting) return false;
+  debugLog("a new build is waiting; starting with it");
+  await new Promise<void>((resolve) => {
+    sw.addEventListener("controllerchange", () => resolve(), { once: true });
+    waiting.postMessage({ type: "skipWaiting" });
+    // Should the new worker never take over, the next start tries again.
+    setTimeout(resolve, 3000);
+  });
+  window.location.reload();
   return true;
 }
