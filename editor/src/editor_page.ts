@@ -1,13 +1,14 @@
 import * as Blockly from "blockly/core";
 import { toolbox } from "./blocks";
 import { blockScale, MEDIA_PATH, pageConfig, setupBlockly, theme } from "./setup";
-import { loadWorkspace, workspaceText } from "./workspace_io";
+import { loadWorkspace, showRunningBlock, workspaceText } from "./workspace_io";
 
 declare global {
   interface Window {
     Toaster?: { postMessage(text: string): void };
     fromXml(text: string): boolean;
     toXml(mode?: string): string | undefined;
+    highlightBlock(id: string | null): void;
     editorWorkspace?: Blockly.WorkspaceSvg;
   }
 }
@@ -60,6 +61,10 @@ window.toXml = (mode?: string) => {
   else console.warn("toXml: no Toaster channel");
   return undefined;
 };
+
+// The block the running program is at, or none: a view only, it touches no block and no undo step.
+// An id that is not on the workspace (the block was deleted meanwhile) highlights nothing.
+window.highlightBlock = (id: string | null) => showRunningBlock(workspace, id);
 
 window.editorWorkspace = workspace;
 window.addEventListener("resize", () => Blockly.svgResize(workspace));

@@ -30,3 +30,12 @@ export function loadWorkspace(workspace: Blockly.WorkspaceSvg, text: string): bo
   workspace.clearUndo();
   return true;
 }
+
+const RUNNING = "runningBlock";
+
+/** Marks the block with `id` as the one running; none (or an unknown id) clears the mark. */
+export function showRunningBlock(workspace: Blockly.WorkspaceSvg, id: string | null): void {
+  for (const el of workspace.getParentSvg().querySelectorAll(`.${RUNNING}`)) el.classList.remove(RUNNING);
+  const block = typeof id === "string" ? workspace.getBlockById(id) : null;
+  block?.getSvgRoot().classList.add(RUNNING);
+}

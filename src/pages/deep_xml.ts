@@ -11,6 +11,7 @@ const REFERENCE = /&(#x[0-9a-fA-F]+|#[0-9]+|lt|gt|amp|quot|apos);/g;
 const NAMED: Record<string, string> = { lt: "<", gt: ">", amp: "&", quot: '"', apos: "'" };
 
 class NotWellFormed extends Error {}
+// Other failures while building the document (the DOM's own refusals) mean the same: no document.
 
 function decode(raw: string): string {
   if (BAD_REFERENCE.test(raw)) throw new NotWellFormed("bad reference");
@@ -24,13 +25,15 @@ function decode(raw: string): string {
   });
 }
 
-/** Parses an XML text into a new document; undefined when the text is not well-formed. */
+/**
+ * Parses an XML text into a new document; undefined when the text is not well-formed, or when the DOM
+ * refuses what it names (an empty prefix, a reserved namespace: it throws a DOMException for those).
+ */
 export function parseDeepXml(source: string): Document | undefined {
   try {
     return read(source);
-  } catch (e) {
-    if (e instanceof NotWellFormed) return undefined;
-    throw e;
+  } catch {
+    return undefined;
   }
 }
 

@@ -14,6 +14,7 @@ import { IntroducePage } from "./introduce";
 import {
   editorPageName,
   fromXmlScript,
+  highlightScript,
   RUN_XML_SCRIPT,
   WORKSPACE_XML_SCRIPT,
   workspaceFileName,
@@ -53,6 +54,10 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
         view.evaluate(RUN_XML_SCRIPT).catch((error: unknown) => debugLog("toXml() failed", error));
       },
       onPlayingChange: setPlaying,
+      // The editor shows the block each step comes from; once the page is gone there is nothing to show.
+      onStep: (blockId) => {
+        controller.current?.evaluate(highlightScript(blockId)).catch(() => undefined);
+      },
     });
     run.current = programRun;
     return () => {

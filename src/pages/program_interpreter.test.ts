@@ -118,6 +118,33 @@ describe("getNextAction", () => {
     expect(xml).not.toContain("finish");
   });
 
+  it("names the block of each action by its id, none at the end", () => {
+    const xml = program(FWD, repeat(2, { type: LEFT, times: 2 }), { type: BACK, times: 0 }, STOP);
+    const [start, fwd, , left] = [...xml.matchAll(/<block[^>]* id="([^"]*)"/g)].map((m) => m[1]);
+    const walk = new ProgramInterpreter();
+    walk.start(parseWorkspace(xml)!);
+    const seen: [string | null, string | null][] = [];
+    for (let i = 0; i < 8; i++) seen.push([walk.getNextAction(), walk.currentBlockId()]);
+    expect(seen).toEqual([
+      ["event_whenflagclicked", start],
+      [FWD, fwd],
+      [LEFT, left],
+      [LEFT, left],
+      [LEFT, left],
+      [LEFT, left],
+      [null, null],
+      [null, null],
+    ]);
+    const noId = new ProgramInterpreter();
+    noId.start(
+      parseWorkspace(
+        `<xml><block type="event_whenflagclicked"><next><block type="${FWD}"/></next></block></xml>`,
+      )!,
+    );
+    noId.getNextAction();
+    expect([noId.getNextAction(), noId.currentBlockId()]).toEqual([FWD, null]);
+  });
+
   it("has no walk without a start block or a document", () => {
     const walk = new ProgramInterpreter();
     expect(walk.start(parseWorkspace(workspaceXml([FWD, BACK]))!)).toBeNull();

@@ -84,6 +84,8 @@ export class ProgramInterpreter {
   _current: Element | null = null;
   /** Set when the walk ended on something that must not run on: a bad count, a loop that never yields. */
   private _ended = false;
+  /** Whether the last getNextAction yielded an action (from the current node). */
+  private _yielded = false;
   /** Loops whose current pass was started during the running call of getNextAction. */
   private readonly _passesThisCall = new Set<Element>();
 
@@ -91,16 +93,28 @@ export class ProgramInterpreter {
   start(doc: Document | null): Element | null {
     this._document = doc;
     this._ended = false;
+    this._yielded = false;
     this._current = this._getRootNodeFromDocument();
     return this._current;
   }
 
+  /**
+   * The id of the block the last action came from (its "id" attribute in the run document), or null.
+   * A view of the walk for the editor's highlight: it decides nothing.
+   */
+  currentBlockId(): string | null {
+    return this._yielded && this._current ? this._current.getAttribute("id") : null;
+  }
+
   /** Advances to the next action and returns its block type; null once the program has ended. */
   getNextAction(): string | null {
+    this._yielded = false;
     if (this._ended || !this._current) return null;
     this._passesThisCall.clear();
     try {
-      return this._advance();
+      const type = this._advance();
+      this._yielded = type !== null;
+      return type;
     } catch (e) {
       if (!(e instanceof BadCountError)) throw e;
       this._ended = true;

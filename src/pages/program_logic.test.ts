@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fromXmlScript, stripEscapes, workspaceFromResult } from "./program_logic";
+import { fromXmlScript, highlightScript, stripEscapes, workspaceFromResult } from "./program_logic";
 
 const FIELD_XML = (text: string) =>
   `<xml xmlns="https://developers.google.com/blockly/xml"><block type="event_whenflagclicked" id="a" x="40" y="40"><field name="NOTE">${text}</field></block></xml>`;
@@ -19,6 +19,14 @@ describe("loading a stored workspace into the page", () => {
     // Run the script as the page would, with fromXml in scope and nothing else.
     new Function("fromXml", script)((t: string) => received.push(t));
     expect(received).toEqual([text]);
+  });
+});
+
+describe("highlighting the running block", () => {
+  it.each([["a]/`{|}~\"'\u2028</script>"], [null]])("hands the id %j to highlightBlock unchanged", (id) => {
+    const received: unknown[] = [];
+    new Function("highlightBlock", highlightScript(id))((t: unknown) => received.push(t));
+    expect(received).toEqual([id]);
   });
 });
 

@@ -16,6 +16,11 @@ export function fromXmlScript(text: string): string {
   return `fromXml(${JSON.stringify(text)})`;
 }
 
+/** The script that highlights the running block (none clears it); the id goes in as a JSON literal too. */
+export function highlightScript(blockId: string | null): string {
+  return `highlightBlock(${JSON.stringify(blockId)})`;
+}
+
 export const WORKSPACE_XML_SCRIPT = 'toXml("workspacexml")';
 export const RUN_XML_SCRIPT = "toXml()";
 

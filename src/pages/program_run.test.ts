@@ -1,16 +1,18 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AudioEvent, audioPlayer, recordingAudio, setAudioBackend } from "../platform/audio";
 import { PLAYER_IDS, ProgramRun } from "./program_run";
-import { forever, program, repeat, workspaceXml } from "./workspace_fixture";
+import { type BlockSpec, forever, program, repeat, workspaceXml } from "./workspace_fixture";
 
 type Call = [number, string, number?];
 
 let calls: Call[];
 let sounds: (AudioEvent & { t: number })[];
 let playing: boolean[];
+let steps: [number, string | null][];
 let start: number;
 
-function newRun(connectorFails = false) {
+function newRun(connectorFails = false, onStep?: (id: string | null) => void) {
   setAudioBackend((id) => ({
     id,
     play: (asset) => sounds.push({ id, op: "play", asset, t: Date.now() - start }),
@@ -20,6 +22,10 @@ function newRun(connectorFails = false) {
   const run = new ProgramRun({
     requestWorkspace,
     onPlayingChange: (p) => playing.push(p),
+    onStep: (id) => {
+      steps.push([Date.now() - start, id]);
+      onStep?.(id);
+    },
     connector: {
       invokeMethod: (method, arg) => {
         calls.push([Date.now() - start, method, arg]);
@@ -42,6 +48,7 @@ beforeEach(() => {
   calls = [];
   sounds = [];
   playing = [];
+  steps = [];
 });
 
 afterEach(() => {
@@ -343,4 +350,184 @@ describe("audio players", () => {
     player.stop();
     expect(pause).toHaveBeenCalledOnce();
   });
+});
+
+/** The ids of the blocks of a workspace text, in document order. */
+const blockIds = (xml: string) => [...xml.matchAll(/<block[^>]* id="([^"]*)"/g)].map((m) => m[1]);
+
+describe("the block of each step", () => {
+  const xml = program("control_forward", repeat(2, "control_turn_left"), "meta_light_front");
+  const [, forward, , left, light] = blockIds(xml);
+
+  it("is reported with every step, inside loops too, and none after the end", () => {
+    const { run } = newRun();
+    play(run, xml);
+    vi.advanceTimersByTime(5000);
+    expect(steps).toEqual([
+      [0, forward],
+      [500, left],
+      [1000, left],
+      [1500, light],
+      [2000, null],
+    ]);
+  });
+
+  it("is none after stop and after leaving the page", () => {
+    const { run } = newRun();
+    play(run, program(forever("control_forward")));
+    vi.advanceTimersByTime(700);
+    run._stopClick();
+    expect(steps.map(([t, id]) => [t, id === null])).toEqual([
+      [0, false],
+      [500, false],
+      [700, true],
+    ]);
+    play(run, xml);
+    run.dispose();
+    expect(steps.at(-1)).toEqual([700, null]);
+  });
+
+  it("is only a view: a failing highlight changes no command", () => {
+    const { run } = newRun(false, () => {
+      throw new Error("no editor");
+    });
+    play(run, xml);
+    vi.advanceTimersByTime(5000);
+    expect(calls.map(([t, m, a]) => `${t} ${m} ${a}`)).toEqual([
+      "0 setVertical 254",
+      "0 setHorizontal 128",
+      "500 setHorizontal 1",
+      "500 setVertical 254",
+      "1000 setHorizontal 1",
+      "1000 setVertical 254",
+      "1500 setLight 2",
+      "2000 setVertical 128",
+      "2000 setHorizontal 128",
+      "2000 setLight 0",
+    ]);
+    expect(playing).toEqual([true, false]);
+  });
+});
+
+// What Chromium's DOM refuses while a document is built: an empty or reserved namespace prefix, a reserved
+// namespace. The test DOM accepts them, so these tests make it refuse as Chromium does.
+function refuseDom(from: number) {
+  let n = 0;
+  const refuse = () => {
+    if (n++ >= from) throw new DOMException("refused", "NamespaceError");
+  };
+  for (const [proto, name] of [
+    [Document.prototype, "createElementNS"],
+    [Element.prototype, "setAttributeNS"],
+    [Element.prototype, "setAttribute"],
+    [Node.prototype, "appendChild"],
+    [DOMParser.prototype, "parseFromString"],
+  ] as const) {
+    const original = (proto as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
+    vi.spyOn(proto as unknown as Record<string, (...a: unknown[]) => unknown>, name).mockImplementation(
+      function (this: unknown, ...args: unknown[]) {
+        refuse();
+        return original.apply(this, args);
+      },
+    );
+  }
+}
+
+const SPLICES = [
+  'xmlns:="x"',
+  ' xmlns:xml="urn:x"',
+  ' xmlns="http://www.w3.org/2000/xmlns/"',
+  "<",
+  "</next>",
+  "&#0;",
+  "<![CDATA[",
+  '<block type="event_whenflagclicked">',
+];
+const REFUSED = `<xml xmlns:="x"><block type="event_whenflagclicked"><next><block type="control_forward"/></next></block></xml`;
+
+describe("text the DOM refuses", () => {
+  it.each([0, 1, 3, 8])("ends the run at once when the DOM refuses its call %i", (from) => {
+    const { run } = newRun();
+    refuseDom(from);
+    expect(() => play(run, REFUSED)).not.toThrow();
+    vi.advanceTimersByTime(2000);
+    expect(calls).toEqual(NEUTRAL_AND_DARK);
+    expect(playing).toEqual([true, false]);
+  });
+
+  it("ends a run that was already going: neutral, lights off, play shown", () => {
+    const { run } = newRun();
+    play(run, program("meta_light_front", forever("control_forward")));
+    vi.advanceTimersByTime(700);
+    refuseDom(0);
+    run._runStart(REFUSED);
+    vi.advanceTimersByTime(2000);
+    expect(calls.filter(([t]) => t >= 700)).toEqual(at(700, NEUTRAL_AND_DARK));
+    expect(playing).toEqual([true, false]);
+    expect(steps.at(-1)).toEqual([700, null]);
+  });
+});
+
+const blockArb: fc.Arbitrary<BlockSpec[]> = fc.letrec<{ chain: BlockSpec[]; block: BlockSpec }>((tie) => ({
+  chain: fc.array(tie("block"), { maxLength: 4 }),
+  block: fc.oneof(
+    { depthSize: "small" },
+    fc.constantFrom("control_forward", "meta_light_back", "meta_sound", "control_wait", "control_jump"),
+    fc.record({ type: fc.constant("control_repeat"), times: fc.constantFrom(0, 2, "x"), body: tie("chain") }),
+    fc.record({ type: fc.constant("control_forever"), body: tie("chain") }),
+  ),
+})).chain;
+
+/** A workspace as the editor writes it, then cut, spliced or overwritten anywhere. */
+const mutatedWorkspace = fc
+  .tuple(
+    blockArb,
+    fc.array(
+      fc.tuple(fc.nat(), fc.nat(40), fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom(...SPLICES))),
+      { maxLength: 3 },
+    ),
+  )
+  .map(([blocks, cuts]) => {
+    let xml = program(...blocks);
+    for (const [at, length, insert] of cuts) {
+      const i = at % (xml.length + 1);
+      xml = xml.slice(0, i) + insert + xml.slice(i + length);
+    }
+    return xml;
+  });
+
+describe("any text at all", () => {
+  it("never throws, and every run ends neutral with play shown", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string({ unit: "grapheme", maxLength: 60 }), mutatedWorkspace),
+        fc.option(fc.nat(30), { nil: undefined }),
+        (text, refuseFrom) => {
+          vi.restoreAllMocks();
+          calls = [];
+          playing = [];
+          const { run } = newRun();
+          if (refuseFrom !== undefined) refuseDom(refuseFrom);
+          expect(() => {
+            play(run, text);
+            vi.advanceTimersByTime(20 * 500);
+          }).not.toThrow();
+          vi.restoreAllMocks();
+          // Only a forever loop is still going after twenty steps; leaving the page ends it.
+          const going = run.playing;
+          if (going) run.dispose();
+          const tail = going
+            ? ["setLight 0", "setHorizontal 128", "setVertical 128"]
+            : ["setVertical 128", "setHorizontal 128", "setLight 0"];
+          const sent = calls.map(([, m, a]) => `${m} ${a}`);
+          expect(sent.slice(-3)).toEqual(tail);
+          // A run that ended shows play again; a page that was left shows nothing any more.
+          if (!going) expect(playing.at(-1)).toBe(false);
+          vi.advanceTimersByTime(2000);
+          expect(calls).toHaveLength(sent.length);
+        },
+      ),
+      { numRuns: 400 },
+    );
+  }, 60_000);
 });

@@ -9,9 +9,11 @@
 //   stop button    -> run._stopClick()
 //   page closed    -> run.dispose()
 // `onPlayingChange(true|false)` says whether the bar shows stop (true) or play (false); `run.playing` is
-// the same flag. `connector` and `players` default to the app's connector channel and the four sound
-// players. Text that is not a workspace with a start block ends the run at once (neutral, lights off,
-// play shown again).
+// the same flag. `onStep(id)` names the block each step comes from (its id in the workspace text, or
+// null when it has none) and gets null when the run ends, stops or is left: a view only, whatever it does
+// or throws changes nothing in the run. `connector` and `players` default to the app's connector channel
+// and the four sound players. Text that cannot be read as a workspace with a start block, whatever the
+// reason, ends the run at once (neutral, lights off, play shown again), as does any failure of the walk.
 
 import { type AudioPlayer, audioPlayer } from "../platform/audio";
 import { connector as appConnector } from "../platform/channels";
@@ -104,6 +106,8 @@ export interface ProgramRunOptions {
   connector?: Connector;
   /** Players 1 to 4. */
   players?: readonly AudioPlayer[];
+  /** The block the current step comes from; null once nothing runs. */
+  onStep?: (blockId: string | null) => void;
 }
 
 export class ProgramRun {
@@ -149,7 +153,15 @@ export class ProgramRun {
     this._cancelChain();
     // A message that comes after stop without a new play moves nothing.
     if (this._stop) return;
-    const start = this.interpreter.start(parseWorkspace(text) ?? null);
+    let start: Element | null;
+    try {
+      start = this.interpreter.start(parseWorkspace(text) ?? null);
+      if (start) this.interpreter.getNextAction();
+    } catch (error) {
+      // Text the DOM refuses ends the run like any other unreadable text, also one that was going.
+      debugLog("the workspace cannot be read:", error);
+      start = null;
+    }
     if (!start) {
       // Not well-formed XML, or no start block: nothing would run, so the run ends at once.
       debugLog("no program to run in the workspace");
@@ -158,14 +170,19 @@ export class ProgramRun {
     }
     // A run the page started on its own still gets a stop button.
     if (!this._playing) this._setPlaying(true);
-    this.interpreter.getNextAction();
     this._playClickAction();
   }
 
   /** One step: the next action now, the step after it half a second later. */
   _playClickAction(): void {
     if (this._stop || this._disposed) return;
-    const type = this.interpreter.getNextAction();
+    let type: string | null;
+    try {
+      type = this.interpreter.getNextAction();
+    } catch (error) {
+      debugLog("the walk failed:", error);
+      type = null;
+    }
     // hasOwn: a block type such as "constructor" is not an action.
     const action = type !== null && Object.hasOwn(ACTION_TABLE, type) ? ACTION_TABLE[type] : undefined;
     if (!action) {
@@ -174,6 +191,7 @@ export class ProgramRun {
     }
     for (const [method, arg] of action.commands) this._send(method, arg);
     if (action.sound) this._play(action.sound[0], action.sound[1]);
+    this._showStep(this.interpreter.currentBlockId());
     const chain = this._chain;
     this._timer = setTimeout(() => {
       this._timer = undefined;
@@ -201,6 +219,7 @@ export class ProgramRun {
     this._send("setHorizontal", NEUTRAL);
     this._stopSounds();
     this._setPlaying(false);
+    this._showStep(null);
   }
 
   /** The editor page is left: sounds off, lights off, neutral, and nothing after that. */
@@ -213,6 +232,7 @@ export class ProgramRun {
     this._send("setLight", 0);
     this._send("setHorizontal", NEUTRAL);
     this._send("setVertical", NEUTRAL);
+    this._showStep(null);
   }
 
   /** End of the program, or an action outside the table. */
@@ -221,6 +241,15 @@ export class ProgramRun {
     this._send("setHorizontal", NEUTRAL);
     this._send("setLight", 0);
     this._setPlaying(false);
+    this._showStep(null);
+  }
+
+  private _showStep(blockId: string | null): void {
+    try {
+      this.options.onStep?.(blockId);
+    } catch (error) {
+      debugLog("showing the step failed:", error);
+    }
   }
 
   private _cancelChain(): void {
