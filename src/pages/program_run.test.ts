@@ -529,5 +529,5 @@ describe("any text at all", () => {
       ),
       { numRuns: 400 },
     );
-  }, 60_000);
+  });
 });
