@@ -372,7 +372,8 @@ export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
   }, [place, size.w, size.h]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag.current || (event.pointerType === "mouse" && event.button !== 0) || !spot) return;
+    // A second finger does not take over a drag; a pointer that never came up does not block the next.
+    if (drag.current?.moved || (event.pointerType === "mouse" && event.button !== 0) || !spot) return;
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
