@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { G } from "../misc/local_constants";
@@ -69,5 +69,31 @@ describe("useConnectStatus", () => {
     expect(view.getByTestId("connection-lost")).toBeTruthy();
     act(() => vi.advanceTimersByTime(300));
     expect(view.queryByTestId("connection-lost")).toBeNull();
+  });
+});
+
+describe("the connection-lost notice", () => {
+  beforeEach(cleanup);
+  afterEach(cleanup);
+
+  it.each([
+    [0, "/assets/connect_break.png"],
+    [1, "/assets/connect_break_1.png"],
+    [2, "/assets/connect_break_2.png"],
+  ])("shows family %i's car and marks its page while it shows", (family, src) => {
+    const view = render(
+      <div className="page" data-testid="page">
+        <ConnectionLostOverlay connected={false} family={family} />
+      </div>,
+    );
+    expect(view.getByTestId("connection-lost").getAttribute("src")).toBe(src);
+    expect(view.getByTestId("page").getAttribute("data-link-lost")).toBe("true");
+    view.rerender(
+      <div className="page" data-testid="page">
+        <ConnectionLostOverlay connected={true} family={family} />
+      </div>,
+    );
+    expect(view.queryByTestId("connection-lost")).toBeNull();
+    expect(view.getByTestId("page").hasAttribute("data-link-lost")).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // The link watch shared by every page that shows the vehicle link, and its connection-lost notice.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { chosenFamily, onChosenFamily } from "../entity/chosen_family";
 import { G } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
@@ -48,14 +49,40 @@ export function useConnectStatus(opts: ConnectStatusOptions = {}): boolean {
   return status;
 }
 
-/** The connection-lost notice over the page; only a notice, so touches pass through it. */
-export function ConnectionLostOverlay({ connected }: { connected: boolean }) {
+/** The notice's picture: the family's car with a power button ("switch the car on"). */
+export function connectionLostImage(family: number): string {
+  return family === 1 || family === 2 ? `assets/connect_break_${family}.png` : "assets/connect_break.png";
+}
+
+/**
+ * The connection-lost notice over the page; only a notice, so touches pass through it. While it shows,
+ * the page is marked `data-link-lost` and its driving controls (`data-drive-control`) look asleep; they
+ * still work.
+ */
+export function ConnectionLostOverlay({ connected, family }: { connected: boolean; family?: number }) {
   useDesignCanvas();
-  if (connected) return null;
+  const chosen = useSyncExternalStore(onChosenFamily, chosenFamily);
+  const marker = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const page = marker.current?.closest(".page");
+    if (!page || connected) return;
+    page.setAttribute("data-link-lost", "true");
+    return () => page.removeAttribute("data-link-lost");
+  }, [connected]);
+  return (
+    <>
+      <span ref={marker} hidden />
+      {connected ? null : <Notice family={family ?? chosen ?? 0} />}
+    </>
+  );
+}
+
+function Notice({ family }: { family: number }) {
   return (
     <img
       data-testid="connection-lost"
-      src={assetUrl("assets/connect_break.png")}
+      data-family={family}
+      src={assetUrl(connectionLostImage(family))}
       alt=""
       draggable={false}
       style={{

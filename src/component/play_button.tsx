@@ -32,6 +32,7 @@ export function PlayButton({
     <img
       className="image-button"
       data-testid="play-button"
+      data-drive-control=""
       data-playing={playState === 1 ? "true" : "false"}
       src={assetUrl(image)}
       alt=""

@@ -96,6 +96,7 @@ function Stick(props: {
   return (
     <div
       data-testid={props.axis === "y" ? "left-steer" : "right-steer"}
+      data-drive-control=""
       data-knob={knob}
       style={{ ...areaStyle, [props.side]: designWidth(42), bottom: designHeight(58), width: w, height: h }}
       {...drag}
@@ -154,6 +155,7 @@ export function LevelSlider({ setLevel }: { setLevel: (l: number) => void }) {
   return (
     <div
       data-testid="level-slider"
+      data-drive-control=""
       data-knob={knob}
       style={{ ...areaStyle, left: designWidth(607), top: designHeight(127), width: w, height: h }}
       {...drag}

@@ -242,6 +242,7 @@ export function DrawPathPage() {
       <img
         className="image-button"
         data-testid="start-button"
+        data-drive-control=""
         data-running={running ? "true" : "false"}
         src={assetUrl(running ? STOP_IMAGE : START_IMAGE)}
         alt=""

@@ -179,6 +179,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
           image="assets/com_btn_stop.png"
           testId="program-stop"
           disc
+          drive
           onTap={_stopClick}
           style={discStyle(1)}
         />
@@ -187,6 +188,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
           image="assets/com_btn_play.png"
           testId="program-play"
           disc
+          drive
           onTap={_playClick}
           style={discStyle(1)}
         />
@@ -198,7 +200,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
         onTap={_saveClick}
         style={discStyle(2)}
       />
-      <ConnectionLostOverlay connected={_connectStatus} />
+      <ConnectionLostOverlay connected={_connectStatus} family={family} />
       {dialogShown && (
         <SaveDialog
           title={l10n.programSave}

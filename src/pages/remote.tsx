@@ -75,6 +75,8 @@ export const ImageButton = memo(function ImageButton(props: {
   image: string;
   box: Box;
   onTap: () => void;
+  /** Drives the vehicle: looks asleep while the link is lost. */
+  drive?: boolean;
 }) {
   useDesignCanvas();
   const down = useRef<number | null>(null);
@@ -83,6 +85,7 @@ export const ImageButton = memo(function ImageButton(props: {
       ref={noClickFromTouch}
       type="button"
       data-testid={props.testId}
+      data-drive-control={props.drive ? "" : undefined}
       onPointerDown={(e) => {
         if (down.current !== null) return;
         down.current = e.pointerId;
@@ -225,7 +228,7 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
   return (
     <div className="page" data-page="RemotePage">
       <PageBackground />
-      <ConnectionLostOverlay connected={connected} />
+      <ConnectionLostOverlay connected={connected} family={family} />
       <ImageButton testId="return" image="assets/return_btn.png" box={BOXES.return} onTap={close} />
       {mini ? null : (
         <ImageButton
@@ -233,6 +236,7 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
           image={lightOff ? "assets/light_off.png" : "assets/light_on.png"}
           box={BOXES.light}
           onTap={toggleLight}
+          drive
         />
       )}
       <img
@@ -249,9 +253,9 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
         style={{ ...place(BOXES.rightMeter), objectFit: "contain" }}
       />
       <Needle side="right" angle={(Math.PI / 2) * horizontalValue} />
-      <ImageButton testId="circle" image="assets/circle.png" box={BOXES.circle} onTap={circle} />
-      <ImageButton testId="reverse" image="assets/reverse.png" box={BOXES.reverse} onTap={reverse} />
-      <ImageButton testId="curve" image="assets/curve.png" box={BOXES.curve} onTap={curve} />
+      <ImageButton testId="circle" image="assets/circle.png" box={BOXES.circle} onTap={circle} drive />
+      <ImageButton testId="reverse" image="assets/reverse.png" box={BOXES.reverse} onTap={reverse} drive />
+      <ImageButton testId="curve" image="assets/curve.png" box={BOXES.curve} onTap={curve} drive />
       <LeftSteer setVertical={setVertical} />
       <RightSteer setHorizontal={setHorizontal} />
       <LevelSlider setLevel={setLevel} />
