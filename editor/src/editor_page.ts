@@ -29,6 +29,8 @@ const workspace = Blockly.inject("workspace", {
   move: { scrollbars: true, drag: true, wheel: false },
   zoom: { controls: true, wheel: true, pinch: true, startScale: blockScale(), maxScale: 2, minScale: 0.4 },
   grid: { spacing: 40, length: 0, snap: false },
+  // One start block per program: the toolbox's start greys out while it is on the workspace.
+  maxInstances: { event_whenflagclicked: 1 },
 });
 
 // A new program starts with its start block in place, so a child only has to add blocks under it.
@@ -47,9 +49,17 @@ try {
 }
 workspace.clearUndo();
 
+// Blocks placed with events off do not tell the toolbox; drawn again, it greys what is at its limit.
+function refreshToolboxCapacity(): void {
+  const tree = workspace.options.languageTree;
+  if (tree) workspace.getFlyout()?.show(tree);
+}
+refreshToolboxCapacity();
+
 window.fromXml = (text: string) => {
   const loaded = loadWorkspace(workspace, text);
   if (loaded) workspace.scrollCenter();
+  refreshToolboxCapacity();
   return loaded;
 };
 

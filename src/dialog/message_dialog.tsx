@@ -129,47 +129,81 @@ function Label({ text, color, onTap }: { text: string; color: string; onTap: () 
 
 const centred: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "center" };
 
-function PlainDialog({ title, message, width: W, height: H, answer }: DialogProps) {
+/** A label on a rounded picture button, as the editor's save dialog draws its two. */
+function PictureLabel({ text, picture, onTap }: { text: string; picture: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        border: "none",
+        padding: "0 6px 4px",
+        margin: 0,
+        background: `url(${assetUrl(picture)}) center / 100% 100% no-repeat`,
+        color: "#fff",
+        font: "inherit",
+        fontSize: 18,
+        fontWeight: 700,
+        lineHeight: 1.1,
+        cursor: "pointer",
+        overflow: "hidden",
+        touchAction: "manipulation",
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+// Room a finger needs on a phone: the box grows to this much when the caller's box is smaller.
+const PLAIN_MIN_W = 320;
+const PLAIN_MIN_H = 210;
+const FINGER = 44;
+
+/** The delete confirmation, drawn in the house style of the editor's save dialog. */
+function PlainDialog({ title, message, width, height, answer }: DialogProps) {
   const l10n = useL10n();
-  const ink54 = "rgba(0, 0, 0, 0.54)";
+  const W = Math.max(width, PLAIN_MIN_W);
+  const H = Math.max(height, PLAIN_MIN_H);
+  const buttonH = Math.max(FINGER, 0.2 * H);
+  const buttonBottom = 0.1 * H;
+  const messageTop = 0.3 * H;
+  const messageH = H - buttonBottom - buttonH - 0.04 * H - messageTop;
   return (
     <DialogFrame
       width={W}
       height={H}
       answer={answer}
       testId="message-dialog"
-      boxStyle={{ background: "#e0e0e0" }}
+      boxStyle={{
+        background: `url(${assetUrl("assets/dialog_bg.png")}) center / 100% 100% no-repeat`,
+        borderRadius: 0,
+      }}
     >
-      <div style={{ ...band({ left: 0, top: 0.05 * H, width: W, height: 0.2 * H }), ...centred }}>
-        <span style={{ color: ink54, fontSize: 18, fontWeight: 500, textAlign: "center" }}>{title}</span>
+      {/* The title sits on the picture's pale top band, a quarter of its height. */}
+      <div style={{ ...band({ left: 0, top: 0.02 * H, width: W, height: 0.23 * H }), ...centred }}>
+        <span style={{ color: "#263238", fontSize: 20, fontWeight: 700, textAlign: "center" }}>{title}</span>
       </div>
       <div
         data-testid="dialog-message"
         style={{
-          // Down to the buttons, so that on a small screen the name being deleted still shows.
-          ...band({ left: 0, top: 0.35 * H, width: W, height: 0.35 * H }),
-          color: ink54,
-          ...wholeLines(0.35 * H, 16, 1.35),
+          ...band({ left: 0.06 * W, top: messageTop, width: 0.88 * W, height: messageH }),
+          color: "#37474F",
+          ...wholeLines(messageH, 16, 1.35),
           textAlign: "center",
           overflowWrap: "anywhere",
-          padding: "0 8px",
         }}
       >
         {message}
       </div>
-      <div
-        // Side by side rather than overlapping, so that two long labels never run into each other.
-        style={{ ...band({ left: 0.1 * W, bottom: 0.15 * H, width: 0.4 * W, height: 0.15 * H }), ...centred }}
-      >
-        <Label text={l10n.confirmText} color={ACCENT_BLUE} onTap={() => answer(true)} />
+      <div style={band({ left: 0.1 * W, bottom: buttonBottom, width: 0.37 * W, height: buttonH })}>
+        <PictureLabel text={l10n.confirmText} picture="assets/confirm_bg.png" onTap={() => answer(true)} />
       </div>
-      <div
-        style={{
-          ...band({ right: 0.1 * W, bottom: 0.15 * H, width: 0.4 * W, height: 0.15 * H }),
-          ...centred,
-        }}
-      >
-        <Label text={l10n.cancelText} color="rgba(0, 0, 0, 0.45)" onTap={() => answer(false)} />
+      <div style={band({ right: 0.1 * W, bottom: buttonBottom, width: 0.37 * W, height: buttonH })}>
+        <PictureLabel text={l10n.cancelText} picture="assets/cancel_bg.png" onTap={() => answer(false)} />
       </div>
     </DialogFrame>
   );

@@ -288,6 +288,8 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
         image="assets/com_btn_delete.png"
         testId="program-delete"
         disc
+        // Nothing selected: it looks disabled, and a tap does nothing.
+        inactive={!isInList(selected, list.length)}
         onTap={() => void _deleteClick()}
         style={{
           position: "absolute",

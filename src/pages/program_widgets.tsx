@@ -12,6 +12,8 @@ export function ImageButton({
   disc,
   tabIndex,
   children,
+  drive,
+  inactive,
 }: {
   image: string;
   label?: string;
@@ -22,12 +24,18 @@ export function ImageButton({
   disc?: boolean;
   tabIndex?: number;
   children?: ReactNode;
+  /** Drives the vehicle: looks asleep while the link is lost. */
+  drive?: boolean;
+  /** Looks disabled (greyed) and says so; taps still reach `onTap`, which decides. */
+  inactive?: boolean;
 }) {
   return (
     <button
       type="button"
       aria-label={label}
       data-testid={testId}
+      data-drive-control={drive ? "" : undefined}
+      aria-disabled={inactive ? true : undefined}
       tabIndex={tabIndex}
       onClick={onTap}
       style={{
@@ -43,6 +51,7 @@ export function ImageButton({
         cursor: "pointer",
         lineHeight: 0,
         touchAction: "manipulation",
+        ...(inactive ? { filter: "grayscale(1) opacity(0.45)", cursor: "default" } : {}),
         ...style,
       }}
     >
