@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { clearCalls, freshApp, startAccepted, vehicleCommands } from "./helpers";
+import { clearCalls, freshApp, pauseAfterTap, startAccepted, vehicleCommands } from "./helpers";
 
 /** A one-finger horizontal swipe across the middle of the screen, as real touch events. */
 async function swipe(page: Page, fromX: number, toX: number) {
@@ -94,6 +94,7 @@ test("any model of a family opens the family's mode menu; coming back sends noth
   await page.getByTestId("carousel-next").tap();
   await page.waitForTimeout(350);
   await clearCalls(page);
+  await pauseAfterTap(page);
   await page.getByTestId("model-2").tap();
   const entry = page.locator('[data-page="EntryPage"]');
   await expect(entry).toBeVisible();
@@ -105,6 +106,7 @@ test("any model of a family opens the family's mode menu; coming back sends noth
   await expect(page.getByTestId("carousel")).toBeVisible();
   const afterEntry = await vehicleCommands(page);
   expect(afterEntry).not.toContain("stopScan");
+  await pauseAfterTap(page);
   await page.getByTestId("return-button").tap();
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
   expect((await vehicleCommands(page)).slice(afterEntry.length)).toEqual(["stopScan"]);

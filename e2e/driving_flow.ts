@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { freshApp, startAccepted } from "./helpers";
+import { freshApp, pauseAfterTap, startAccepted } from "./helpers";
 
 /**
  * The way a child gets to a driving mode: home page, the first family, its first model, then the mode
@@ -10,6 +10,7 @@ export async function openDrivingMode(page: Page, tile: string): Promise<void> {
   await freshApp(page);
   await page.getByTestId("family-0").tap();
   await expect(page.locator('[data-page="DevicesPage"]')).toBeVisible();
+  await pauseAfterTap(page);
   await page.getByTestId("model-0").tap();
   await expect(page.getByTestId(tile)).toHaveAttribute("data-active", "true", { timeout: 15_000 });
   await page.getByTestId(tile).tap();

@@ -58,3 +58,12 @@ export async function fontsSettled(page: Page): Promise<void> {
     await document.fonts.ready;
   });
 }
+
+/**
+ * Waits out the double-tap window: a second tap this soon on the spot of the tap that brought up a page
+ * is taken as the second half of a double tap and ignored. A child's next deliberate tap comes later.
+ * (Event times follow the page's clock: on a paused clock, run it on instead.)
+ */
+export async function pauseAfterTap(page: Page): Promise<void> {
+  await page.waitForTimeout(450);
+}

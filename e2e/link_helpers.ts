@@ -25,6 +25,9 @@ export async function openModeMenu(page: Page, family: number, model = 0): Promi
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
   await page.getByTestId(`family-${family}`).tap();
   await expect(page.locator('[data-page="DevicesPage"]')).toBeVisible();
+  // Past the double-tap window (on the page's clock, which event times follow): the model picture lies
+  // under the middle family's button.
+  await runFor(page, 450);
   await page.getByTestId(`model-${model}`).tap();
   await expect(page.locator('[data-page="EntryPage"]')).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
 import {
   chainXml,
   editorFrame,
@@ -112,6 +112,7 @@ test("after going offline, a reload still opens a program in the editor", async 
   await page.reload();
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId("family-0").tap();
+  await pauseAfterTap(page);
   await page.locator('[data-page="DevicesPage"]').getByTestId("model-0").tap();
   await expect(page.locator('[data-page="EntryPage"]')).toHaveAttribute("data-link-state", "connected", {
     timeout: 15_000,

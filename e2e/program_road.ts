@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page } from "@playwright/test";
-import { vehicleCommands } from "./helpers";
+import { pauseAfterTap, vehicleCommands } from "./helpers";
 
 export interface Point {
   x: number;
@@ -121,6 +121,7 @@ export async function openProgramList(page: Page, family: number): Promise<void>
   await page.getByTestId(`family-${family}`).tap();
   const devices = page.locator('[data-page="DevicesPage"]');
   await expect(devices).toBeVisible();
+  await pauseAfterTap(page);
   await devices.getByTestId("model-0").tap();
   const entry = page.locator('[data-page="EntryPage"]');
   await expect(entry).toHaveAttribute("data-link-state", "connected", { timeout: 15_000 });

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
 import {
   dragBlockUnderStart,
   editorFrame,
@@ -46,6 +46,7 @@ for (const viewport of [
     const devices = page.locator('[data-page="DevicesPage"]');
     await expect(devices).toBeVisible();
     await expect(devices.getByTestId("model-name-0")).toBeVisible();
+    await pauseAfterTap(page);
     await tap(page, "model-0");
 
     // The mode menu finds and connects the car, and says so.

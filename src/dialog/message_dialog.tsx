@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { designHeight, designWidth } from "../platform/design";
+import { openBackLayer } from "../platform/navigator";
 
 /** true: confirmed; false: cancelled; undefined: closed without a choice. */
 export type DialogAnswer = boolean | undefined;
@@ -285,6 +286,7 @@ function open(
     const answer = (value: DialogAnswer) => {
       if (done) return;
       done = true;
+      leaveBack();
       // Unmount after this event has finished, so the tap does not fall through to the page.
       setTimeout(() => {
         root.unmount();
@@ -292,6 +294,8 @@ function open(
       }, 0);
       resolve(value);
     };
+    // The system back action closes the dialog with no answer, before anything else.
+    const leaveBack = openBackLayer(() => answer(undefined));
     root.render(<Dialog title={title} message={message} width={W} height={H} answer={answer} />);
   });
 }

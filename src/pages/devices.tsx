@@ -6,7 +6,7 @@ import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { sendCommand } from "../platform/channels";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
-import { useNavigator } from "../platform/navigator";
+import { useBackHandler, useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import { DeviceTypeEnum } from "./deviceenum";
 import { EntryPage } from "./entry";
@@ -223,6 +223,11 @@ const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", hei
 export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
   const l10n = useL10n();
   const navigator = useNavigator();
+  const leave = () => {
+    sendCommand("stopScan");
+    navigator.pop();
+  };
+  useBackHandler(leave);
   useDesignCanvas();
   const digit = familyDigit(family);
   useEffect(() => {
@@ -296,13 +301,7 @@ export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
           </>
         )}
       />
-      <ReturnButton
-        onClick={() => {
-          sendCommand("stopScan");
-          navigator.pop();
-        }}
-        style={{ zIndex: 3 }}
-      />
+      <ReturnButton onClick={leave} style={{ zIndex: 3 }} />
     </div>
   );
 }

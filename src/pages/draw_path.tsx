@@ -9,6 +9,7 @@ import { debugLog } from "../platform/debug_log";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
+import { useOnAppHidden } from "../platform/visibility";
 import { NEUTRAL, type PathEntry, PathReplay, pathStore } from "./draw_path_logic";
 import { SignaturePainter } from "./draw_path_painter";
 
@@ -206,6 +207,14 @@ export function DrawPathPage() {
     runningRef.current = on;
     setRunning(on);
   };
+
+  // Out of sight a replay ends at once and the vehicle stops; the path stays for a later replay.
+  useOnAppHidden(() => {
+    replayRef.current?.abandon();
+    replayRef.current = undefined;
+    showRunning(false);
+    stopVehicle();
+  });
 
   const returnTap = useTap(() => navigator.pop());
   const startTap = useTap(() => {

@@ -17,7 +17,6 @@ import { DrawPathPage } from "./draw_path";
 import { EntryLink } from "./entry_link";
 import { GravityPage } from "./gravity";
 import { ProgramEntry } from "./program_entry";
-import { useJustUncovered } from "./program_widgets";
 import { RemotePage } from "./remote";
 
 const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
@@ -206,7 +205,6 @@ export function EntryPage({ family }: { family: DeviceTypeEnum }) {
   useDesignCanvas();
   const l10n = useL10n();
   const navigator = useNavigator();
-  const justUncovered = useJustUncovered();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const linkRef = useRef<EntryLink | null>(null);
   debugLog("方法调用 entry build");
@@ -278,10 +276,7 @@ export function EntryPage({ family }: { family: DeviceTypeEnum }) {
         <div style={{ alignSelf: "stretch", display: "flex" }}>
           <ReturnButton
             data-testid="return"
-            onClick={() => {
-              // A quick second tap on a driving page's return lands here; it must not end the link too.
-              if (!justUncovered()) navigator.pop();
-            }}
+            onClick={() => navigator.pop()}
             style={{
               position: "relative",
               left: 0,

@@ -10,6 +10,7 @@ import { debugLog } from "../platform/debug_log";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
+import { useOnAppHidden } from "../platform/visibility";
 import { type DriveCommand, TiltDriver } from "./gravity_logic";
 
 // Logical pixels, not scaled. The arrow turns about the circle's centre on every screen size (the
@@ -41,6 +42,14 @@ export function GravityPage() {
       subscription.cancel();
     };
   }, [driver]);
+
+  // Out of sight tilt driving switches off: the vehicle stops and start shows again.
+  const [playKey, setPlayKey] = useState(0);
+  useOnAppHidden(() => {
+    send(driver.stopNow());
+    setAngle(driver.angle);
+    setPlayKey((k) => k + 1);
+  });
 
   const onPlayChange = (playing: boolean) => {
     if (playing && !askedPermission) {
@@ -79,6 +88,7 @@ export function GravityPage() {
         }}
       />
       <PlayButton
+        key={playKey}
         onChange={onPlayChange}
         style={{
           right: designWidth(60),

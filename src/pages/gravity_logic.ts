@@ -68,6 +68,14 @@ export class TiltDriver {
     return [];
   }
 
+  /** Switches driving off at once (the app went out of sight): the vehicle stops now. */
+  stopNow(): DriveCommand[] {
+    this.running = false;
+    this.stopPending = false;
+    this.angle = 0;
+    return [...STOP];
+  }
+
   /** The commands when the page closes. */
   close(): DriveCommand[] {
     this.running = false;

@@ -6,8 +6,9 @@ import { fileCommitted, getHtmlUrl, readFile } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
-import { useNavigator } from "../platform/navigator";
+import { useBackHandler, useBackLayer, useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
+import { useOnAppHidden } from "../platform/visibility";
 import { WebView, type WebViewController } from "../platform/web_view";
 import type { DeviceTypeEnum } from "./deviceenum";
 import { IntroducePage } from "./introduce";
@@ -21,7 +22,7 @@ import {
   workspaceFromResult,
 } from "./program_logic";
 import { ProgramRun } from "./program_run";
-import { ImageButton, useJustUncovered } from "./program_widgets";
+import { ImageButton } from "./program_widgets";
 
 // Canvas units: the buttons sit in a strip above the editor, so they never cover its blocks.
 const TOP_STRIP = 112;
@@ -32,7 +33,6 @@ const DISC_GAP = 26;
 export function ProgramPage({ entity, family }: { entity: ProgramEntity; family: DeviceTypeEnum }) {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const justUncovered = useJustUncovered();
   useDesignCanvas();
   const [loading, setLoading] = useState(true);
   const [playing, setPlaying] = useState(false);
@@ -125,7 +125,13 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
 
   const _playClick = () => run.current?._playClick();
   const _stopClick = () => run.current?._stopClick();
+  // Out of sight a run stops as by its stop button.
+  useOnAppHidden(() => run.current?._stopClick());
   const _helpClick = () => void navigator.push(<IntroducePage />);
+  /** Leaves the editor, handing `result` back to the program list; the system back action hands none. */
+  const leave = (result: string | undefined) => navigator.pop(result);
+  useBackHandler(() => leave(undefined));
+  useBackLayer(dialogShown, () => setDialogShown(false));
 
   const discStyle = (slot: number): CSSProperties => ({
     position: "absolute",
@@ -217,9 +223,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
       <ImageButton
         image="assets/return_btn.png"
         testId="program-return"
-        onTap={() => {
-          if (!justUncovered()) navigator.pop(resultName.current);
-        }}
+        onTap={() => leave(resultName.current)}
         style={{
           position: "absolute",
           // Clear of the vehicle panel's corner button.

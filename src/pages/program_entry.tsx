@@ -22,7 +22,7 @@ import {
   tapCard,
 } from "./program_entry_logic";
 import { workspaceFileName } from "./program_logic";
-import { ImageButton, useJustUncovered } from "./program_widgets";
+import { ImageButton } from "./program_widgets";
 import { Svgpicture } from "./svgpicture";
 
 // Canvas units of the row of cards.
@@ -46,7 +46,6 @@ function workspaceReadable(id: string | undefined): boolean {
 export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const justUncovered = useJustUncovered();
   useDesignCanvas();
   const [selected, setSelected] = useState(NO_SELECTION);
   const selectedRef = useRef(selected);
@@ -273,9 +272,7 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
       <ImageButton
         image="assets/return_btn.png"
         testId="program-entry-return"
-        onTap={() => {
-          if (!justUncovered()) navigator.pop();
-        }}
+        onTap={() => navigator.pop()}
         style={{
           position: "absolute",
           left: designWidth(80),

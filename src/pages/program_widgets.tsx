@@ -1,6 +1,5 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { assetUrl } from "../platform/assets";
-import { usePageIsTop } from "../platform/navigator";
 
 /** A picture that acts as a button: the whole box is the touch target. */
 export function ImageButton({
@@ -69,19 +68,4 @@ export function ImageButton({
       {children}
     </button>
   );
-}
-
-/**
- * True for a short while after the calling page became the top page again. A quick second tap on a
- * return button lands on the page underneath; it must not close that page too (and lose its work).
- */
-export function useJustUncovered(ms = 400): () => boolean {
-  const isTop = usePageIsTop();
-  const since = useRef(Number.NEGATIVE_INFINITY);
-  const wasTop = useRef(isTop);
-  useEffect(() => {
-    if (isTop && !wasTop.current) since.current = performance.now();
-    wasTop.current = isTop;
-  }, [isTop]);
-  return () => performance.now() - since.current < ms;
 }

@@ -8,6 +8,7 @@ import { debugLog } from "../platform/debug_log";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
+import { useOnAppHidden } from "../platform/visibility";
 import { DeviceTypeEnum } from "./deviceenum";
 import {
   clampVertical,
@@ -208,6 +209,16 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
       sendCommand("setVertical", 128);
     };
   }, [setHorizontal, setVertical]);
+
+  // Out of sight the vehicle stops: manoeuvres end and both axes go neutral, once.
+  useOnAppHidden(() => {
+    runner.current?.cancel();
+    axes.current = { vertical: 0, horizontal: 0 };
+    setVerticalValue(0);
+    setHorizontalValue(0);
+    sendCommand("setVertical", 128);
+    sendCommand("setHorizontal", 128);
+  });
 
   const toggleLight = useCallback(() => {
     const off = !lightOffRef.current;

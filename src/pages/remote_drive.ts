@@ -91,9 +91,14 @@ export class ManoeuvreRunner {
     run(0);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** Ends every manoeuvre under way; later ones may still start. */
+  cancel(): void {
     for (const t of this.timers) this.host.clearTimeout(t);
     this.timers.clear();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancel();
   }
 }

@@ -1,0 +1,150 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openDrivingMode } from "./driving_flow";
+import { clearCalls, vehicleCommands } from "./helpers";
+import { connectedModeMenu, runFor } from "./link_helpers";
+import { chainXml, editorFrame, openProgramList, seedPrograms, tapTestId, XMLNS } from "./program_road";
+
+const NEUTRAL = ["setVertical 128", "setHorizontal 128"];
+
+/** The page goes out of sight (another app in front, the screen locked), then comes back. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    const doc = document as unknown as Record<string, unknown>;
+    if (h) {
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      Object.defineProperty(document, "hidden", { value: true, configurable: true });
+    } else {
+      // Back to the browser's own answer.
+      delete doc.visibilityState;
+      delete doc.hidden;
+    }
+    document.dispatchEvent(new Event("visibilitychange"));
+    if (h) window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: true }));
+    else window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true }));
+  }, hidden);
+}
+
+test("remote: a manoeuvre ends and the car stops once when the page is hidden or frozen; nothing restarts", async ({
+  page,
+}) => {
+  await connectedModeMenu(page, 0);
+  await page.getByTestId("entry-remote").tap();
+  await expect(page.locator('[data-page="RemotePage"]')).toBeVisible();
+  await runFor(page, 500);
+  await clearCalls(page);
+  await page.getByTestId("circle").tap();
+  await expect.poll(() => vehicleCommands(page)).toEqual(["setHorizontal 255", "setVertical 255"]);
+
+  await setHidden(page, true);
+  await runFor(page, 3000);
+  await setHidden(page, false);
+  await runFor(page, 1000);
+  expect(await vehicleCommands(page)).toEqual(["setHorizontal 255", "setVertical 255", ...NEUTRAL]);
+  await expect(page.getByTestId("left-needle")).toHaveAttribute("data-angle", "0");
+
+  // A page the browser freezes (a background tab kept in memory) counts the same.
+  await page.getByTestId("reverse").tap();
+  await expect.poll(async () => (await vehicleCommands(page)).length).toBe(6);
+  await clearCalls(page);
+  await page.evaluate(() => document.dispatchEvent(new Event("freeze")));
+  await expect.poll(() => vehicleCommands(page)).toEqual(NEUTRAL);
+  await page.evaluate(() => document.dispatchEvent(new Event("resume")));
+  await runFor(page, 3000);
+  expect(await vehicleCommands(page)).toEqual(NEUTRAL);
+});
+
+test("tilt: driving switches off, start shows again, and readings drive nothing until start is tapped", async ({
+  page,
+}) => {
+  await openDrivingMode(page, "entry-gsensor");
+  const play = page.getByTestId("play-button");
+  await play.tap();
+  await expect(play).toHaveAttribute("data-playing", "true");
+  const tilt = (x: number, y: number) =>
+    page.evaluate(
+      ([x, y]) =>
+        window.dispatchEvent(
+          new DeviceMotionEvent("devicemotion", { accelerationIncludingGravity: { x, y, z: 9.81 } }),
+        ),
+      [x, y],
+    );
+  await tilt(5, -5);
+  await expect.poll(() => vehicleCommands(page)).toContain("setVertical -192");
+  await clearCalls(page);
+
+  await setHidden(page, true);
+  await expect.poll(() => vehicleCommands(page)).toEqual(NEUTRAL);
+  await setHidden(page, false);
+  await expect(play).toHaveAttribute("data-playing", "false");
+  await expect(play).toHaveAttribute("src", /draw_start\.png$/);
+  await tilt(5, -5);
+  await tilt(3, 3);
+  await page.waitForTimeout(200);
+  expect(await vehicleCommands(page)).toEqual(NEUTRAL);
+
+  await play.tap();
+  await tilt(5, -5);
+  await expect
+    .poll(() => vehicleCommands(page))
+    .toEqual([...NEUTRAL, "setVertical -192", "setHorizontal 64"]);
+});
+
+test("path: a replay ends at once and start shows again", async ({ page }) => {
+  await openDrivingMode(page, "entry-path");
+  await expect(page.locator('[data-page="DrawPathPage"]')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 500, y: 600 }] });
+  for (let i = 1; i <= 40; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: 500, y: 600 - i * 10 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  const start = page.getByTestId("start-button");
+  await start.tap();
+  await expect(start).toHaveAttribute("data-running", "true");
+  await expect.poll(() => vehicleCommands(page)).toContain("setVertical 254");
+  await clearCalls(page);
+
+  await setHidden(page, true);
+  await expect(start).toHaveAttribute("data-running", "false");
+  await page.waitForTimeout(500);
+  await setHidden(page, false);
+  await page.waitForTimeout(300);
+  const after = await vehicleCommands(page);
+  // A step may have fallen due between clearing the log and hiding.
+  expect(after.slice(-2)).toEqual(NEUTRAL);
+  expect(after.slice(0, -2).every((c) => c === "setVertical 254" || c.startsWith("setHorizontal -"))).toBe(
+    true,
+  );
+  expect(after.length).toBeLessThanOrEqual(4);
+});
+
+const FOREVER_FORWARD = `<xml xmlns="${XMLNS}"><block type="event_whenflagclicked" id="s" x="40" y="40"><next><block type="control_forever" id="f"><statement name="SUBSTACK"><block type="control_forward" id="w"></block></statement></block></next></block></xml>`;
+
+test("editor: a running program stops as by its stop button and does not start again", async ({ page }) => {
+  await seedPrograms(page, [{ name: "Loop", id: "0190000000f", index: 1, xml: chainXml("x", []) }]);
+  await openProgramList(page, 0);
+  const card = page.getByTestId("program-card").first();
+  await card.tap();
+  await card.tap();
+  const frame = await editorFrame(page);
+  await frame.evaluate(
+    (xml) => (window as unknown as { fromXml(t: string): boolean }).fromXml(xml),
+    FOREVER_FORWARD,
+  );
+  await tapTestId(page, "program-play");
+  await expect.poll(async () => (await vehicleCommands(page)).length).toBeGreaterThanOrEqual(2);
+  await clearCalls(page);
+
+  await setHidden(page, true);
+  await expect(page.getByTestId("program-play")).toBeVisible();
+  await page.waitForTimeout(1200);
+  await setHidden(page, false);
+  await page.waitForTimeout(700);
+  const after = await vehicleCommands(page);
+  expect(after.slice(-2)).toEqual(NEUTRAL);
+  expect(after.slice(0, -2)).toEqual(after.length > 2 ? ["setVertical 254", "setHorizontal 128"] : []);
+});
