@@ -54,7 +54,7 @@ test("back closes each page as its return does, forward brings nothing back, and
   await expect(page).toHaveURL("about:blank");
 });
 
-test("back in the editor closes the save dialog first, then leaves handing back no name", async ({
+test("back in the editor closes the save dialog first, then leaves it without renaming the program", async ({
   page,
 }) => {
   await seedPrograms(page, [{ name: "Alpha", id: "0190000000a", index: 1 }]);
@@ -64,17 +64,14 @@ test("back in the editor closes the save dialog first, then leaves handing back 
   await card.tap();
   await editorFrame(page);
 
-  // A name typed and confirmed would rename the program on return; back hands back nothing.
-  await tapTestId(page, "program-save");
-  await page.getByTestId("save-name").fill("Zed");
-  await tapTestId(page, "save-confirm");
-  await expect(page.getByTestId("save-dialog")).toHaveCount(0);
-
+  // Back closes the save dialog as its cancel would: the typed name is not stored.
   await tapTestId(page, "program-save");
   await expect(page.getByTestId("save-dialog")).toBeVisible();
+  await page.getByTestId("save-name").fill("Zed");
   await systemBack(page);
   await expect(page.getByTestId("save-dialog")).toHaveCount(0);
   await expect(pageOf(page, "ProgramPage")).toBeVisible();
+  expect(await appReadFile(page, "0190000000a.xml")).toBeUndefined();
 
   await clearCalls(page);
   await systemBack(page);
