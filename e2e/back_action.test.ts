@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openDrivingMode } from "./driving_flow";
-import { appReadFile, clearCalls, freshApp, startAccepted, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, startAccepted, vehicleCommands } from "./helpers";
+import { connectedModeMenu, pausedClock, runFor } from "./link_helpers";
 import { editorFrame, openProgramList, seedPrograms, tapTestId } from "./program_road";
 
 /** The system back action: a back gesture or the browser's back button. */
@@ -96,12 +97,15 @@ test("back in the editor closes the save dialog first, then leaves it without re
   await expect(page.getByTestId("entry-program")).toHaveAttribute("data-active", "true");
 });
 
-/** Two finger taps on one spot, the second 120 ms after the first. */
+/**
+ * Two finger taps on one spot, the second 120 ms after the first on the page's clock (which the
+ * events' time stamps follow), so a busy machine cannot stretch the gap.
+ */
 async function doubleTap(page: Page, x: number, y: number): Promise<void> {
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(120);
+  await runFor(page, 120);
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(600);
+  await runFor(page, 600);
 }
 
 async function middleOf(page: Page, testId: string): Promise<{ x: number; y: number }> {
@@ -110,8 +114,12 @@ async function middleOf(page: Page, testId: string): Promise<{ x: number; y: num
 }
 
 test("a quick second tap never acts on what the first tap brought up", async ({ page }) => {
+  await pausedClock(page);
   await startAccepted(page);
-  await freshApp(page);
+  await page.goto("/");
+  await page.waitForFunction(() => window.appFiles?.globals._accept === true);
+  await runFor(page, 3000);
+  await expect(pageOf(page, "MainPage")).toBeVisible();
 
   // A family: the model list comes up and stays; no pairing starts.
   const family = await middleOf(page, "family-0");
@@ -124,7 +132,8 @@ test("a quick second tap never acts on what the first tap brought up", async ({ 
   // The mode menu's return: the model list under it keeps the scan going.
   await page.getByTestId("model-0").tap();
   await expect(pageOf(page, "EntryPage")).toBeVisible();
-  await expect(page.getByTestId("entry-remote")).toHaveAttribute("data-active", "true", { timeout: 15_000 });
+  await runFor(page, 3500);
+  await expect(page.getByTestId("entry-remote")).toHaveAttribute("data-active", "true");
   const back = await middleOf(page, "return");
   await clearCalls(page);
   await doubleTap(page, back.x, back.y);
@@ -140,12 +149,17 @@ test("a quick second tap never acts on what the first tap brought up", async ({ 
 
 test("a quick second tap on delete does not close the question it opened", async ({ page }) => {
   await seedPrograms(page, [{ name: "Alpha", id: "0190000000a", index: 1 }]);
-  await openProgramList(page, 0);
+  await connectedModeMenu(page, 0);
+  await page.getByTestId("entry-program").tap();
+  await expect(pageOf(page, "ProgramEntry")).toBeVisible();
+  await runFor(page, 500);
   await page.getByTestId("program-card").first().tap();
+  await expect(page.getByTestId("program-card").first()).toHaveAttribute("data-selected", "true");
   const del = await middleOf(page, "program-delete");
   await doubleTap(page, del.x, del.y);
   await expect(page.getByTestId("message-dialog")).toBeVisible();
   await page.getByText("Cancel").tap();
+  await runFor(page, 100);
   await expect(page.getByTestId("message-dialog")).toHaveCount(0);
   await expect(page.getByTestId("program-card")).toHaveCount(1);
 });
