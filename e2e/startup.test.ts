@@ -55,7 +55,7 @@ test("the manifest asks for landscape and fullscreen; portrait shows the turn-th
   request,
 }) => {
   const manifest = await (await request.get("/manifest.webmanifest")).json();
-  expect(manifest.orientation).toBe("landscape");
+  expect(manifest.orientation).toBe("landscape-primary");
   expect(manifest.display).toBe("fullscreen");
   await freshApp(page);
   await expect(page.locator('link[rel="manifest"]')).toHaveAttribute("href", "/manifest.webmanifest");

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { arrowAngle, TiltDriver, tiltHorizontalValue, tiltVerticalValue } from "./gravity_logic";
+import {
+  arrowAngle,
+  TiltDriver,
+  tiltHorizontalValue,
+  tiltVerticalValue,
+  toPrimaryLandscape,
+} from "./gravity_logic";
 
 describe("tilt drive values", () => {
   it.each([
@@ -104,5 +110,42 @@ describe("TiltDriver", () => {
       { method: "setHorizontal", arg: 128 },
     ]);
     expect(driver.onReading(1, 1)).toEqual([]);
+  });
+});
+
+describe("toPrimaryLandscape", () => {
+  /**
+   * What the device reads for a tilt of the screen, at a screen angle: `up` is the reading along the
+   * screen's upward direction, `right` along its right-hand direction. The screen's up direction is
+   * (sin θ, cos θ) in device axes and its right-hand direction (cos θ, −sin θ).
+   */
+  function deviceReading(up: number, right: number, degrees: number) {
+    const t = (degrees * Math.PI) / 180;
+    return { x: up * Math.sin(t) + right * Math.cos(t), y: up * Math.cos(t) - right * Math.sin(t) };
+  }
+
+  it.each([0, 90, 180, 270, -90, 450])("at %d° a tilt of the screen reads as in primary landscape", (angle) => {
+    for (const [up, right] of [
+      [5, -3],
+      [-9.81, 0],
+      [0, 9.81],
+      [2.5, 7],
+    ]) {
+      const device = deviceReading(up, right, angle);
+      const mapped = toPrimaryLandscape(device.x, device.y, angle);
+      const primary = deviceReading(up, right, 90);
+      expect(mapped.x).toBeCloseTo(primary.x, 9);
+      expect(mapped.y).toBeCloseTo(primary.y, 9);
+    }
+  });
+
+  it("drives forward and steers the same way for the same tilt at 90° and at 270°", () => {
+    const at90 = toPrimaryLandscape(5, -5, 90);
+    const at270 = toPrimaryLandscape(-5, 5, 270);
+    expect([tiltVerticalValue(at270.x), tiltHorizontalValue(at270.y)]).toEqual([
+      tiltVerticalValue(at90.x),
+      tiltHorizontalValue(at90.y),
+    ]);
+    expect(arrowAngle(at270.x, at270.y)).toBeCloseTo(arrowAngle(at90.x, at90.y), 9);
   });
 });

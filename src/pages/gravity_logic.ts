@@ -27,6 +27,25 @@ export function tiltHorizontalValue(y: number): number {
   return clamp(driveValue(y), 0, 255);
 }
 
+/**
+ * A reading in the device's own axes, turned into the axes the drive values are written for: those of
+ * the device held in primary landscape (screen angle 90°, its top to the left). `screenAngle` is the
+ * screen's rotation from the device's natural orientation, counter-clockwise, in degrees. So tilting
+ * the top of the screen away drives forward however the device is held.
+ */
+export function toPrimaryLandscape(x: number, y: number, screenAngle: number): { x: number; y: number } {
+  switch ((((Math.round(screenAngle / 90) * 90) % 360) + 360) % 360) {
+    case 0:
+      return { x: y, y: -x };
+    case 180:
+      return { x: -y, y: x };
+    case 270:
+      return { x: -x, y: -y };
+    default:
+      return { x, y };
+  }
+}
+
 /** Clockwise rotation of the direction arrow, radians. */
 export function arrowAngle(x: number, y: number): number {
   if (x === 0) return y > 0 ? Math.PI : 0;

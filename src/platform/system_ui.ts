@@ -26,7 +26,8 @@ async function tryLockLandscape(): Promise<boolean> {
   const orientation = typeof screen !== "undefined" ? screen.orientation : undefined;
   if (typeof orientation?.lock !== "function") return false;
   try {
-    await orientation.lock("landscape");
+    // The primary landscape is the one the tilt readings are written for.
+    await orientation.lock("landscape-primary");
     return true;
   } catch {
     return false;
@@ -66,4 +67,16 @@ export function lockLandscape(): Promise<void> {
 
 function isStandaloneDisplay(): boolean {
   return typeof window !== "undefined" && window.matchMedia?.("(display-mode: fullscreen)").matches === true;
+}
+
+/**
+ * The screen's rotation from the device's natural orientation, counter-clockwise, in degrees: where the
+ * screen still turns (no lock, as on iOS), tilt readings are mapped through it. Old iOS gives only
+ * `window.orientation` (−90 for 270). 90, the primary landscape of a phone, where neither is known.
+ */
+export function screenAngle(): number {
+  const angle = typeof screen !== "undefined" ? screen.orientation?.angle : undefined;
+  if (typeof angle === "number") return angle;
+  const legacy = typeof window !== "undefined" ? (window as { orientation?: unknown }).orientation : undefined;
+  return typeof legacy === "number" ? legacy : 90;
 }
