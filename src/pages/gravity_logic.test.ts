@@ -124,20 +124,23 @@ describe("toPrimaryLandscape", () => {
     return { x: up * Math.sin(t) + right * Math.cos(t), y: up * Math.cos(t) - right * Math.sin(t) };
   }
 
-  it.each([0, 90, 180, 270, -90, 450])("at %d° a tilt of the screen reads as in primary landscape", (angle) => {
-    for (const [up, right] of [
-      [5, -3],
-      [-9.81, 0],
-      [0, 9.81],
-      [2.5, 7],
-    ]) {
-      const device = deviceReading(up, right, angle);
-      const mapped = toPrimaryLandscape(device.x, device.y, angle);
-      const primary = deviceReading(up, right, 90);
-      expect(mapped.x).toBeCloseTo(primary.x, 9);
-      expect(mapped.y).toBeCloseTo(primary.y, 9);
-    }
-  });
+  it.each([0, 90, 180, 270, -90, 450])(
+    "at %d° a tilt of the screen reads as in primary landscape",
+    (angle) => {
+      for (const [up, right] of [
+        [5, -3],
+        [-9.81, 0],
+        [0, 9.81],
+        [2.5, 7],
+      ]) {
+        const device = deviceReading(up, right, angle);
+        const mapped = toPrimaryLandscape(device.x, device.y, angle);
+        const primary = deviceReading(up, right, 90);
+        expect(mapped.x).toBeCloseTo(primary.x, 9);
+        expect(mapped.y).toBeCloseTo(primary.y, 9);
+      }
+    },
+  );
 
   it("drives forward and steers the same way for the same tilt at 90° and at 270°", () => {
     const at90 = toPrimaryLandscape(5, -5, 90);

@@ -77,6 +77,7 @@ function isStandaloneDisplay(): boolean {
 export function screenAngle(): number {
   const angle = typeof screen !== "undefined" ? screen.orientation?.angle : undefined;
   if (typeof angle === "number") return angle;
-  const legacy = typeof window !== "undefined" ? (window as { orientation?: unknown }).orientation : undefined;
+  const legacy =
+    typeof window !== "undefined" ? (window as { orientation?: unknown }).orientation : undefined;
   return typeof legacy === "number" ? legacy : 90;
 }
