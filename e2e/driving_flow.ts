@@ -15,3 +15,17 @@ export async function openDrivingMode(page: Page, tile: string): Promise<void> {
   await expect(page.getByTestId(tile)).toHaveAttribute("data-active", "true", { timeout: 15_000 });
   await page.getByTestId(tile).tap();
 }
+
+/** Holds the device in landscape at a screen angle: 90 is the primary landscape, 270 the other. */
+export async function holdAt(page: Page, angle: 90 | 270): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const viewport = page.viewportSize()!;
+  await cdp.send("Emulation.setDeviceMetricsOverride", {
+    width: viewport.width,
+    height: viewport.height,
+    deviceScaleFactor: 1,
+    mobile: false,
+    screenOrientation: { type: angle === 90 ? "landscapePrimary" : "landscapeSecondary", angle },
+  });
+  await expect.poll(() => page.evaluate(() => screen.orientation.angle)).toBe(angle);
+}

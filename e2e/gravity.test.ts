@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openDrivingMode } from "./driving_flow";
+import { holdAt, openDrivingMode } from "./driving_flow";
 import { clearCalls, vehicleCommands } from "./helpers";
 
 async function tilt(page: Page, readings: [number, number][]): Promise<void> {
@@ -23,6 +23,9 @@ async function arrowRotation(page: Page): Promise<number> {
 function playButton(page: Page) {
   return page.getByTestId("play-button");
 }
+
+// A phone in its primary landscape, the axes the drive values are written for.
+test.beforeEach(async ({ page }) => holdAt(page, 90));
 
 test("tilt driving: each reading drives while on, one stop after switching off, a stop at close", async ({
   page,
@@ -165,6 +168,7 @@ test("a vehicle gone silent shows the connection-lost notice while tilt driving 
 }) => {
   await openDrivingMode(page, "entry-gsensor");
   await playButton(page).tap();
+  await tilt(page, [[0, 0]]);
   await expect(page.getByTestId("connection-lost")).toHaveCount(0);
   // Switched off, and its last sign of life older than the link's grace period.
   await page.evaluate(() => {
@@ -177,4 +181,51 @@ test("a vehicle gone silent shows the connection-lost notice while tilt driving 
   await expect.poll(() => vehicleCommands(page)).toEqual(["setVertical -192", "setHorizontal 192"]);
   await page.evaluate(() => window.vehicleLink!.setPowered(true));
   await expect(page.getByTestId("connection-lost")).toHaveCount(0, { timeout: 5000 });
+});
+
+test("tilting the top of the screen away drives forward and turns the arrow alike at 90° and at 270°", async ({
+  page,
+}) => {
+  await openDrivingMode(page, "entry-gsensor");
+  await playButton(page).tap();
+  // Top of the screen tilted away and to the right: in primary landscape the device reads (5, −5).
+  await clearCalls(page);
+  await tilt(page, [[5, -5]]);
+  await expect.poll(() => vehicleCommands(page)).toEqual(["setVertical -192", "setHorizontal 64"]);
+  // atan2(5, −5) + π/2 = 5π/4, drawn as −3π/4
+  await expect.poll(() => arrowRotation(page)).toBeCloseTo((-3 * Math.PI) / 4, 2);
+
+  // Turned round (iOS turns the screen with it): the same tilt of the screen reads (−5, 5).
+  await holdAt(page, 270);
+  await clearCalls(page);
+  await tilt(page, [[-5, 5]]);
+  await expect.poll(() => vehicleCommands(page)).toEqual(["setVertical -192", "setHorizontal 64"]);
+  await expect.poll(() => arrowRotation(page)).toBeCloseTo((-3 * Math.PI) / 4, 2);
+  // And the reading a primary landscape would take for forward now means backward.
+  await clearCalls(page);
+  await tilt(page, [[5, 0]]);
+  await expect.poll(() => vehicleCommands(page)).toEqual(["setVertical -64", "setHorizontal 128"]);
+});
+
+test("with no motion readings after start the page says so and goes back to start", async ({ page }) => {
+  await openDrivingMode(page, "entry-gsensor");
+  await clearCalls(page);
+  await playButton(page).tap();
+  await expect(playButton(page)).toHaveAttribute("data-playing", "true");
+  const notice = page.getByTestId("no-sensor");
+  await expect(notice).toBeVisible({ timeout: 3000 });
+  await expect(notice).toHaveText("No tilt readings from this device.");
+  await expect(notice.locator("svg")).toBeVisible();
+  await expect(playButton(page)).toHaveAttribute("data-playing", "false");
+  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.png$/);
+  expect(await vehicleCommands(page)).toEqual([]);
+
+  // Readings that come late drive nothing until start is tapped again; the notice goes.
+  await tilt(page, [[5, 5]]);
+  await expect(notice).toHaveCount(0);
+  await page.waitForTimeout(100);
+  expect(await vehicleCommands(page)).toEqual([]);
+  await playButton(page).tap();
+  await tilt(page, [[5, 5]]);
+  await expect.poll(() => vehicleCommands(page)).toEqual(["setVertical -192", "setHorizontal 192"]);
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openDrivingMode } from "./driving_flow";
+import { holdAt, openDrivingMode } from "./driving_flow";
 import { clearCalls, vehicleCommands } from "./helpers";
 import { connectedModeMenu, runFor } from "./link_helpers";
 import { chainXml, editorFrame, openProgramList, seedPrograms, tapTestId, XMLNS } from "./program_road";
@@ -56,6 +56,7 @@ test("remote: a manoeuvre ends and the car stops once when the page is hidden or
 test("tilt: driving switches off, start shows again, and readings drive nothing until start is tapped", async ({
   page,
 }) => {
+  await holdAt(page, 90);
   await openDrivingMode(page, "entry-gsensor");
   const play = page.getByTestId("play-button");
   await play.tap();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { clearCalls, freshApp, startAccepted, vehicleCommands } from "./helpers";
+import { clearCalls, freshApp, pauseAfterTap, startAccepted, vehicleCommands } from "./helpers";
 import { centre, Fingers, knobAt, openRemote, runFor } from "./link_helpers";
 import { editorFrame, touchDrag } from "./program_road";
 
@@ -89,6 +89,8 @@ for (const shape of SHAPES) {
       await page.getByTestId("family-1").tap();
       await expect(page.locator('[data-page="DevicesPage"]')).toBeVisible();
       await expectPanelClear(page, "model list");
+      // The model picture lies under the middle family's button: a tap of its own, not a double tap.
+      await pauseAfterTap(page);
       await page.getByTestId("model-0").tap();
       const menu = page.locator('[data-page="EntryPage"]');
       await expect(menu).toBeVisible();
@@ -135,6 +137,7 @@ test("the panel draws the car of the family chosen, before and after the vehicle
     const car = page.getByTestId("panel-car");
     await expect(car).toHaveAttribute("data-family", String(family));
     await expect(car.locator("image")).toHaveAttribute("href", `/assets/sim_car_${family}.png`);
+    await pauseAfterTap(page);
     await page.getByTestId("model-0").tap();
     await expect(page.locator('[data-page="EntryPage"]')).toHaveAttribute("data-link-state", "connected", {
       timeout: 15_000,

@@ -198,6 +198,9 @@ export class AppLocalizations implements MessageTable {
   get entryTipConnected() {
     return text("entryTipConnected");
   }
+  get gravityNoSensor() {
+    return text("gravityNoSensor");
+  }
   get settingCenter() {
     return text("settingCenter");
   }

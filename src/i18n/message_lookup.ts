@@ -14,6 +14,7 @@ export interface MessageTable {
   entryTipTitle: string;
   entryTipDistance: string;
   entryTipConnected: string;
+  gravityNoSensor: string;
   settingCenter: string;
   settingVersion: string;
   settingProtocol: string;

@@ -13,6 +13,7 @@ export const messages = new MessageLookup("ar_AR", {
   entryTipTitle: "من فضلك، شغّل المركبة.",
   entryTipDistance: "ملاحظة: RC مسافة 10 أمتار",
   entryTipConnected: "متصل",
+  gravityNoSensor: "لا توجد قراءات إمالة من هذا الجهاز.",
   settingCenter: "لغة",
   settingVersion: "الإصدار",
   settingProtocol: "بروتوكول",

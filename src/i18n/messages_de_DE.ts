@@ -13,6 +13,7 @@ export const messages = new MessageLookup("de_DE", {
   entryTipTitle: "Bitte schalte das Fahrzeug ein.",
   entryTipDistance: "Hinweis: RC-Entfernung 10 Meter",
   entryTipConnected: "Verbunden",
+  gravityNoSensor: "Keine Neigungsdaten von diesem Gerät.",
   settingCenter: "Sprache",
   settingVersion: "Ausführung",
   settingProtocol: "Protokoll",

@@ -21,6 +21,7 @@ export const englishTexts = {
   entryTipTitle: "Please, turn on the vehicle.",
   entryTipDistance: "Notice: RC distance 10 meters.",
   entryTipConnected: "Connected",
+  gravityNoSensor: "No tilt readings from this device.",
   settingCenter: "Language",
   settingVersion: "Version",
   settingProtocol: "Protocol",

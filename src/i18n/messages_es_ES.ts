@@ -13,6 +13,7 @@ export const messages = new MessageLookup("es_ES", {
   entryTipTitle: "Por favor, enciende el vehículo.",
   entryTipDistance: "Aviso: RC distancia 10 metros",
   entryTipConnected: "Conectado",
+  gravityNoSensor: "Este dispositivo no da lecturas de inclinación.",
   settingCenter: "Idioma",
   settingVersion: "Versión",
   settingProtocol: "Protocolo",

@@ -13,6 +13,7 @@ export const messages = new MessageLookup("fr_FR", {
   entryTipTitle: "Allume le véhicule, s'il te plaît.",
   entryTipDistance: "Avis: distance RC 10 mètres",
   entryTipConnected: "Connecté",
+  gravityNoSensor: "Aucune mesure d'inclinaison sur cet appareil.",
   settingCenter: "Langue",
   settingVersion: "Version",
   settingProtocol: "Protocole",

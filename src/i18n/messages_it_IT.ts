@@ -13,6 +13,7 @@ export const messages = new MessageLookup("it_IT", {
   entryTipTitle: "Accendi il veicolo.",
   entryTipDistance: "Avviso: distanza RC 10 metri",
   entryTipConnected: "Connesso",
+  gravityNoSensor: "Nessuna lettura di inclinazione da questo dispositivo.",
   settingCenter: "Lingua",
   settingVersion: "Versione",
   settingProtocol: "Protocollo",

@@ -13,6 +13,7 @@ export const messages = new MessageLookup("nl_NL", {
   entryTipTitle: "Zet het voertuig aan.",
   entryTipDistance: "Opmerking: RC afstand 10 meter",
   entryTipConnected: "Verbonden",
+  gravityNoSensor: "Geen kantelgegevens van dit apparaat.",
   settingCenter: "Taal",
   settingVersion: "Versie",
   settingProtocol: "Protocol",

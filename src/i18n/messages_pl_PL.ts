@@ -13,6 +13,7 @@ export const messages = new MessageLookup("pl_PL", {
   entryTipTitle: "Włącz pojazd.",
   entryTipDistance: "Uwaga: odległość RC 10 metrów",
   entryTipConnected: "Połączono",
+  gravityNoSensor: "Brak odczytów przechylenia z tego urządzenia.",
   settingCenter: "Język",
   settingVersion: "Wersja",
   settingProtocol: "Protokół",

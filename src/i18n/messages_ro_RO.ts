@@ -13,6 +13,7 @@ export const messages = new MessageLookup("ro_RO", {
   entryTipTitle: "Te rog, pornește vehiculul.",
   entryTipDistance: "Notă: distanță RC 10 metri",
   entryTipConnected: "Conectat",
+  gravityNoSensor: "Nicio citire de înclinare de la acest dispozitiv.",
   settingCenter: "Limba",
   settingVersion: "Versiune",
   settingProtocol: "Protocol",

@@ -15,6 +15,7 @@ export const messages = new MessageLookup("zh_CN", {
   entryTipTitle: "请打开车辆电源，",
   entryTipDistance: "并确保在10米有效连接范围内",
   entryTipConnected: "已连接",
+  gravityNoSensor: "此设备没有倾斜数据。",
   settingCenter: "设置中心",
   settingVersion: "应用版本",
   settingProtocol: "服务协议",

@@ -1,17 +1,18 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
 import { PlayButton } from "../component/play_button";
 import { ReturnButton } from "../component/return_button";
+import { useL10n } from "../i18n/app_location";
 import { accelerometerEvents, requestMotionPermission } from "../platform/accelerometer";
 import { assetUrl } from "../platform/assets";
 import { sendCommand } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
-import { hideSystemBars } from "../platform/system_ui";
+import { hideSystemBars, screenAngle } from "../platform/system_ui";
 import { useOnAppHidden } from "../platform/visibility";
-import { type DriveCommand, TiltDriver } from "./gravity_logic";
+import { type DriveCommand, NO_READING_MS, TiltDriver, toPrimaryLandscape } from "./gravity_logic";
 
 // Logical pixels, not scaled. The arrow turns about the circle's centre on every screen size (the
 // design's anchors, left 585 and top 300, put it there only on a phone-sized screen).
@@ -25,19 +26,28 @@ function send(commands: DriveCommand[]): void {
 export function GravityPage() {
   useDesignCanvas();
   const navigator = useNavigator();
+  const l10n = useL10n();
   const connected = useConnectStatus();
   const [driver] = useState(() => new TiltDriver());
   const [angle, setAngle] = useState(0);
+  const [noSensor, setNoSensor] = useState(false);
+  const gotReading = useRef(false);
+  const noReadingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [askedPermission, setAskedPermission] = useState(false);
 
   useEffect(() => {
     void hideSystemBars();
-    const subscription = accelerometerEvents(({ x, y }) => {
-      debugLog(`accelerometerEvents event = ${x} ${y}`);
+    const subscription = accelerometerEvents((reading) => {
+      debugLog(`accelerometerEvents event = ${reading.x} ${reading.y}`);
+      // Where the screen still turns, forward stays the top of the screen tilted away.
+      const { x, y } = toPrimaryLandscape(reading.x, reading.y, screenAngle());
+      gotReading.current = true;
+      setNoSensor(false);
       send(driver.onReading(x, y));
       setAngle(driver.angle);
     });
     return () => {
+      clearTimeout(noReadingTimer.current);
       send(driver.close());
       subscription.cancel();
     };
@@ -46,6 +56,7 @@ export function GravityPage() {
   // Out of sight tilt driving switches off: the vehicle stops and start shows again.
   const [playKey, setPlayKey] = useState(0);
   useOnAppHidden(() => {
+    clearTimeout(noReadingTimer.current);
     send(driver.stopNow());
     setAngle(driver.angle);
     setPlayKey((k) => k + 1);
@@ -63,6 +74,19 @@ export function GravityPage() {
       });
     }
     driver.setRunning(playing);
+    clearTimeout(noReadingTimer.current);
+    if (!playing) return;
+    setNoSensor(false);
+    gotReading.current = false;
+    // No reading soon after start (a desktop, a refused permission): say so, and do not claim to drive.
+    noReadingTimer.current = setTimeout(() => {
+      if (gotReading.current) return;
+      debugLog("no accelerometer reading");
+      // Nothing was sent since start, so there is nothing to stop either.
+      driver.stopNow();
+      setNoSensor(true);
+      setPlayKey((k) => k + 1);
+    }, NO_READING_MS);
   };
 
   const circleSize = designWidth(400);
@@ -97,6 +121,9 @@ export function GravityPage() {
           height: designHeight(120),
         }}
       />
+      {noSensor && (
+        <NoSensorNotice text={l10n.gravityNoSensor} width={circleLeft - designWidth(60) - designWidth(30)} />
+      )}
       <img
         data-testid="direction-arrow"
         data-angle={angle}
@@ -115,6 +142,50 @@ export function GravityPage() {
           pointerEvents: "none",
         }}
       />
+    </div>
+  );
+}
+
+/** Says that no tilt readings came: a phone whose tilt waves are crossed out, and a short text. */
+function NoSensorNotice({ text, width }: { text: string; width: number }) {
+  const picture = Math.max(44, designHeight(110));
+  return (
+    <div
+      role="alert"
+      data-testid="no-sensor"
+      style={{
+        // Beside the tilt circle, in the free band under the return button, on every screen shape.
+        position: "absolute",
+        left: designWidth(60),
+        top: "50%",
+        transform: "translateY(-50%)",
+        width,
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: designHeight(12),
+        padding: `${designHeight(16)}px ${designWidth(16)}px`,
+        borderRadius: 16,
+        background: "rgba(255, 255, 255, 0.92)",
+        boxShadow: "0 3px 8px rgba(38, 50, 56, 0.25)",
+        color: "#263238",
+        fontSize: Math.max(15, designHeight(30)),
+        fontWeight: 700,
+        lineHeight: 1.25,
+        textAlign: "center",
+        overflowWrap: "anywhere",
+      }}
+    >
+      <svg viewBox="0 0 100 100" width={picture} height={picture} aria-hidden="true" style={{ flex: "none" }}>
+        <path d="M18 30 q-10 20 0 40" fill="none" stroke="#4FC3F7" strokeWidth="6" strokeLinecap="round" />
+        <path d="M82 30 q10 20 0 40" fill="none" stroke="#4FC3F7" strokeWidth="6" strokeLinecap="round" />
+        <rect x="30" y="14" width="40" height="72" rx="9" fill="#1E88E5" stroke="#263238" strokeWidth="4" />
+        <rect x="36" y="22" width="28" height="50" rx="4" fill="#FFFFFF" />
+        <circle cx="50" cy="79" r="3.5" fill="#FFFFFF" />
+        <line x1="14" y1="86" x2="86" y2="14" stroke="#FF7043" strokeWidth="9" strokeLinecap="round" />
+      </svg>
+      <span>{text}</span>
     </div>
   );
 }

@@ -1,4 +1,6 @@
 export const NEUTRAL = 128;
+/** Driving needs a reading this soon after start, or the page takes it that there is no sensor. */
+export const NO_READING_MS = 1000;
 
 export interface DriveCommand {
   method: "setVertical" | "setHorizontal";
