@@ -1,6 +1,15 @@
-// Tilt, path and block-programming pictures, and the instruction pages (the only pictures with words).
+// Tilt, path and block-programming pictures, and the instruction pages: the set of nine languages
+// explains by picture alone, the Chinese set keeps its words.
 import { car } from "./car.mjs";
-import { deleteGlyph, helpGlyph, playGlyph, saveGlyph, stopGlyph, strokeArrow } from "./icons.mjs";
+import {
+  checkGlyph,
+  deleteGlyph,
+  helpGlyph,
+  playGlyph,
+  saveGlyph,
+  stopGlyph,
+  strokeArrow,
+} from "./icons.mjs";
 import { C, circle, FONT, FONT_CJK, g, OUTLINE, path, rect, svg, text, tileButton } from "./lib.mjs";
 import { H, W } from "./scenes.mjs";
 
@@ -167,11 +176,13 @@ function blockSign(kind, cx, cy) {
   return `${circle(cx, cy, 17, { fill: C.white })}${signs[kind]}`;
 }
 
-const blockWidth = (lang, kind) => 64 + WORDS[lang].blocks[kind].length * (lang === "zh" ? 23 : 14.5);
+// Without a language (null) a block shows only its sign, as a child who cannot read it sees it.
+const blockWidth = (lang, kind) =>
+  lang ? 64 + WORDS[lang].blocks[kind].length * (lang === "zh" ? 23 : 14.5) : 96;
 
 function block(lang, x, y, kind, a = {}) {
   const fill = kind === "start" ? BLOCK.start : kind === "wait" ? BLOCK.control : BLOCK.move;
-  const label = WORDS[lang].blocks[kind];
+  const label = lang ? WORDS[lang].blocks[kind] : "";
   const w = blockWidth(lang, kind);
   const h = BLOCK_H;
   const top =
@@ -182,10 +193,14 @@ function block(lang, x, y, kind, a = {}) {
   return g(
     `${path(d, { fill, stroke: a.outline ?? "rgba(0,0,0,0.25)", "stroke-width": a.outline ? 4 : 1.5, "stroke-linejoin": "round" })}
     ${blockSign(kind, x + 26, y + h / 2)}
-    ${words(lang, x + 52, y + h / 2 + 8, label, 22, { fill: C.white })}`,
+    ${label ? words(lang, x + 52, y + h / 2 + 8, label, 22, { fill: C.white }) : blockStripes(x + 54, y + h / 2, w - 66)}`,
     { opacity: a.opacity },
   );
 }
+
+// In place of a word: two soft bars, so a wordless block still reads as a block with a label.
+const blockStripes = (x, cy, w) =>
+  `${rect(x, cy - 9, w, 7, 3.5, { fill: C.white, opacity: 0.55 })}${rect(x, cy + 3, w * 0.6, 7, 3.5, { fill: C.white, opacity: 0.55 })}`;
 
 function hand(x, y, rot = 0, s = 1) {
   return g(
@@ -280,6 +295,128 @@ function instructPage(lang, page) {
   );
 }
 
+// --- the wordless instruction pages (every language but Chinese) ---
+
+// The content fills the middle of the page: 4:3 tablets crop the sides and wide phones the top.
+const middle = (body) => g(body, { transform: "translate(667 375) scale(0.86) translate(-667 -375)" });
+
+const badge = (x, y, n) =>
+  `${circle(x, y, 26, { fill: C.sun, stroke: C.ink, "stroke-width": 4 })}${text(x, y + 11, n, { "font-size": 30, "text-anchor": "middle", fill: C.ink })}`;
+
+// Sparks around a point where two blocks have just snapped together.
+const snapSparks = (x1, x2, y) =>
+  path(
+    `M ${x1 - 14} ${y} l -22 -10 M ${x1 - 14} ${y + 8} l -26 6 M ${x2 + 12} ${y - 4} l 24 -12 M ${x2 + 14} ${y + 6} l 26 4`,
+    { stroke: C.sunDark, "stroke-width": 5, "stroke-linecap": "round" },
+  );
+
+function wordlessBuildPage() {
+  // The editor as it opens: the button strip, the toolbox as one list, the start block on the dots.
+  const top = 120;
+  const bottom = 520;
+  const dots = [];
+  for (let y = top + 90; y < bottom - 10; y += 34)
+    for (let x = 300; x < 1260; x += 34) dots.push(`M ${x} ${y} h 0.01`);
+  const listRight = 260;
+  const editor = `${rect(70, top, 1200, bottom - top, 26, { fill: C.skyPale, stroke: C.ink, "stroke-width": 4 })}
+  ${path(dots.join(" "), { stroke: C.sky, "stroke-width": 5, "stroke-linecap": "round", opacity: 0.45 })}
+  ${path(`M 72 ${top + 66} L 1268 ${top + 66}`, { stroke: C.grey, "stroke-width": 2 })}
+  ${circle(112, top + 33, 22, { fill: C.blue, stroke: C.ink, "stroke-width": 3 })}
+  ${path(`M 120 ${top + 42} Q 122 ${top + 25} 106 ${top + 25} L 101 ${top + 25} M 106 ${top + 18} L 100 ${top + 25} L 106 ${top + 32}`, { fill: "none", stroke: C.white, "stroke-width": 4, "stroke-linecap": "round", "stroke-linejoin": "round" })}
+  ${iconDisc("save", 1110, top + 33, 22, 3)}${iconDisc("play", 1168, top + 33, 22, 3)}${iconDisc("help", 1226, top + 33, 22, 3)}
+  ${path(`M 72 ${top + 68} L ${listRight} ${top + 68} L ${listRight} ${bottom - 2} L 96 ${bottom - 2} Q 72 ${bottom - 2} 72 ${bottom - 26} Z`, { fill: C.white })}
+  ${path(`M ${listRight} ${top + 68} L ${listRight} ${bottom - 2}`, { stroke: C.grey, "stroke-width": 2 })}
+  ${block(null, 100, top + 84, "start")}
+  ${block(null, 100, top + 152, "forward")}
+  ${block(null, 100, top + 220, "backward")}
+  ${block(null, 100, top + 288, "left")}
+  ${g(block(null, 100, top + 356, "wait"), { "clip-path": "url(#toolboxClip)" })}
+  ${rect(88, top + 142, 160, 74, 16, { fill: "none", stroke: C.coral, "stroke-width": 6 })}`;
+  // Dragged out of the list, dropped under the start block, where it snaps on.
+  const bx = 640;
+  const by = top + 130;
+  const fw = blockWidth(null, "forward");
+  const work = `${block(null, bx, by, "start")}
+  ${block(null, bx, by + BLOCK_H, "forward", { outline: "#FDD835" })}
+  ${snapSparks(bx, bx + fw, by + BLOCK_H)}
+  ${hand(bx + fw - 6, by + BLOCK_H + 92, -24, 0.9)}
+  ${strokeArrow(`M ${listRight + 6} ${top + 190} Q 420 ${top + 250} ${bx - 44} ${by + BLOCK_H + 24}`, bx - 32, by + BLOCK_H + 20, -18, 14, 3, C.coral)}`;
+  // Below, the same three steps as small pictures, numbered.
+  const stepY = bottom + 24;
+  const pill = (i, body) => {
+    const x = 70 + i * 407;
+    return `${rect(x, stepY, 380, 110, 40, { fill: C.sunLight, stroke: C.ink, "stroke-width": 4 })}${badge(x + 44, stepY + 55, String(i + 1))}${g(body, { transform: `translate(${x + 100} ${stepY + 29})` })}`;
+  };
+  const mini = (kind, x, y, a) => block(null, x, y, kind, a);
+  const steps = [
+    // a finger on a block of the list
+    `${mini("forward", 40, -4)}${hand(116, 52, -24, 0.56)}`,
+    // the block on its way, along an arrow
+    `${mini("forward", 0, 0, { opacity: 0.35 })}${strokeArrow("M 104 26 L 150 26", 160, 26, 0, 12, 3, C.coral)}${mini("forward", 176, 0)}`,
+    // on the start block, snapped on
+    `${g(`${mini("start", 60, -26)}${mini("forward", 60, -26 + BLOCK_H, { outline: "#FDD835" })}${snapSparks(60, 60 + fw, -26 + BLOCK_H)}`, { transform: "translate(20 18) scale(0.8)" })}`,
+  ]
+    .map((body, i) => pill(i, body))
+    .join("");
+  const defs = `<clipPath id="toolboxClip"><rect x="72" y="${top + 68}" width="${listRight - 72}" height="${bottom - top - 70}"/></clipPath>`;
+  return svg(
+    W,
+    H,
+    `${rect(0, 0, W, H, 0, { fill: C.white })}${rect(0, 0, W, H, 0, { fill: "url(#skyGrad)", opacity: 0.35 })}
+    ${middle(`${editor}${work}${badge(248, top + 142, "1")}${badge(450, top + 262, "2")}${badge(bx + fw + 60, by + 20, "3")}${steps}`)}`,
+    defs,
+  );
+}
+
+function wordlessRunPage() {
+  const road = (x, y, w) =>
+    `${rect(x, y, w, 40, 14, { fill: C.slate, stroke: C.ink, "stroke-width": 3 })}${path(`M ${x + 14} ${y + 20} L ${x + w - 14} ${y + 20}`, { stroke: C.white, "stroke-width": 4, "stroke-dasharray": "18 14" })}`;
+  const speed = (x, y) =>
+    path(`M ${x} ${y} l -44 0 M ${x + 6} ${y + 20} l -44 0`, {
+      stroke: C.blue,
+      "stroke-width": 7,
+      "stroke-linecap": "round",
+    });
+  // What each button does, as a picture after an arrow.
+  const pictures = {
+    // the car drives
+    play: (x, y) => `${road(x, y + 6, 330)}${speed(x + 160, y - 14)}${car(2, 3, x + 236, y + 28, 124, 3)}`,
+    // the car stands still before a barrier
+    stop: (x, y) =>
+      `${road(x, y + 6, 330)}${car(2, 3, x + 150, y + 28, 124, 3)}${rect(x + 262, y - 60, 14, 88, 5, { fill: C.slate, stroke: C.ink, "stroke-width": 3 })}${rect(x + 236, y - 62, 66, 24, 8, { fill: C.coral, stroke: C.ink, "stroke-width": 3 })}${path(`M ${x + 252} ${y - 62} l -8 24 M ${x + 272} ${y - 62} l -8 24 M ${x + 292} ${y - 62} l -8 24`, { stroke: C.white, "stroke-width": 5 })}`,
+    // the program goes into its place and is kept
+    save: (x, y) =>
+      `${g(`${block(null, 0, 0, "start")}${block(null, 0, BLOCK_H, "forward")}`, { transform: `translate(${x + 10} ${y - 52}) scale(0.9)` })}${strokeArrow(`M ${x + 120} ${y} L ${x + 170} ${y}`, x + 180, y, 0, 12, 3, C.coral)}${circle(x + 250, y, 40, { fill: C.grass, stroke: C.ink, "stroke-width": 4 })}${checkGlyph(x + 250, y, 64, 3)}`,
+    // the two help pictures, one after the other
+    help: (x, y) => {
+      const page = (px, n) =>
+        `${rect(px, y - 42, 110, 76, 10, { fill: C.skyPale, stroke: C.ink, "stroke-width": 3 })}${g(`${block(null, 0, 0, n === 0 ? "start" : "forward")}`, { transform: `translate(${px + 14} ${y - 30}) scale(0.6)` })}${n === 0 ? "" : iconDisc("play", px + 88, y - 20, 12, 2)}`;
+      return `${page(x + 10, 0)}${strokeArrow(`M ${x + 136} ${y - 4} L ${x + 172} ${y - 4}`, x + 182, y - 4, 0, 10, 3, C.coral)}${page(x + 200, 1)}`;
+    },
+  };
+  const rows = ["play", "stop", "save", "help"]
+    .map((kind, i) => {
+      const y = 170 + i * 124;
+      return `${rect(70, y - 54, 720, 108, 54, { fill: C.white, stroke: C.ink, "stroke-width": 4 })}${iconDisc(kind, 134, y, 40, 4)}${strokeArrow(`M 196 ${y} L 244 ${y}`, 254, y, 0, 12, 3, C.coral)}${pictures[kind](430 - 150, y)}`;
+    })
+    .join("");
+  // The bar as the editor shows it: play, and while the car drives, stop in its place.
+  const bar = (y, middleKind) =>
+    `${rect(860, y, 420, 120, 60, { fill: C.white, stroke: C.ink, "stroke-width": 4, filter: "url(#drop)" })}
+    ${iconDisc("save", 940, y + 60, 40, 4)}${iconDisc(middleKind, 1070, y + 60, 40, 4)}${iconDisc("help", 1200, y + 60, 40, 4)}
+    ${circle(1070, y + 60, 54, { fill: "none", stroke: C.coral, "stroke-width": 6, "stroke-dasharray": "12 8" })}`;
+  const bigRoad = `${rect(860, 392, 420, 86, 30, { fill: C.slate, stroke: C.ink, "stroke-width": 4 })}${path("M 880 435 L 1260 435", { stroke: C.white, "stroke-width": 6, "stroke-dasharray": "30 24" })}`;
+  return svg(
+    W,
+    H,
+    `${rect(0, 0, W, H, 0, { fill: C.white })}${rect(0, 0, W, H, 0, { fill: "url(#skyGrad)", opacity: 0.35 })}
+    ${middle(`${rows}${bar(100, "play")}${bigRoad}${car(2, 3, 1060, 434, 190, 4)}${bar(522, "stop")}
+    ${strokeArrow("M 1070 232 L 1070 268", 1070, 278, 90, 14, 3, C.coral)}
+    ${path("M 930 392 l -40 0 M 936 368 l -40 0", { stroke: C.blue, "stroke-width": 8, "stroke-linecap": "round" })}
+    ${strokeArrow("M 1070 502 L 1070 494", 1070, 488, -90, 12, 3, C.coral)}`)}`,
+  );
+}
+
 export const programPictures = [
   pic("gravity_circle_bg.png", 400, 400, 2, tiltCircle),
   pic("gravity_direction.png", 100, 100, 2, tiltArrow),
@@ -291,8 +428,9 @@ export const programPictures = [
   pic("help_btn.png", 80, 80, 2, () => iconPicture("help")),
   pic("com_btn_delete.png", 80, 80, 2, () => iconPicture("delete")),
   pic("programbackground.png", W, H, 1, programBackground),
-  pic("instruct_0_en.png", W, H, 1, () => instructPage("en", 0)),
-  pic("instruct_1_en.png", W, H, 1, () => instructPage("en", 1)),
+  pic("instruct_0_en.png", W, H, 1, wordlessBuildPage),
+  pic("instruct_1_en.png", W, H, 1, wordlessRunPage),
   pic("instruct_0.png", W, H, 1, () => instructPage("zh", 0)),
   pic("instruct_1.png", W, H, 1, () => instructPage("zh", 1)),
 ].map((p) => ({ ...p, needsFonts: p.name.startsWith("instruct_") }));
+// The wordless pages still draw the step numbers, hence the fonts.
