@@ -16,8 +16,7 @@ import stopIcon from "../icons/stop.svg";
 import turnLeftIcon from "../icons/turn_left.svg";
 import turnRightIcon from "../icons/turn_right.svg";
 import waitIcon from "../icons/wait.svg";
-
-export type EditorLanguage = "en" | "zh";
+import { type BlockLabels, type EditorLocale, LABELS } from "./messages";
 
 // The app's run loop reads these type names, the "TIMES" shadow and its "NUM" field from the saved XML.
 export const ACTION_TYPES = [
@@ -48,80 +47,64 @@ const COLOURS = {
   sound: "#8E24AA",
 };
 
-interface Label {
-  en: string;
-  zh: string;
-}
-
 interface ActionBlock {
   type: (typeof ACTION_TYPES)[number];
   icon: string;
-  label: Label;
   colour: string;
 }
 
 const actionBlocks: ActionBlock[] = [
-  { type: "control_forward", icon: forwardIcon, label: { en: "forward", zh: "前进" }, colour: COLOURS.move },
+  { type: "control_forward", icon: forwardIcon, colour: COLOURS.move },
   {
     type: "control_backward",
     icon: backwardIcon,
-    label: { en: "backward", zh: "后退" },
     colour: COLOURS.move,
   },
   {
     type: "control_turn_left",
     icon: turnLeftIcon,
-    label: { en: "turn left", zh: "左转" },
     colour: COLOURS.move,
   },
   {
     type: "control_turn_right",
     icon: turnRightIcon,
-    label: { en: "turn right", zh: "右转" },
     colour: COLOURS.move,
   },
   {
     type: "control_back_left",
     icon: backLeftIcon,
-    label: { en: "back left", zh: "向左后退" },
     colour: COLOURS.move,
   },
   {
     type: "control_back_right",
     icon: backRightIcon,
-    label: { en: "back right", zh: "向右后退" },
     colour: COLOURS.move,
   },
-  { type: "control_wait", icon: waitIcon, label: { en: "wait", zh: "等待" }, colour: COLOURS.control },
+  { type: "control_wait", icon: waitIcon, colour: COLOURS.control },
   {
     type: "meta_light_front",
     icon: lightFrontIcon,
-    label: { en: "front light", zh: "前灯" },
     colour: COLOURS.light,
   },
   {
     type: "meta_light_back",
     icon: lightBackIcon,
-    label: { en: "rear light", zh: "尾灯" },
     colour: COLOURS.light,
   },
-  { type: "meta_sound", icon: soundDingIcon, label: { en: "ding", zh: "叮" }, colour: COLOURS.sound },
+  { type: "meta_sound", icon: soundDingIcon, colour: COLOURS.sound },
   {
     type: "meta_sound_engine",
     icon: soundEngineIcon,
-    label: { en: "engine", zh: "引擎声" },
     colour: COLOURS.sound,
   },
   {
     type: "meta_sound_forward",
     icon: soundForwardIcon,
-    label: { en: "go sound", zh: "前进声" },
     colour: COLOURS.sound,
   },
   {
     type: "meta_sound_backward",
     icon: soundBackwardIcon,
-    label: { en: "turn sound", zh: "转弯声" },
     colour: COLOURS.sound,
   },
 ];
@@ -130,24 +113,24 @@ function image(src: string, alt: string) {
   return { type: "field_image", src, width: ICON_SIZE, height: ICON_SIZE, alt };
 }
 
-export function blockDefinitions(lang: EditorLanguage): object[] {
-  const t = (label: Label) => label[lang];
-  const start = { en: "start", zh: "开始" };
-  const repeat = { en: "repeat %2 times", zh: "重复 %2 次" };
-  const forever = { en: "forever", zh: "一直重复" };
-  const stop = { en: "stop", zh: "停止" };
+export function blockDefinitions(locale: EditorLocale): object[] {
+  const labels: BlockLabels = LABELS[locale];
+  const t = (key: keyof BlockLabels) => labels[key];
   return [
     {
       type: "event_whenflagclicked",
-      message0: `%1 ${t(start)}`,
-      args0: [image(startIcon, t(start))],
+      message0: `%1 ${t("start")}`,
+      args0: [image(startIcon, t("start"))],
       nextStatement: null,
       colour: COLOURS.start,
     },
     {
       type: "control_repeat",
-      message0: `%1 ${t(repeat)}`,
-      args0: [image(repeatIcon, "repeat"), { type: "input_value", name: "TIMES", check: "Number" }],
+      message0: `%1 ${t("repeat")}`,
+      args0: [
+        image(repeatIcon, t("repeat").replace("%2", "").trim()),
+        { type: "input_value", name: "TIMES", check: "Number" },
+      ],
       message1: "%1",
       args1: [{ type: "input_statement", name: "SUBSTACK" }],
       previousStatement: null,
@@ -156,8 +139,8 @@ export function blockDefinitions(lang: EditorLanguage): object[] {
     },
     {
       type: "control_forever",
-      message0: `%1 ${t(forever)}`,
-      args0: [image(foreverIcon, t(forever))],
+      message0: `%1 ${t("forever")}`,
+      args0: [image(foreverIcon, t("forever"))],
       message1: "%1",
       args1: [{ type: "input_statement", name: "SUBSTACK" }],
       previousStatement: null,
@@ -166,16 +149,16 @@ export function blockDefinitions(lang: EditorLanguage): object[] {
     },
     {
       type: "control_stop",
-      message0: `%1 ${t(stop)}`,
-      args0: [image(stopIcon, t(stop))],
+      message0: `%1 ${t("stop")}`,
+      args0: [image(stopIcon, t("stop"))],
       previousStatement: null,
       nextStatement: null,
       colour: COLOURS.control,
     },
     ...actionBlocks.map((b) => ({
       type: b.type,
-      message0: `%1 ${t(b.label)}`,
-      args0: [image(b.icon, t(b.label))],
+      message0: `%1 ${t(b.type)}`,
+      args0: [image(b.icon, t(b.type))],
       previousStatement: null,
       nextStatement: null,
       colour: b.colour,
@@ -191,12 +174,13 @@ export function blockDefinitions(lang: EditorLanguage): object[] {
   ];
 }
 
-let definedFor: EditorLanguage | undefined;
+let definedFor: EditorLocale | undefined;
 
-export function defineBlocks(lang: EditorLanguage): void {
-  if (definedFor === lang) return;
-  Blockly.common.defineBlocksWithJsonArray(blockDefinitions(lang));
-  definedFor = lang;
+/** Defines the blocks with the labels of `locale`; blocks made afterwards carry them. */
+export function defineBlocks(locale: EditorLocale): void {
+  if (definedFor === locale) return;
+  Blockly.common.defineBlocksWithJsonArray(blockDefinitions(locale));
+  definedFor = locale;
 }
 
 export function toolbox(family: number): Blockly.utils.toolbox.ToolboxDefinition {

@@ -1,6 +1,22 @@
+// The block editor page. What the app calls (each argument a JSON literal):
+//   fromXml(text)        replace the workspace by the program in `text`
+//   toXml()              post the workspace on the "Toaster" channel; toXml("workspacexml") returns it
+//   setLanguage(name)    show the editor in the app's language ("de_DE"; unknown names mean English),
+//                        right to left for Arabic; resolves once the page shows it, keeping the program
+//   highlightBlock(id)   mark the block the running program is at; null clears the mark
 import * as Blockly from "blockly/core";
-import { toolbox } from "./blocks";
-import { blockScale, MEDIA_PATH, pageConfig, setupBlockly, theme } from "./setup";
+import { defineBlocks, toolbox } from "./blocks";
+import { type EditorLocale, editorLocale } from "./messages";
+import {
+  blockScale,
+  isRtl,
+  libraryTexts,
+  MEDIA_PATH,
+  markDocument,
+  pageConfig,
+  setupBlockly,
+  theme,
+} from "./setup";
 import { loadWorkspace, showRunningBlock, workspaceText } from "./workspace_io";
 
 declare global {
@@ -8,30 +24,37 @@ declare global {
     Toaster?: { postMessage(text: string): void };
     fromXml(text: string): boolean;
     toXml(mode?: string): string | undefined;
+    setLanguage(name: string): Promise<boolean>;
     highlightBlock(id: string | null): void;
     editorWorkspace?: Blockly.WorkspaceSvg;
   }
 }
 
-const { lang, family } = pageConfig();
-setupBlockly(lang);
+const { locale: pageLocale, family } = pageConfig();
+setupBlockly(pageLocale);
 
-const workspace = Blockly.inject("workspace", {
-  toolbox: toolbox(family),
-  renderer: "zelos",
-  theme,
-  media: MEDIA_PATH,
-  sounds: true,
-  trashcan: true,
-  comments: false,
-  collapse: false,
-  disable: false,
-  move: { scrollbars: true, drag: true, wheel: false },
-  zoom: { controls: true, wheel: true, pinch: true, startScale: blockScale(), maxScale: 2, minScale: 0.4 },
-  grid: { spacing: 40, length: 0, snap: false },
-  // One start block per program: the toolbox's start greys out while it is on the workspace.
-  maxInstances: { event_whenflagclicked: 1 },
-});
+function injectWorkspace(locale: EditorLocale): Blockly.WorkspaceSvg {
+  return Blockly.inject("workspace", {
+    toolbox: toolbox(family),
+    renderer: "zelos",
+    theme,
+    rtl: isRtl(locale),
+    media: MEDIA_PATH,
+    sounds: true,
+    trashcan: true,
+    comments: false,
+    collapse: false,
+    disable: false,
+    move: { scrollbars: true, drag: true, wheel: false },
+    zoom: { controls: true, wheel: true, pinch: true, startScale: blockScale(), maxScale: 2, minScale: 0.4 },
+    grid: { spacing: 40, length: 0, snap: false },
+    // One start block per program: the toolbox's start greys out while it is on the workspace.
+    maxInstances: { event_whenflagclicked: 1 },
+  });
+}
+
+let workspace = injectWorkspace(pageLocale);
+let shownLocale = pageLocale;
 
 // A new program starts with its start block in place, so a child only has to add blocks under it.
 function placeStartBlock(): void {
@@ -56,6 +79,45 @@ function refreshToolboxCapacity(): void {
 }
 refreshToolboxCapacity();
 
+/** Shows the editor in `locale`: labels, toolbox and direction are set at injection, so inject anew. */
+function relabel(locale: EditorLocale): void {
+  if (locale === shownLocale) return;
+  const program = Blockly.Xml.workspaceToDom(workspace);
+  defineBlocks(locale);
+  workspace.dispose();
+  workspace = injectWorkspace(locale);
+  shownLocale = locale;
+  Blockly.Events.disable();
+  try {
+    Blockly.Xml.domToWorkspace(program, workspace);
+  } finally {
+    Blockly.Events.enable();
+  }
+  workspace.clearUndo();
+  refreshToolboxCapacity();
+  window.editorWorkspace = workspace;
+  markDocument(locale);
+}
+
+// Calls come one after another: a second language waits for the first to be shown.
+let languageQueue: Promise<unknown> = Promise.resolve();
+
+window.setLanguage = (name: string) => {
+  const locale = editorLocale(name);
+  const done = languageQueue.then(async () => {
+    try {
+      await libraryTexts(locale);
+    } catch (error) {
+      // Block labels still follow; the library's few texts stay as they were.
+      console.warn("setLanguage: texts of", locale, "not loaded", error);
+    }
+    relabel(locale);
+    return true;
+  });
+  languageQueue = done.catch(() => undefined);
+  return done;
+};
+
 window.fromXml = (text: string) => {
   const loaded = loadWorkspace(workspace, text);
   if (loaded) workspace.scrollCenter();
@@ -78,3 +140,6 @@ window.highlightBlock = (id: string | null) => showRunningBlock(workspace, id);
 
 window.editorWorkspace = workspace;
 window.addEventListener("resize", () => Blockly.svgResize(workspace));
+
+// The Chinese pages start in Chinese; their library texts load like any other language's.
+if (pageLocale !== "en_US") void window.setLanguage(pageLocale);

@@ -1,5 +1,6 @@
 import * as Blockly from "blockly/core";
-import { MEDIA_PATH, setupBlockly, theme } from "./setup";
+import { type EditorLocale, editorLocale } from "./messages";
+import { isRtl, MEDIA_PATH, setupBlockly, theme } from "./setup";
 import { loadWorkspace } from "./workspace_io";
 
 declare global {
@@ -8,8 +9,8 @@ declare global {
   }
 }
 
-// One preview page serves every language: "?lang=zh" or the app page around it picks the labels.
-function previewLanguage(): "en" | "zh" {
+// One preview page serves every language: "?lang=de" or the app page around it picks the labels.
+function previewLanguage(): EditorLocale {
   let lang = new URLSearchParams(location.search).get("lang") ?? "";
   if (!lang) {
     try {
@@ -18,16 +19,18 @@ function previewLanguage(): "en" | "zh" {
       // not inside the app
     }
   }
-  return lang.toLowerCase().startsWith("zh") ? "zh" : "en";
+  return editorLocale(lang);
 }
 
-setupBlockly(previewLanguage());
+const locale = previewLanguage();
+setupBlockly(locale);
 
 const MARGIN = 12;
 const MAX_SCALE = 1.5;
 
 const workspace = Blockly.inject("workspace", {
   readOnly: true,
+  rtl: isRtl(locale),
   renderer: "zelos",
   theme,
   media: MEDIA_PATH,

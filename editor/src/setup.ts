@@ -1,25 +1,47 @@
 import * as Blockly from "blockly/core";
 import * as En from "blockly/msg/en";
-import * as ZhHans from "blockly/msg/zh-hans";
-import { defineBlocks, type EditorLanguage } from "./blocks";
+import { defineBlocks } from "./blocks";
+import { type EditorLocale, editorLocale, HTML_LANG, libraryMessages, RTL_LOCALES } from "./messages";
 import "./page.css";
 
 export interface PageConfig {
-  lang: EditorLanguage;
+  locale: EditorLocale;
   family: number;
 }
 
-// The HTML file says which language and vehicle family it is for.
+// The HTML file says which vehicle family it is for, and the language it starts in (Chinese or
+// English by its name); the app tells it the app's language once it has loaded (setLanguage).
 export function pageConfig(): PageConfig {
   const root = document.documentElement;
-  const lang: EditorLanguage = root.lang.startsWith("zh") ? "zh" : "en";
   const family = Number(root.dataset.family ?? "0");
-  return { lang, family: Number.isInteger(family) ? family : 0 };
+  return { locale: editorLocale(root.lang), family: Number.isInteger(family) ? family : 0 };
 }
 
-export function setupBlockly(lang: EditorLanguage): void {
-  Blockly.setLocale((lang === "zh" ? ZhHans : En) as unknown as { [key: string]: string });
-  defineBlocks(lang);
+/**
+ * Block labels of `locale` at once; the library's own texts in English until `libraryTexts` has
+ * loaded those of the locale (English ships in the page, the others load on demand).
+ */
+export function setupBlockly(locale: EditorLocale): void {
+  Blockly.setLocale(En as unknown as { [key: string]: string });
+  defineBlocks(locale);
+  markDocument(locale);
+}
+
+let libraryLocale: EditorLocale = "en_US";
+
+/** Puts the library's texts (context menu, undo, delete) of `locale` in place. */
+export async function libraryTexts(locale: EditorLocale): Promise<void> {
+  if (libraryLocale === locale) return;
+  const messages = await libraryMessages(locale);
+  Blockly.setLocale(messages);
+  libraryLocale = locale;
+}
+
+export const isRtl = (locale: EditorLocale): boolean => RTL_LOCALES.has(locale);
+
+/** The page's language and direction, for what reads the page (screen readers, fonts). */
+export function markDocument(locale: EditorLocale): void {
+  document.documentElement.lang = HTML_LANG[locale];
 }
 
 export const theme = Blockly.Theme.defineTheme("quorrin", {

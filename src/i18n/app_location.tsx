@@ -152,6 +152,11 @@ export class AppLocalizations implements MessageTable {
     return this[key] as string;
   }
 
+  /** The name of the language whose texts are shown ("de_DE"), English until a table is active. */
+  get localeName(): string {
+    return messageRegistry.currentLocale ?? "en_US";
+  }
+
   programInstruct(n: number): string {
     return messageRegistry.lookup("programInstruct", defaults.programInstruct, n);
   }

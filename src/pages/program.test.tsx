@@ -90,7 +90,7 @@ describe("ProgramPage", () => {
     if (stored !== undefined) saveFile(stored, "0000019a.xml");
     open(record());
     await finishLoad();
-    expect(view.evaluate).not.toHaveBeenCalled();
+    expect(vi.mocked(view.evaluate).mock.calls).toEqual([['setLanguage("en_US")']]);
   });
 
   it("loads a stored workspace as one string literal", async () => {
@@ -98,7 +98,38 @@ describe("ProgramPage", () => {
     saveFile(xml, "0000019a.xml");
     open(record());
     await finishLoad();
-    expect(view.evaluate).toHaveBeenCalledWith(`fromXml(${JSON.stringify(xml)})`);
+    expect(vi.mocked(view.evaluate).mock.calls).toEqual([
+      ['setLanguage("en_US")'],
+      [`fromXml(${JSON.stringify(xml)})`],
+    ]);
+  });
+
+  it("tells the page its language first, and loads the program once the page speaks it", async () => {
+    saveFile("<xml></xml>", "0000019a.xml");
+    let languageShown: (shown: boolean) => void = () => {};
+    view.evaluate = vi.fn((script: string) =>
+      script.startsWith("setLanguage") ? new Promise((r) => (languageShown = r)) : Promise.resolve(undefined),
+    );
+    const { screen } = open(record());
+    await finishLoad();
+    expect(vi.mocked(view.evaluate).mock.calls).toEqual([['setLanguage("en_US")']]);
+    expect(screen.getByTestId("program-loading")).toBeTruthy();
+    await act(async () => languageShown(true));
+    expect(vi.mocked(view.evaluate).mock.calls.at(-1)).toEqual(['fromXml("<xml></xml>")']);
+    expect(screen.queryByTestId("program-loading")).toBeNull();
+  });
+
+  it("still loads the program into a page that cannot change its language", async () => {
+    saveFile("<xml></xml>", "0000019a.xml");
+    view.evaluate = vi.fn((script: string) =>
+      script.startsWith("setLanguage")
+        ? Promise.reject(new ReferenceError("setLanguage is not defined"))
+        : Promise.resolve(undefined),
+    );
+    const { screen } = open(record());
+    await finishLoad();
+    expect(vi.mocked(view.evaluate).mock.calls.at(-1)).toEqual(['fromXml("<xml></xml>")']);
+    expect(screen.queryByTestId("program-loading")).toBeNull();
   });
 
   it.each([
@@ -161,7 +192,7 @@ describe("ProgramPage", () => {
     fireEvent.change(screen.getByTestId("save-name"), { target: { value: "Other" } });
     await tap(screen, "save-cancel");
     expect(screen.queryByTestId("save-dialog")).toBeNull();
-    expect(view.evaluate).not.toHaveBeenCalled();
+    expect(vi.mocked(view.evaluate).mock.calls).toEqual([['setLanguage("en_US")']]);
     await tap(screen, "program-return");
     expect(results).toEqual(["Alpha"]);
   });

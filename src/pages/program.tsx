@@ -16,6 +16,7 @@ import {
   editorPageName,
   fromXmlScript,
   highlightScript,
+  languageScript,
   RUN_XML_SCRIPT,
   WORKSPACE_XML_SCRIPT,
   workspaceFileName,
@@ -66,13 +67,25 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     };
   }, []);
 
+  // The page is told the app's language first (it may redraw the workspace), then given the program;
+  // the progress indicator stays until the page speaks the child's language.
   const _loadRoot = () => {
     const view = controller.current;
-    if (!view) return;
-    const text = readFile(workspaceFileName(entity.id));
-    if (text !== undefined && text.length > 0) {
-      view.evaluate(fromXmlScript(text)).catch((error: unknown) => debugLog("fromXml failed", error));
+    if (!view) {
+      setLoading(false);
+      return;
     }
+    const text = readFile(workspaceFileName(entity.id));
+    const load = () => {
+      setLoading(false);
+      if (text !== undefined && text.length > 0) {
+        view.evaluate(fromXmlScript(text)).catch((error: unknown) => debugLog("fromXml failed", error));
+      }
+    };
+    view.evaluate(languageScript(l10n.localeName)).then(load, (error: unknown) => {
+      debugLog("setLanguage failed", error);
+      load();
+    });
     resultName.current = entity.name ?? "";
   };
 
@@ -162,10 +175,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
           }}
           onNavigationRequest={() => setLoading(true)}
           onPageStarted={(url) => debugLog("editor page started", url)}
-          onPageFinished={() => {
-            setLoading(false);
-            _loadRoot();
-          }}
+          onPageFinished={() => _loadRoot()}
           onError={(error) => {
             debugLog("editor page failed", error.description);
             setLoading(false);

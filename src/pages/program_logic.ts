@@ -21,6 +21,11 @@ export function highlightScript(blockId: string | null): string {
   return `highlightBlock(${JSON.stringify(blockId)})`;
 }
 
+/** The script that tells the page the app's language ("de_DE"), as a JSON literal. */
+export function languageScript(localeName: string): string {
+  return `setLanguage(${JSON.stringify(localeName)})`;
+}
+
 export const WORKSPACE_XML_SCRIPT = 'toXml("workspacexml")';
 export const RUN_XML_SCRIPT = "toXml()";
 
