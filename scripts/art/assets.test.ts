@@ -23,7 +23,9 @@ function patternNames(): string[] {
     `car_conn_tips_${f}.png`,
     `car_connected_${f}.png`,
     `engine_${f}.png`,
+    `car_top_${f}.png`,
   ]);
+  names.push("connect_break_1.png", "connect_break_2.png");
   for (const n of [0, 1]) names.push(`instruct_${n}.png`, `instruct_${n}_en.png`);
   return names;
 }

@@ -92,7 +92,7 @@ function fingerHint() {
 }
 
 export const simPictures = [
-  ...[0, 1, 2].map((f) => pic(`sim_car_${f}.png`, 60, 100, 4, () => topCarPicture(f))),
+  ...[0, 1, 2].map((f) => pic(`car_top_${f}.png`, 60, 100, 4, () => topCarPicture(f))),
   pic("hint_tilt.png", 240, 200, 3, tiltHint),
   pic("hint_finger.png", 90, 120, 3, fingerHint),
 ];

@@ -160,7 +160,7 @@ function CarOnMat({ sim, family }: { sim: VehicleSimulator; family: number }) {
           </g>
         )}
         <image
-          href={assetUrl(`assets/sim_car_${family}.png`)}
+          href={assetUrl(`assets/car_top_${family}.png`)}
           x={-w / 2}
           y={-half}
           width={w}

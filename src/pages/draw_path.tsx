@@ -1,8 +1,10 @@
-import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { PathHint, useFirstHint } from "../component/first_hint";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
 import { START_IMAGE, STOP_IMAGE } from "../component/play_button";
 import { ReturnButton } from "../component/return_button";
+import { chosenFamily, onChosenFamily } from "../entity/chosen_family";
 import { assetUrl } from "../platform/assets";
 import { sendCommand } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
@@ -10,8 +12,8 @@ import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import { useOnAppHidden } from "../platform/visibility";
-import { NEUTRAL, type PathEntry, PathReplay, pathStore } from "./draw_path_logic";
-import { SignaturePainter } from "./draw_path_painter";
+import { AHEAD, NEUTRAL, type PathEntry, PathReplay, pathStore } from "./draw_path_logic";
+import { carOnPath, paintDriven, SignaturePainter } from "./draw_path_painter";
 
 export { SignaturePainter };
 
@@ -87,7 +89,7 @@ interface Pan {
 }
 
 /** The drawing surface: one finger draws a stroke that replaces the previous path. */
-export function Signature() {
+export function Signature({ onDraw }: { onDraw?: () => void } = {}) {
   const { width, height } = useDesignCanvas();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [points, setPoints] = useState<readonly PathEntry[]>(() => pathStore.points());
@@ -145,6 +147,7 @@ export function Signature() {
         if (Math.hypot(move.clientX - current.startX, move.clientY - current.startY) < PAN_SLOP_PX) continue;
         current.drawing = true;
         pathStore.startStroke();
+        onDraw?.();
       }
       const count = pathStore.addPoint(localPoint(move));
       if (count % 100 === 0) debugLog(`_points.length:${count}`);
@@ -177,6 +180,57 @@ export function Signature() {
   );
 }
 
+/**
+ * During a replay: the part of the line the car has been sent along, drawn over the path, and the car
+ * where it has got to.
+ */
+function ReplayProgress({ reached }: { reached: number }) {
+  const { width, height } = useDesignCanvas();
+  const family = useSyncExternalStore(onChosenFamily, chosenFamily) ?? 0;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const points = pathStore.points();
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    paintDriven(ctx, points, reached);
+  }, [points, reached, width, height]);
+  const car = carOnPath(points, reached);
+  const carLength = Math.max(30, designHeight(64));
+  return (
+    <>
+      <canvas
+        ref={canvasRef}
+        data-testid="path-progress"
+        data-reached={reached}
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
+      />
+      {car ? (
+        <img
+          data-testid="path-car"
+          src={assetUrl(`assets/car_top_${family}.png`)}
+          alt=""
+          draggable={false}
+          style={{
+            position: "absolute",
+            left: car.x - (carLength * 0.6) / 2,
+            top: car.y - carLength / 2,
+            width: carLength * 0.6,
+            height: carLength,
+            transform: `rotate(${car.heading}rad)`,
+            pointerEvents: "none",
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
 /** Path control: draw a path with one finger, then replay it as timed drive commands. */
 export function DrawPathPage() {
   useDesignCanvas();
@@ -189,6 +243,9 @@ export function DrawPathPage() {
   });
   const [running, setRunning] = useState(false);
   const runningRef = useRef(false);
+  const [reached, setReached] = useState(0);
+  const hint = useFirstHint("path");
+  const drivenOnce = useRef(false);
   const replayRef = useRef<PathReplay | undefined>(undefined);
 
   useEffect(() => {
@@ -228,10 +285,20 @@ export function DrawPathPage() {
     debugLog(`points 长度 = ${pathStore.points().length}`);
     // An earlier replay may still be winding down after its stop: it must not run beside this one.
     replayRef.current?.abandon();
+    setReached(0);
     const replay: PathReplay = new PathReplay({
       points: () => pathStore.points(),
-      send: sendCommand,
+      send: (method, arg) => {
+        sendCommand(method, arg);
+        if (method === "setVertical" && arg === AHEAD && !drivenOnce.current) {
+          drivenOnce.current = true;
+          hint.driven();
+        }
+      },
       log: debugLog,
+      onProgress: (at) => {
+        if (replayRef.current === replay) setReached(at);
+      },
       onEnd: () => {
         if (replayRef.current !== replay) return;
         replayRef.current = undefined;
@@ -245,7 +312,9 @@ export function DrawPathPage() {
   return (
     <div className="page draw-path-page" data-page="DrawPathPage">
       <PageBackground />
-      <Signature />
+      <Signature onDraw={hint.hide} />
+      {running ? <ReplayProgress reached={reached} /> : null}
+      {hint.shown ? <PathHint /> : null}
       <ConnectionLostOverlay connected={connected} />
       <ReturnButton {...returnTap} />
       <img

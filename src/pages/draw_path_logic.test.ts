@@ -30,10 +30,15 @@ function harness(initial: PathEntry[]) {
   let points: PathEntry[] = initial;
   const calls: Call[] = [];
   const ended = vi.fn();
+  const log: string[] = [];
   const replay = new PathReplay({
     points: () => points,
-    send: (method, arg) => calls.push([method, arg, Date.now()]),
+    send: (method, arg) => {
+      calls.push([method, arg, Date.now()]);
+      log.push(`${method === "setVertical" ? "V" : "H"}${arg}`);
+    },
     onEnd: ended,
+    onProgress: (reached) => log.push(`at ${reached}`),
   });
   const done = replay.run();
   return {
@@ -45,6 +50,7 @@ function harness(initial: PathEntry[]) {
       points = next;
     },
     sent: () => calls.map(([m, a]) => `${m === "setVertical" ? "V" : "H"}${a}`),
+    log,
   };
 }
 
@@ -75,6 +81,39 @@ describe("PathReplay", () => {
     // one step per 100 ms; the end marker at once; the final pair 100 ms later
     expect(h.calls.map((c) => c[2])).toEqual([100, 100, 200, 200, 300, 300, 300, 300, 400, 400]);
     expect(h.ended).toHaveBeenCalledOnce();
+  });
+
+  it("tells how far the car has got after each segment, across a stroke boundary", async () => {
+    const h = harness([
+      { x: 0, y: 0 },
+      { x: 0, y: -10 },
+      { x: 0, y: -20 },
+      null,
+      { x: 5, y: 5 },
+      { x: 5, y: 0 },
+      null,
+    ]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.done;
+    expect(h.log).toEqual([
+      "V254",
+      "H-128",
+      "at 1",
+      "V254",
+      "H-128",
+      "at 2",
+      "V128",
+      "H128",
+      "V128",
+      "H128",
+      "V254",
+      "H-128",
+      "at 5",
+      "V128",
+      "H128",
+      "H128",
+      "V128",
+    ]);
   });
 
   it("sends 128 for two identical points", async () => {

@@ -33,6 +33,8 @@ export interface ReplayDeps {
   send: SendCommand;
   /** Called when the replay has ended by itself or after a stop; never after `abandon`. */
   onEnd(): void;
+  /** The car has been sent on to the point at this index (its segment's commands just went out). */
+  onProgress?(reached: number): void;
   log?(...parts: unknown[]): void;
 }
 
@@ -91,6 +93,7 @@ export class PathReplay {
       const h = steeringValue(from, to);
       send("setHorizontal", h);
       if (h !== NEUTRAL) this.deps.log?.(`platform.invokeMethod('setHorizontal',${h})`);
+      this.deps.onProgress?.(i + 1);
       i += 1;
     }
     await sleep(SEGMENT_MS);

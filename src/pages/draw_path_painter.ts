@@ -45,3 +45,43 @@ export class SignaturePainter {
     return n - 1;
   }
 }
+
+export const DRIVEN_COLOR = "rgb(13, 71, 161)";
+
+/**
+ * Paints over the path the part the car has been sent along in a replay: every segment that ends at or
+ * before index `reached`, darker and a little wider than the line under it.
+ */
+export function paintDriven(
+  ctx: CanvasRenderingContext2D,
+  points: readonly PathEntry[],
+  reached: number,
+): void {
+  ctx.lineWidth = LINE_WIDTH + 2;
+  ctx.lineCap = "round";
+  ctx.strokeStyle = DRIVEN_COLOR;
+  ctx.beginPath();
+  for (let i = 0; i < Math.min(reached, points.length - 1); i++) {
+    const a = points[i];
+    const b = points[i + 1];
+    if (!a || !b) continue;
+    ctx.moveTo(a.x, a.y);
+    ctx.lineTo(b.x, b.y);
+  }
+  ctx.stroke();
+}
+
+/** Where the car is drawn at index `reached`, and its heading (radians, clockwise from up). */
+export function carOnPath(
+  points: readonly PathEntry[],
+  reached: number,
+): { x: number; y: number; heading: number } | undefined {
+  const at = points[reached];
+  if (!at) return undefined;
+  const before = points[reached - 1];
+  const after = points[reached + 1];
+  const [from, to] = before ? [before, at] : after ? [at, after] : [undefined, undefined];
+  const heading =
+    from && to && (from.x !== to.x || from.y !== to.y) ? Math.atan2(to.x - from.x, from.y - to.y) : 0;
+  return { x: at.x, y: at.y, heading };
+}

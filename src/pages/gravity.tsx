@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { TiltHint, useFirstHint } from "../component/first_hint";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
 import { PlayButton } from "../component/play_button";
@@ -34,6 +35,10 @@ export function GravityPage() {
   const gotReading = useRef(false);
   const noReadingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [askedPermission, setAskedPermission] = useState(false);
+  const hint = useFirstHint("tilt");
+  const hintRef = useRef(hint);
+  hintRef.current = hint;
+  const drivenOnce = useRef(false);
 
   useEffect(() => {
     void hideSystemBars();
@@ -43,7 +48,14 @@ export function GravityPage() {
       const { x, y } = toPrimaryLandscape(reading.x, reading.y, screenAngle());
       gotReading.current = true;
       setNoSensor(false);
-      send(driver.onReading(x, y));
+      const wasRunning = driver.running;
+      const commands = driver.onReading(x, y);
+      send(commands);
+      // The first reading that drove: the hint has done its work for good.
+      if (wasRunning && commands.length > 0 && !drivenOnce.current) {
+        drivenOnce.current = true;
+        hintRef.current.driven();
+      }
       setAngle(driver.angle);
     });
     return () => {
@@ -74,6 +86,7 @@ export function GravityPage() {
       });
     }
     driver.setRunning(playing);
+    if (playing) hint.hide();
     clearTimeout(noReadingTimer.current);
     if (!playing) return;
     setNoSensor(false);
@@ -111,6 +124,9 @@ export function GravityPage() {
           objectFit: "contain",
         }}
       />
+      {hint.shown ? (
+        <TiltHint centreX={circleLeft + circleSize / 2} centreY={circleTop + circleSize / 2} />
+      ) : null}
       <PlayButton
         key={playKey}
         onChange={onPlayChange}

@@ -1,0 +1,139 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openDrivingMode } from "./driving_flow";
+import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
+
+/** One finger drawing through `points` (viewport pixels), one touch move per point after the first. */
+async function drawStroke(page: Page, points: [number, number][]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [first, ...rest] = points;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: first[0], y: first[1] }],
+  });
+  for (const [x, y] of rest) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const line = (x: number, y: number, dx: number, moves: number) =>
+  Array.from({ length: moves + 1 }, (_, i) => [x + i * dx, y] as [number, number]);
+
+async function tilt(page: Page, x: number, y: number): Promise<void> {
+  await page.evaluate(
+    ([ax, ay]) =>
+      window.dispatchEvent(
+        new DeviceMotionEvent("devicemotion", { accelerationIncludingGravity: { x: ax, y: ay, z: 9.81 } }),
+      ),
+    [x, y],
+  );
+}
+
+async function reopen(page: Page, tile: string, name: string, back: string): Promise<void> {
+  const driving = page.locator(`[data-page="${name}"]`);
+  await driving.getByTestId(back).tap();
+  await expect(driving).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await page.getByTestId(tile).tap();
+  await expect(driving).toBeVisible();
+}
+
+test("the tilt page shows a moving hand with the device until the child has driven by tilting", async ({
+  page,
+}) => {
+  await openDrivingMode(page, "entry-gsensor");
+  const hint = page.getByTestId("tilt-hint");
+  await expect(hint).toBeVisible();
+  expect(await hint.evaluate((el) => getComputedStyle(el).animationName)).toBe("hint-rock");
+  expect(await hint.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe("none");
+
+  // Looked at, not driven: it is there again next time.
+  await reopen(page, "entry-gsensor", "GravityPage", "return-button");
+  await expect(hint).toBeVisible();
+
+  await clearCalls(page);
+  await page.getByTestId("play-button").tap();
+  await expect(hint).toHaveCount(0);
+  await tilt(page, 5, -5);
+  await expect.poll(() => vehicleCommands(page)).toEqual(["setVertical -192", "setHorizontal 64"]);
+  await expect.poll(() => appReadFile(page, "FirstHints.json")).toBe('["tilt"]');
+
+  await reopen(page, "entry-gsensor", "GravityPage", "return-button");
+  await page.waitForTimeout(300);
+  await expect(hint).toHaveCount(0);
+  expect(await vehicleCommands(page)).toEqual([
+    "setVertical -192",
+    "setHorizontal 64",
+    "setVertical 128",
+    "setHorizontal 128",
+  ]);
+});
+
+/** The colour of the replay's progress layer at a viewport point, as "r,g,b,a". */
+function progressPixel(page: Page, x: number, y: number): Promise<string> {
+  return page.getByTestId("path-progress").evaluate(
+    (canvas: HTMLCanvasElement, [px, py]) => {
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const d = canvas
+        .getContext("2d")!
+        .getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data;
+      return Array.from(d).join(",");
+    },
+    [x, y],
+  );
+}
+
+test("the path page shows a finger drawing until the child has driven a path; the replay shows how far the car has got", async ({
+  page,
+}) => {
+  await openDrivingMode(page, "entry-path");
+  const hint = page.getByTestId("path-hint");
+  await expect(hint).toBeVisible();
+  await expect(hint.locator("animateMotion")).toHaveCount(1);
+
+  // Drawing takes the hint away; without a drive it comes back on the next visit.
+  await drawStroke(page, line(300, 500, 40, 8));
+  await expect(hint).toHaveCount(0);
+  await reopen(page, "entry-path", "DrawPathPage", "return-button");
+  await expect(hint).toBeVisible();
+
+  // 20 moves: 20 points and the stroke's end.
+  await drawStroke(page, line(200, 500, 40, 20));
+  await expect(page.getByTestId("path-surface")).toHaveAttribute("data-points", "21");
+  await clearCalls(page);
+  await page.getByTestId("start-button").tap();
+
+  const progress = page.getByTestId("path-progress");
+  await expect
+    .poll(async () => Number(await progress.getAttribute("data-reached")))
+    .toBeGreaterThanOrEqual(3);
+  // Driven so far: dark over the start of the line; the end of the line still waits in its own blue.
+  expect(await progressPixel(page, 250, 500)).toBe("13,71,161,255");
+  expect(await progressPixel(page, 990, 500)).toBe("0,0,0,0");
+  const car = page.getByTestId("path-car");
+  await expect(car).toHaveAttribute("src", "/assets/car_top_0.png");
+  const carBox = (await car.boundingBox())!;
+  expect(carBox.x + carBox.width / 2).toBeGreaterThan(200);
+  expect(carBox.x + carBox.width / 2).toBeLessThan(1000);
+  await expect(hint).toHaveCount(0);
+
+  await expect(page.getByTestId("start-button")).toHaveAttribute("data-running", "false", {
+    timeout: 10_000,
+  });
+  await expect(progress).toHaveCount(0);
+  await expect(car).toHaveCount(0);
+  const steps = 19;
+  expect(await vehicleCommands(page)).toEqual([
+    ...Array.from({ length: steps }, () => ["setVertical 254", "setHorizontal -64"]).flat(),
+    "setVertical 128",
+    "setHorizontal 128",
+    "setHorizontal 128",
+    "setVertical 128",
+  ]);
+  expect(await appReadFile(page, "FirstHints.json")).toBe('["path"]');
+  await reopen(page, "entry-path", "DrawPathPage", "return-button");
+  await page.waitForTimeout(300);
+  await expect(hint).toHaveCount(0);
+});
