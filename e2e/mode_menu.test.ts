@@ -88,6 +88,9 @@ test.describe("on a large screen", () => {
     const tab = (await page.getByTestId("vehicle-panel-tab").boundingBox())!;
     const power = (await page.getByTestId("vehicle-power").boundingBox())!;
     expect(tab.x).toBeLessThan(power.x);
+    // Named in the app's language.
+    await expect(page.getByTestId("vehicle-panel-tab")).toHaveAccessibleName("مركبة محاكاة");
+    await expect(page.getByTestId("vehicle-power")).toHaveAccessibleName("تشغيل المركبة أو إيقافها");
     await expect(page.getByTestId("panel-values")).toHaveText(/^[●○] ↕\d+ ↔\d+ ☀\d+$/);
   });
 });

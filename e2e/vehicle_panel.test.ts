@@ -234,6 +234,7 @@ test("the car stays on its mat, shows its lights and which way it goes; the numb
   await expect(car).toHaveAttribute("data-motion", "still");
   await expect(page.getByTestId("panel-direction")).toHaveCount(0);
   await expect(page.getByTestId("panel-values")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Switch the vehicle on or off" })).toBeVisible();
   await clearCalls(page);
 
   // The numbers, for grown-ups, behind the details toggle.

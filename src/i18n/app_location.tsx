@@ -182,6 +182,15 @@ export class AppLocalizations implements MessageTable {
   get deviceStoragePermission() {
     return text("deviceStoragePermission");
   }
+  get vehiclePanelTab() {
+    return text("vehiclePanelTab");
+  }
+  get vehiclePanelPower() {
+    return text("vehiclePanelPower");
+  }
+  get vehiclePanelDetails() {
+    return text("vehiclePanelDetails");
+  }
   get entryRemote() {
     return text("entryRemote");
   }

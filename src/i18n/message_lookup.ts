@@ -7,6 +7,9 @@ export interface MessageTable {
   deviceBluetoothPermission: string;
   deviceBluetoothPermission12: string;
   deviceStoragePermission: string;
+  vehiclePanelTab: string;
+  vehiclePanelPower: string;
+  vehiclePanelDetails: string;
   entryRemote: string;
   entryProgram: string;
   entryGsensor: string;

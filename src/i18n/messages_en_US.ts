@@ -14,6 +14,9 @@ export const englishTexts = {
   deviceBluetoothPermission12:
     "According to the requirements of system, the use of Bluetooth requires authority",
   deviceStoragePermission: "Storage permission is required to save programming files",
+  vehiclePanelTab: "Simulated vehicle",
+  vehiclePanelPower: "Switch the vehicle on or off",
+  vehiclePanelDetails: "Details",
   entryRemote: "Remote Control",
   entryProgram: "Program",
   entryGsensor: "Gyroscope Control",

@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { chosenFamily, onChosenFamily } from "../entity/chosen_family";
+import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { designHeight, useDesignCanvas } from "../platform/design";
 import {
@@ -287,6 +288,7 @@ export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
   useDesignCanvas();
   const [open, setOpen] = useState(false);
   const [details, setDetails] = useState(false);
+  const l10n = useL10n();
   const family = useDrawnFamily(sim);
   const state = useSimState(sim, () => {
     const v = shownVehicle(sim);
@@ -463,7 +465,7 @@ export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
           type="button"
           data-testid="vehicle-panel-tab"
           data-state={state}
-          aria-label="vehicle"
+          aria-label={l10n.vehiclePanelTab}
           aria-expanded={open}
           onClick={() => setOpen((o) => !o)}
           style={{
@@ -482,7 +484,7 @@ export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
             <button
               type="button"
               data-testid="vehicle-power"
-              aria-label="power"
+              aria-label={l10n.vehiclePanelPower}
               aria-pressed={powered}
               onClick={() => sim.setPowered(!powered)}
               style={{ ...round, background: powered ? "#66BB6A" : "#90A4AE" }}
@@ -492,7 +494,7 @@ export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
             <button
               type="button"
               data-testid="vehicle-details"
-              aria-label="details"
+              aria-label={l10n.vehiclePanelDetails}
               aria-pressed={details}
               onClick={() => setDetails((d) => !d)}
               style={{ ...round, border: "none", background: "transparent" }}
