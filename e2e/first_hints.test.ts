@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openDrivingMode } from "./driving_flow";
+import { holdAt, openDrivingMode } from "./driving_flow";
 import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
 
 /** One finger drawing through `points` (viewport pixels), one touch move per point after the first. */
@@ -43,6 +43,8 @@ async function reopen(page: Page, tile: string, name: string, back: string): Pro
 test("the tilt page shows a moving hand with the device until the child has driven by tilting", async ({
   page,
 }) => {
+  // A phone in its primary landscape, the axes the drive values are written for.
+  await holdAt(page, 90);
   await openDrivingMode(page, "entry-gsensor");
   const hint = page.getByTestId("tilt-hint");
   await expect(hint).toBeVisible();

@@ -121,6 +121,9 @@ for (const shape of SHAPES) {
       await page.getByTestId("program-add").tap();
       await editorFrame(page);
       await expectPanelClear(page, "editor");
+      await page.getByTestId("program-help").tap();
+      await expect(page.locator('[data-page="IntroducePage"]')).toBeVisible();
+      await expectPanelClear(page, "help");
     });
   });
 }
