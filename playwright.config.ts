@@ -31,6 +31,8 @@ export const baseURL = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
+  // The road in the other engines has its own runner (npm run test:road).
+  testIgnore: "engines/**",
   outputDir: "test-results/playwright",
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,

@@ -1,19 +1,25 @@
-// Adds up the unit and browser test results into one "N passed, N failed" line.
+// Adds up the unit, browser and other-engine test results into one "N passed, N failed" line.
 import { existsSync, readFileSync } from "node:fs";
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 
-if (existsSync("test-results/unit.json")) {
-  const unit = JSON.parse(readFileSync("test-results/unit.json", "utf8"));
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
+// Unit tests, and the road in Firefox and WebKitGTK: both vitest reports.
+for (const file of ["test-results/unit.json", "test-results/engines.json"]) {
+  if (!existsSync(file)) continue;
+  const report = JSON.parse(readFileSync(file, "utf8"));
+  passed += report.numPassedTests ?? 0;
+  // A suite that failed before its tests ran (a browser that did not start) counts as one failure.
+  failed += report.numFailedTests || (report.numFailedTestSuites ?? 0);
+  skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
 }
 
 if (existsSync("test-results/e2e.json")) {
   const e2e = JSON.parse(readFileSync("test-results/e2e.json", "utf8"));
   passed += e2e.stats?.expected ?? 0;
   failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0);
+  skipped += e2e.stats?.skipped ?? 0;
 }
 
-console.log(`${passed} passed, ${failed} failed`);
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`);

@@ -1,0 +1,4 @@
+import { openFirefox } from "./firefox";
+import { road } from "./road";
+
+road("Firefox", openFirefox);

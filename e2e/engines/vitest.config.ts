@@ -1,0 +1,13 @@
+import { defineConfig } from "vitest/config";
+
+// The road in Firefox and WebKitGTK: one file per engine, the engines side by side, the steps in order.
+export default defineConfig({
+  test: {
+    include: ["e2e/engines/*.test.ts"],
+    environment: "node",
+    testTimeout: 60_000,
+    hookTimeout: 90_000,
+    reporters: process.env.CI ? ["default", "json"] : ["default"],
+    outputFile: { json: "test-results/engines.json" },
+  },
+});
