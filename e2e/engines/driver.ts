@@ -1,7 +1,7 @@
 /*
  * What the road needs of a browser, the same for every engine:
  *
- *   const driver = await openFirefox(server);   // or openWebKit(server), openChromium(server)
+ *   const driver = await openFirefox(server);   // or openChromium(server), openWebKit(server)
  *   const page = driver.page;                   // the first tab
  *   await page.goto("/");                       // a path on the road's server, or reload()
  *   await page.evaluate((a) => ..., arg);       // a self-contained function, run in the top document

@@ -1,4 +1,4 @@
-import { openFirefox } from "./firefox";
+import { openFirefox } from "./puppeteer";
 import { road } from "./road";
 
 road("Firefox", openFirefox);

@@ -1,5 +1,5 @@
 /*
- * A new user's main road, written once for every engine: `road("firefox", openFirefox)` defines it as
+ * A new user's main road, written once for every engine: `road("Firefox", openFirefox)` defines it as
  * a run of steps, each a test, in order, against the production build. After each step the engine's
  * console errors, page errors and failed requests (page and frames) must be none. A step that fails
  * skips the ones after it, which depend on it.
@@ -380,8 +380,18 @@ export function road(engine: string, open: OpenDriver, serverOptions: { inject?:
       "play drives forward for its half second, then neutral and the lights off",
       async () => {
         await clearCommands(page);
+        // Play turns into stop for the half second the car drives: watched in the page, where no poll
+        // can miss it.
+        await page.evaluate(() => {
+          const seen = document.documentElement;
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector('[data-testid="program-stop"]')) return;
+            seen.dataset.roadSawStop = "true";
+            observer.disconnect();
+          }).observe(document.body, { childList: true, subtree: true, attributes: true });
+        });
         await tap(page, byId("program-play"));
-        await shown(page, byId("program-stop"), 2000);
+        await expect.poll(() => attr(page, "html", "data-road-saw-stop"), { timeout: 3000 }).toBe("true");
         await shown(page, byId("program-play"), 3000);
         expect(await commands(page)).toEqual([
           "setVertical 254",

@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 
-// The road in Firefox and WebKitGTK: one file per engine, the engines side by side, the steps in order.
+// The road in Chromium, Firefox and WebKitGTK: one file per engine, side by side, the steps in order.
 export default defineConfig({
   test: {
     include: ["e2e/engines/*.test.ts"],

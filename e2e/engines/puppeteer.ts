@@ -1,8 +1,9 @@
 /*
- * Firefox (Debian's firefox-esr) through puppeteer-core over WebDriver BiDi: real touch input, and the
- * console, page errors and network of the page and its frames straight from the browser.
+ * Firefox (Debian's firefox-esr) through puppeteer-core over WebDriver BiDi, and Chromium (Debian's)
+ * through puppeteer-core over its own protocol: real touch input, and the console, page errors and
+ * network of the page and its frames straight from the browser.
  */
-import puppeteer, { type Browser, type Page } from "puppeteer-core";
+import puppeteer, { type Browser, type LaunchOptions, type Page } from "puppeteer-core";
 import type { Point, RoadDriver, RoadPage } from "./driver";
 import { VIEWPORT } from "./driver";
 import { findProgram } from "./find";
@@ -47,18 +48,14 @@ class PuppeteerPage implements RoadPage {
   }
 }
 
-export async function openFirefox(server: RoadServer): Promise<RoadDriver> {
-  const browser: Browser = await puppeteer.launch({
-    browser: "firefox",
-    protocol: "webDriverBiDi",
-    executablePath: findProgram("FIREFOX_PATH", ["firefox-esr", "firefox"]),
-    headless: true,
-    extraPrefsFirefox: {
-      // The page's language is the road's, whatever the machine's.
-      "intl.accept_languages": "en-US",
-      "intl.locale.requested": "en-US",
-    },
-  });
+async function openPuppeteer(
+  engine: string,
+  server: RoadServer,
+  options: LaunchOptions,
+  /** Whether the page is told it has a touch screen; Firefox's BiDi viewport does not take it. */
+  hasTouch: boolean,
+): Promise<RoadDriver> {
+  const browser: Browser = await puppeteer.launch({ headless: true, ...options });
   const problems: string[] = [];
   const watch = (page: Page) => {
     page.on("console", (m) => {
@@ -75,7 +72,7 @@ export async function openFirefox(server: RoadServer): Promise<RoadDriver> {
   };
   const open = async () => {
     const page = await browser.newPage();
-    await page.setViewport(VIEWPORT);
+    await page.setViewport({ ...VIEWPORT, hasTouch });
     watch(page);
     return page;
   };
@@ -83,7 +80,7 @@ export async function openFirefox(server: RoadServer): Promise<RoadDriver> {
   const first = await open();
   await blank?.close();
   return {
-    engine: "firefox",
+    engine,
     input: "touch",
     page: new PuppeteerPage(first, server.url),
     async openTab(path) {
@@ -96,4 +93,44 @@ export async function openFirefox(server: RoadServer): Promise<RoadDriver> {
     },
     close: () => browser.close(),
   };
+}
+
+export function openFirefox(server: RoadServer): Promise<RoadDriver> {
+  return openPuppeteer(
+    "firefox",
+    server,
+    {
+      browser: "firefox",
+      protocol: "webDriverBiDi",
+      executablePath: findProgram("FIREFOX_PATH", ["firefox-esr", "firefox"]),
+      extraPrefsFirefox: {
+        // The page's language is the road's, whatever the machine's.
+        "intl.accept_languages": "en-US",
+        "intl.locale.requested": "en-US",
+      },
+    },
+    false,
+  );
+}
+
+export function openChromium(server: RoadServer): Promise<RoadDriver> {
+  return openPuppeteer(
+    "chromium",
+    server,
+    {
+      browser: "chrome",
+      executablePath: findProgram("CHROMIUM_PATH", ["chromium", "chromium-browser", "google-chrome"]),
+      args: [
+        "--lang=en-US",
+        "--no-first-run",
+        "--disable-gpu",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        // CI runs as root, where Chromium's sandbox cannot start.
+        ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+      ],
+    },
+    true,
+  );
 }

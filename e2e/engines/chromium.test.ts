@@ -1,0 +1,4 @@
+import { openChromium } from "./puppeteer";
+import { road } from "./road";
+
+road("Chromium", openChromium);
