@@ -79,12 +79,21 @@ for (const shape of SHAPES) {
 
     test("the open vehicle panel covers no control on any page", async ({ page }) => {
       test.setTimeout(120_000);
-      await startAccepted(page);
       await freshApp(page);
+      await expect(page.getByTestId("agreement-panel")).toBeVisible();
+      await expectPanelClear(page, "home, agreement");
+      await page.getByTestId("agree-tick").tap();
+      await page.getByTestId("agree-button").tap();
+      await expect(page.getByTestId("family-buttons")).toBeVisible();
       await expectPanelClear(page, "home");
       await page.getByTestId("settings-button").tap();
-      await expect(page.locator('[data-page="SettingPage"]')).toBeVisible();
-      await expectPanelClear(page, "settings");
+      const settings = page.locator('[data-page="SettingPage"]');
+      await expect(settings).toBeVisible();
+      for (const tab of await settings.locator('[data-testid^="tab-"]').all()) {
+        await tab.tap();
+        await expect(tab).toHaveAttribute("aria-pressed", "true");
+        await expectPanelClear(page, `settings, ${await tab.getAttribute("data-testid")}`);
+      }
       await page.locator('[data-page="SettingPage"]').getByTestId("return-button").tap();
       await page.getByTestId("family-1").tap();
       await expect(page.locator('[data-page="DevicesPage"]')).toBeVisible();
