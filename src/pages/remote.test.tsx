@@ -41,5 +41,7 @@ describe("RemotePage on a failing link", () => {
     expect(debug).toHaveBeenCalledWith("Failed to setHorizontal: 'radio gone'.");
     expect(Number(view.getByTestId("left-needle").getAttribute("data-angle"))).toBeGreaterThan(1);
     expect(Number(view.getByTestId("right-needle").getAttribute("data-angle"))).toBeLessThan(-1.5);
+    // Its 300 ms link check must not outlive the test environment.
+    view.unmount();
   });
 });
