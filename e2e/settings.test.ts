@@ -20,13 +20,10 @@ test("picking Deutsch switches the app to German at once, and after a restart", 
   await expect(page.locator('[data-testid^="language-row-"]')).toHaveCount(10);
   await expect(page.getByRole("radio", { name: "English" })).toBeChecked();
 
-  // The name is not a tap target; only the radio is.
+  // The language's name takes the tap as well as its radio: the whole row is a finger's target.
   await page.getByTestId("language-row-5").getByText("Deutsch").tap();
-  await expect(page.getByRole("radio", { name: "English" })).toBeChecked();
-  expect(await appReadFile(page, "AppConfig.dat")).toBeUndefined();
-
-  await page.getByRole("radio", { name: "Deutsch" }).tap();
   await expect(page.getByRole("radio", { name: "Deutsch" })).toBeChecked();
+  await expect(page.getByRole("radio", { name: "English" })).not.toBeChecked();
   await expect.poll(() => tabLabels(page)).toEqual(["Sprache", "Ausführung", "Protokoll", "Datenschutz"]);
   expect(await appReadFile(page, "AppConfig.dat")).toBe("de_DE");
 

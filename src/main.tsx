@@ -9,6 +9,7 @@ import { resolveAppDirectory, setOtherTabListener } from "./platform/app_dir";
 import { debugLog } from "./platform/debug_log";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, useDesignCanvas } from "./platform/design";
 import { PageStack } from "./platform/navigator";
+import { installSimulatedPlatform } from "./platform/permissions";
 import { registerServiceWorker, startWaitingBuild } from "./platform/service_worker";
 import { hideSystemBars, lockLandscape } from "./platform/system_ui";
 import { installWebViewProbe } from "./platform/web_view_probe";
@@ -107,6 +108,7 @@ declare global {
 export async function main(): Promise<void> {
   // A new build that was fetched earlier takes over now, at the start, never mid-session.
   if (await startWaitingBuild()) return;
+  if (window.simulatedPlatform) installSimulatedPlatform(window.simulatedPlatform);
   installNativeLink();
   void registerServiceWorker();
   installWebViewProbe();

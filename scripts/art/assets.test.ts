@@ -46,6 +46,14 @@ describe("pictures shipped in public/assets", () => {
     expect(patternNames().filter((n) => !existsSync(join(assets, n)))).toEqual([]);
   });
 
+  it("keeps to a byte budget: no picture over 96 KiB, all of them under 2.5 MiB", () => {
+    const sizes = readdirSync(assets)
+      .filter((n) => /\.(png|jpg|webp)$/.test(n))
+      .map((n) => ({ n, bytes: statSync(join(assets, n)).size }));
+    expect(sizes.filter((s) => s.bytes > 96 * 1024).map((s) => s.n)).toEqual([]);
+    expect(sizes.reduce((sum, s) => sum + s.bytes, 0)).toBeLessThan(2.5 * 1024 * 1024);
+  });
+
   it("ships real images, not empty or broken files", () => {
     for (const name of readdirSync(assets).filter((n) => /\.(png|jpg)$/.test(n))) {
       const head = readFileSync(join(assets, name)).subarray(0, 4);

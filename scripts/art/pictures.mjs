@@ -5,7 +5,7 @@ import { bulbGlyph, checkGlyph, powerGlyph, returnGlyph, strokeArrow, wavesGlyph
 import { C, circle, cloud, discButton, g, OUTLINE, path, rect, svg, tileButton } from "./lib.mjs";
 import { morePictures } from "./pictures_more.mjs";
 import { simPictures } from "./pictures_sim.mjs";
-import { H, outdoorScene, pageBackground, W } from "./scenes.mjs";
+import { FULL_PAGE, H, outdoorScene, pageBackground, W } from "./scenes.mjs";
 
 function welcome() {
   const flowers = [
@@ -344,8 +344,8 @@ function manoeuvre(kind) {
 const pic = (name, w, h, scale, make) => ({ name, w, h, scale, svg: make });
 
 export const pictures = [
-  pic("welcome.png", W, H, 1, welcome),
-  pic("pagebackground.png", W, H, 1, pageBackground),
+  pic("welcome.png", W, H, FULL_PAGE, welcome),
+  pic("pagebackground.png", W, H, FULL_PAGE, pageBackground),
   pic("return_btn.png", 76, 81, 2, returnBtn),
   pic("remote_btn.png", 220, 320, 2, remoteTile),
   pic("program_btn.png", 220, 320, 2, programTile),

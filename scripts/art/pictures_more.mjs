@@ -3,7 +3,7 @@ import { car, carMark, MODEL_COUNT } from "./car.mjs";
 import { gearGlyph } from "./icons.mjs";
 import { C, circle, cloud, discButton, g, OUTLINE, path, rect, svg, text } from "./lib.mjs";
 import { programPictures } from "./pictures_program.mjs";
-import { H, outdoorScene, W } from "./scenes.mjs";
+import { FULL_PAGE, H, outdoorScene, W } from "./scenes.mjs";
 
 const pic = (name, w, h, scale, make) => ({ name, w, h, scale, svg: make });
 
@@ -220,7 +220,7 @@ export const morePictures = [
   pic("smart_logo.png", 175, 79, 3, appLogo),
   ...[0, 1, 2].flatMap((f) =>
     Array.from({ length: MODEL_COUNT[f] }, (_, m) =>
-      pic(`car_${f}_${m}.jpg`, W, H, 1, () => modelPicture(f, m)),
+      pic(`car_${f}_${m}.jpg`, W, H, FULL_PAGE, () => modelPicture(f, m)),
     ),
   ),
   ...programPictures,

@@ -11,7 +11,7 @@ import {
   strokeArrow,
 } from "./icons.mjs";
 import { C, circle, FONT, FONT_CJK, g, OUTLINE, path, rect, svg, text, tileButton } from "./lib.mjs";
-import { H, W } from "./scenes.mjs";
+import { FULL_PAGE, H, W } from "./scenes.mjs";
 
 const pic = (name, w, h, scale, make) => ({ name, w, h, scale, svg: make });
 
@@ -221,7 +221,8 @@ function instructPage(lang, page) {
   const o = OUTLINE.large;
   const frame = `${rect(0, 0, W, H, 0, { fill: C.white })}${rect(0, 0, W, H, 0, { fill: "url(#skyGrad)", opacity: 0.35 })}`;
   const title = (s) =>
-    `${rect(260, 74, 814, 86, 43, { fill: C.blue, stroke: C.ink, "stroke-width": o, filter: "url(#drop)" })}${words(lang, 667, 133, s, 44, { fill: C.white, "text-anchor": "middle" })}`;
+    // Clear of the return button in the top left corner also where a 4:3 screen crops the sides.
+    `${rect(300, 74, 734, 86, 43, { fill: C.blue, stroke: C.ink, "stroke-width": o, filter: "url(#drop)" })}${words(lang, 667, 133, s, 44, { fill: C.white, "text-anchor": "middle" })}`;
   if (page === 0) {
     // The editor as it opens: the button strip, the toolbox as one list, the start block on the dots.
     const dots = [];
@@ -427,10 +428,10 @@ export const programPictures = [
   pic("com_btn_stop.png", 80, 80, 2, () => iconPicture("stop")),
   pic("help_btn.png", 80, 80, 2, () => iconPicture("help")),
   pic("com_btn_delete.png", 80, 80, 2, () => iconPicture("delete")),
-  pic("programbackground.png", W, H, 1, programBackground),
-  pic("instruct_0_en.png", W, H, 1, wordlessBuildPage),
-  pic("instruct_1_en.png", W, H, 1, wordlessRunPage),
-  pic("instruct_0.png", W, H, 1, () => instructPage("zh", 0)),
-  pic("instruct_1.png", W, H, 1, () => instructPage("zh", 1)),
+  pic("programbackground.png", W, H, FULL_PAGE, programBackground),
+  pic("instruct_0_en.png", W, H, FULL_PAGE, wordlessBuildPage),
+  pic("instruct_1_en.png", W, H, FULL_PAGE, wordlessRunPage),
+  pic("instruct_0.png", W, H, FULL_PAGE, () => instructPage("zh", 0)),
+  pic("instruct_1.png", W, H, FULL_PAGE, () => instructPage("zh", 1)),
 ].map((p) => ({ ...p, needsFonts: p.name.startsWith("instruct_") }));
 // The wordless pages still draw the step numbers, hence the fonts.

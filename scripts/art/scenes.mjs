@@ -3,6 +3,8 @@ import { C, circle, cloud, path, rect, sunShape, svg } from "./lib.mjs";
 
 export const W = 1334;
 export const H = 750;
+// Full-page pictures cover a 19.5:9 phone 780 CSS px wide; at 1.2 they keep 2 file pixels per CSS px.
+export const FULL_PAGE = 1.2;
 
 export function pageBackground() {
   const defs = `<linearGradient id="pbg" x1="0" y1="0" x2="0" y2="1">

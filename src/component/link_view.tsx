@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { chosenFamily, onChosenFamily } from "../entity/chosen_family";
 import { G } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
-import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { designCentreX, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 
 export const LINK_CHECK_MS = 300;
 export const DRIVING_EXTRA_SECONDS = 3;
@@ -87,7 +87,8 @@ function Notice({ family }: { family: number }) {
       draggable={false}
       style={{
         position: "absolute",
-        left: designWidth(382),
+        // Centred over the page, whatever its shape.
+        left: designCentreX(382),
         top: designHeight(40),
         width: designWidth(570),
         height: designHeight(70),

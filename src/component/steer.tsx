@@ -2,7 +2,7 @@
 // a finger that leaves the area keeps steering until it lifts, and each control follows its own finger.
 import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
 import { assetUrl } from "../platform/assets";
-import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { designCentreX, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { knobPlacement, sliderOffset, sliderSnap, stickReading } from "./steer_logic";
 
 const TRAVEL = 346;
@@ -157,7 +157,8 @@ export function LevelSlider({ setLevel }: { setLevel: (l: number) => void }) {
       data-testid="level-slider"
       data-drive-control=""
       data-knob={knob}
-      style={{ ...areaStyle, left: designWidth(607), top: designHeight(127), width: w, height: h }}
+      // Centred: the slider belongs to the middle of the canvas, between the gauges.
+      style={{ ...areaStyle, left: designCentreX(607), top: designHeight(127), width: w, height: h }}
       {...drag}
     >
       <img

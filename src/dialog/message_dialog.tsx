@@ -1,5 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
+import { fingerBox } from "../component/finger";
+import { FitText } from "../component/fit_text";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { designHeight, designWidth } from "../platform/design";
@@ -9,6 +11,7 @@ import { openBackLayer } from "../platform/navigator";
 export type DialogAnswer = boolean | undefined;
 
 const ACCENT_BLUE = "#448aff";
+const MIN_DIALOG_WIDTH = 280;
 const labelLarge: CSSProperties = { fontSize: 18, fontWeight: 500, lineHeight: 1.3 };
 // The app's fallback text style, the base of the permission dialog's texts.
 const FALLBACK_SIZE = 48;
@@ -38,6 +41,11 @@ function wholeLines(height: number, fontSize: number, lineHeight: number): CSSPr
 
 function band(b: Band): CSSProperties {
   return { position: "absolute", ...b, overflow: "hidden" };
+}
+
+/** A button's band: not clipped, so a finger-sized hit area may reach out of it. */
+function buttonBand(b: Band): CSSProperties {
+  return { position: "absolute", ...b, display: "flex", alignItems: "center", justifyContent: "center" };
 }
 
 interface DialogProps {
@@ -104,26 +112,44 @@ function DialogFrame({
   );
 }
 
-function Label({ text, color, onTap }: { text: string; color: string; onTap: () => void }) {
+/**
+ * A dialog's text button in its band: the label shrinks to fit the band, and the button around it is at
+ * least a finger's size (it may reach out of the band; the bands of the two buttons do not meet).
+ */
+function Label({
+  text,
+  color,
+  onTap,
+  band: b,
+}: {
+  text: string;
+  color: string;
+  onTap: () => void;
+  band: { width: number; height: number };
+}) {
+  const width = b.width - 16;
+  const { hit } = fingerBox({ position: "relative", width, height: b.height });
   return (
     <button
       onClick={onTap}
       style={{
-        ...labelLarge,
-        color,
+        ...hit,
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
         background: "none",
         border: "none",
-        padding: "4px 8px",
-        margin: 0,
-        font: "inherit",
-        fontSize: labelLarge.fontSize,
-        fontWeight: labelLarge.fontWeight,
+        padding: 0,
         cursor: "pointer",
-        maxWidth: "100%",
-        overflow: "hidden",
       }}
     >
-      {text}
+      <FitText
+        text={text}
+        base={labelLarge.fontSize as number}
+        textStyle={{ ...labelLarge, color }}
+        style={{ width, height: b.height, flex: "none" }}
+      />
     </button>
   );
 }
@@ -222,8 +248,8 @@ function PermissionDialog({ title, message, width: W, height: H, answer }: Dialo
       testId="permission-dialog"
       boxStyle={{
         backgroundImage: `url(${assetUrl("assets/under_developping.png")})`,
-        // Stretched to the box: on screens wider than the design the texts must stay on the picture.
-        backgroundSize: "100% 100%",
+        // Scaled to the box's height; the box keeps the picture's shape on every screen.
+        backgroundSize: "auto 100%",
         backgroundRepeat: "no-repeat",
         backgroundPosition: "center",
       }}
@@ -240,31 +266,40 @@ function PermissionDialog({ title, message, width: W, height: H, answer }: Dialo
         >
           {title}
         </div>
-        <div
-          data-testid="dialog-message"
+        <FitText
+          testId="dialog-message"
+          text={message}
+          base={FALLBACK_SIZE * 0.3}
+          justify="flex-start"
+          textStyle={{ ...fallbackStyle, color: "#000", lineHeight: 1.3, overflowWrap: "anywhere" }}
           style={{
-            // Down to the buttons: the explanation is read in full before the system asks.
-            ...band({ left: 0, top: 0.35 * H, width: W - 2 * side, height: 0.4 * H - top }),
-            ...fallbackStyle,
-            color: "#000",
-            ...wholeLines(0.4 * H - top, FALLBACK_SIZE * 0.3, 1.3),
-            textAlign: "start",
-            overflowWrap: "anywhere",
+            // Down to the buttons, and smaller where need be: the explanation is read in full before
+            // the system asks.
+            position: "absolute",
+            left: 0,
+            top: 0.35 * H,
+            width: W - 2 * side,
+            height: 0.4 * H - top,
+            alignItems: "flex-start",
           }}
-        >
-          {message}
-        </div>
+        />
       </div>
       {/* Placed in the whole box, not the inset text area, so the two halves meet and never overlap. */}
-      <div
-        style={{ ...band({ left: 0.1 * W, bottom: 0.1 * H, width: 0.4 * W, height: 0.15 * H }), ...centred }}
-      >
-        <Label text={l10n.confirmText} color={ACCENT_BLUE} onTap={() => answer(true)} />
+      <div style={{ ...buttonBand({ left: 0.1 * W, bottom: 0.1 * H, width: 0.4 * W, height: 0.15 * H }) }}>
+        <Label
+          text={l10n.confirmText}
+          color={ACCENT_BLUE}
+          onTap={() => answer(true)}
+          band={{ width: 0.4 * W, height: 0.15 * H }}
+        />
       </div>
-      <div
-        style={{ ...band({ right: 0.1 * W, bottom: 0.1 * H, width: 0.4 * W, height: 0.15 * H }), ...centred }}
-      >
-        <Label text={l10n.cancelText} color="rgba(0, 0, 0, 0.45)" onTap={() => answer(false)} />
+      <div style={{ ...buttonBand({ right: 0.1 * W, bottom: 0.1 * H, width: 0.4 * W, height: 0.15 * H }) }}>
+        <Label
+          text={l10n.cancelText}
+          color="rgba(0, 0, 0, 0.45)"
+          onTap={() => answer(false)}
+          band={{ width: 0.4 * W, height: 0.15 * H }}
+        />
       </div>
     </DialogFrame>
   );
@@ -277,6 +312,9 @@ function open(
   W: number,
   H: number,
 ) {
+  // The frame's least width: on a phone the canvas-sized box would leave its words too small to read.
+  // It grows keeping its shape, and never past most of the screen's height.
+  const grow = Math.max(1, Math.min(MIN_DIALOG_WIDTH / W, (0.9 * window.innerHeight) / H));
   return new Promise<DialogAnswer>((resolve) => {
     const host = document.createElement("div");
     host.className = "message-dialog-host";
@@ -296,7 +334,9 @@ function open(
     };
     // The system back action closes the dialog with no answer, before anything else.
     const leaveBack = openBackLayer(() => answer(undefined));
-    root.render(<Dialog title={title} message={message} width={W} height={H} answer={answer} />);
+    root.render(
+      <Dialog title={title} message={message} width={W * grow} height={H * grow} answer={answer} />,
+    );
   });
 }
 

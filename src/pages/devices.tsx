@@ -1,4 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { FINGER } from "../component/finger";
+import { FitText } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";
 import { ReturnButton } from "../component/return_button";
 import { setChosenFamily } from "../entity/chosen_family";
@@ -52,28 +54,40 @@ function Arrow({ side, enabled, onTap }: { side: "previous" | "next"; enabled: b
         top: "50%",
         transform: "translateY(-50%)",
         [side === "previous" ? "left" : "right"]: 0,
-        padding: 5,
-        width: 40,
-        height: 40,
+        // A finger-sized hit area around the 40 px disc (a 30 px arrow in 5 px of margin).
+        padding: (FINGER - 40) / 2 + 1,
+        width: FINGER + 2,
+        height: FINGER + 2,
         border: "none",
-        // A light disc, so the thin arrow reads on any part of a model's picture.
-        borderRadius: "50%",
-        background: "rgba(255, 255, 255, 0.8)",
-        boxShadow: "0 1px 3px rgba(38, 50, 56, 0.35)",
+        background: "none",
         cursor: enabled ? "pointer" : "default",
         zIndex: 2,
       }}
     >
-      <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true" style={{ display: "block" }}>
-        <path
-          d={
-            side === "previous"
-              ? "M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z"
-              : "M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z"
-          }
-          fill={enabled ? PRIMARY : DISABLED}
-        />
-      </svg>
+      <span
+        style={{
+          display: "block",
+          padding: 5,
+          width: 40,
+          height: 40,
+          // A light disc, so the thin arrow reads on any part of a model's picture.
+          borderRadius: "50%",
+          background: "rgba(255, 255, 255, 0.8)",
+          boxShadow: "0 1px 3px rgba(38, 50, 56, 0.35)",
+          pointerEvents: "none",
+        }}
+      >
+        <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true" style={{ display: "block" }}>
+          <path
+            d={
+              side === "previous"
+                ? "M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z"
+                : "M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z"
+            }
+            fill={enabled ? PRIMARY : DISABLED}
+          />
+        </svg>
+      </span>
     </button>
   );
 }
@@ -264,40 +278,29 @@ export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
                 pointerEvents: "none",
               }}
             />
-            <div
-              data-testid={`model-name-${model}`}
+            {/* On a dark band, readable over the light parts of a picture; one line, smaller if need be. */}
+            <FitText
+              testId={`model-name-${model}`}
+              text={l10n.deviceIconName(Number(digit), model)}
+              base={20}
+              justify="flex-end"
+              textStyle={{
+                color: "#fff",
+                fontWeight: 600,
+                whiteSpace: "nowrap",
+                padding: "4px 14px",
+                borderRadius: 999,
+                background: "rgba(38, 50, 56, 0.55)",
+              }}
               style={{
                 position: "absolute",
                 right: designWidth(40),
                 bottom: designHeight(40),
                 width: designWidth(400),
                 height: designHeight(80),
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "flex-end",
-                textAlign: "right",
-                color: "#fff",
-                fontSize: 20,
-                fontWeight: 600,
                 pointerEvents: "none",
-                overflow: "hidden",
               }}
-            >
-              {/* On a dark band: the name stays readable over the light parts of a picture. */}
-              <span
-                style={{
-                  maxWidth: "100%",
-                  padding: "4px 14px",
-                  borderRadius: 999,
-                  background: "rgba(38, 50, 56, 0.55)",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                  whiteSpace: "nowrap",
-                }}
-              >
-                {l10n.deviceIconName(Number(digit), model)}
-              </span>
-            </div>
+            />
           </>
         )}
       />

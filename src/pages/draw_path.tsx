@@ -8,7 +8,7 @@ import { chosenFamily, onChosenFamily } from "../entity/chosen_family";
 import { assetUrl } from "../platform/assets";
 import { sendCommand } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
-import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { designCentreY, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import { useOnAppHidden } from "../platform/visibility";
@@ -329,7 +329,7 @@ export function DrawPathPage() {
         style={{
           position: "absolute",
           right: designWidth(60),
-          top: designHeight(250),
+          top: designCentreY(250),
           width: designWidth(138),
           height: designHeight(120),
           objectFit: "contain",

@@ -1,4 +1,6 @@
-import { type CSSProperties, type ReactElement, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { type CSSProperties, type ReactElement, useEffect, useReducer, useRef } from "react";
+import { DesignStage } from "../component/design_stage";
+import { FitText } from "../component/fit_text";
 import { useLinkCheck } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
 import { ReturnButton } from "../component/return_button";
@@ -8,8 +10,7 @@ import { G } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
 import { finder, sendCommand } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
-import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
-import { onFontsLoaded } from "../platform/fonts";
+import { DESIGN_WIDTH, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import type { DeviceTypeEnum } from "./deviceenum";
@@ -25,67 +26,16 @@ const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", hei
 const TILE_ASPECT = 220 / 320;
 const BAND = { left: 20, top: 8, width: 180, height: 74 };
 
-/**
- * A title that fits its box: it wraps at spaces to at most the box's height and shrinks until no line
- * and no long word runs over, so long titles in any language stay whole and readable.
- */
-function FitTitle({ text, base, style }: { text: string; base: number; style: CSSProperties }) {
-  const box = useRef<HTMLDivElement>(null);
-  const line = useRef<HTMLSpanElement>(null);
-  const width = style.width as number;
-  const height = style.height as number;
-  const fit = useRef(() => {});
-  fit.current = () => {
-    const b = box.current;
-    const l = line.current;
-    if (!b || !l) return;
-    let size = base;
-    l.style.fontSize = `${size}px`;
-    while (size > 6 && (l.offsetWidth > width + 0.5 || l.offsetHeight > height + 0.5)) {
-      size *= 0.94;
-      l.style.fontSize = `${size}px`;
-    }
-    b.dataset.fontSize = size.toFixed(1);
-  };
-  // After every draw (the text or the screen size may have changed) and once the shipped face has
-  // loaded: measured with a stand-in face, the size would depend on the machine's fonts.
-  useLayoutEffect(() => fit.current());
-  useEffect(() => onFontsLoaded(() => fit.current()), []);
-  return (
-    <div
-      ref={box}
-      data-testid="tile-title"
-      style={{
-        position: "absolute",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-        ...style,
-      }}
-    >
-      <span
-        ref={line}
-        dir="auto"
-        style={{
-          display: "inline-block",
-          color: "#fff",
-          fontWeight: 700,
-          lineHeight: 1.15,
-          textAlign: "center",
-          overflowWrap: "normal",
-          wordBreak: "normal",
-          textShadow: "0 1px 3px rgba(38,50,56,0.6)",
-        }}
-      >
-        {text}
-      </span>
-    </div>
-  );
-}
-
-function Tile(props: { testId: string; label: string; image: string; active: boolean; onTap: () => void }) {
-  const tileW = designWidth(220);
+function Tile(props: {
+  testId: string;
+  label: string;
+  image: string;
+  active: boolean;
+  /** Screen px per canvas unit across the row. */
+  across: number;
+  onTap: () => void;
+}) {
+  const tileW = 220 * props.across;
   const tileH = designHeight(400);
   // The picture is fitted into the tile and drawn at its top; the title goes on the picture's band.
   const drawnW = Math.min(tileW, tileH * TILE_ASPECT);
@@ -105,7 +55,7 @@ function Tile(props: { testId: string; label: string; image: string; active: boo
         position: "relative",
         flex: 1,
         height: tileH,
-        margin: `${designHeight(40)}px ${designWidth(40)}px`,
+        margin: `${designHeight(40)}px ${40 * props.across}px`,
         padding: 0,
         border: 0,
         background: "none",
@@ -119,10 +69,13 @@ function Tile(props: { testId: string; label: string; image: string; active: boo
         draggable={false}
         style={{ ...fill, objectFit: "contain", objectPosition: "top" }}
       />
-      <FitTitle
+      <FitText
+        testId="tile-title"
         text={props.label}
         base={Math.min(designHeight(30), BAND.height * scale * 0.42)}
+        textStyle={{ color: "#fff", fontWeight: 700, textShadow: "0 1px 3px rgba(38,50,56,0.6)" }}
         style={{
+          position: "absolute",
           left: drawnLeft + BAND.left * scale,
           top: BAND.top * scale,
           width: BAND.width * scale,
@@ -140,6 +93,8 @@ function TipsPanel({ family, connected }: { family: DeviceTypeEnum; connected: b
     <div
       data-testid="entry-tips"
       data-connected={connected}
+      // Over the tiles on purpose until it hides: they are not for tapping while it shows.
+      data-notice="true"
       style={{
         position: "absolute",
         left: designWidth(274),
@@ -202,7 +157,10 @@ function TipsPanel({ family, connected }: { family: DeviceTypeEnum; connected: b
 
 /** The mode menu; it owns the vehicle link for as long as it lies on the page stack. */
 export function EntryPage({ family }: { family: DeviceTypeEnum }) {
-  useDesignCanvas();
+  const screen = useDesignCanvas();
+  // The row of tiles may use the whole width of a screen wider than the canvas: the tiles' pictures
+  // are fitted into them, so they keep their shape, and their titles get more room on a phone.
+  const across = screen.width / DESIGN_WIDTH;
   const l10n = useL10n();
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -262,33 +220,24 @@ export function EntryPage({ family }: { family: DeviceTypeEnum }) {
   return (
     <div className="page" data-page="EntryPage" data-link-state={link?.state ?? "searching"}>
       <PageBackground />
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          // The tiles keep their order and the return button its corner in right-to-left languages too.
-          direction: "ltr",
-        }}
-      >
-        <div style={{ alignSelf: "stretch", display: "flex" }}>
-          <ReturnButton
-            data-testid="return"
-            onClick={() => navigator.pop()}
-            style={{
-              position: "relative",
-              left: 0,
-              top: 0,
-              width: designHeight(76),
-              height: designWidth(81),
-              margin: designWidth(60),
-              touchAction: "manipulation",
-            }}
-          />
-        </div>
-        <div style={{ width: designWidth(1200), display: "flex" }}>
+      <ReturnButton
+        data-testid="return"
+        onClick={() => navigator.pop()}
+        style={{ width: designHeight(76), height: designWidth(81), touchAction: "manipulation" }}
+      />
+      <DesignStage>
+        <div
+          style={{
+            position: "absolute",
+            // Below the title bar (the return button and its margins), centred on the canvas.
+            left: designWidth(DESIGN_WIDTH / 2) - 600 * across,
+            top: designHeight(60 + 81 + 60),
+            width: 1200 * across,
+            display: "flex",
+            // The tiles keep their order in right-to-left languages too.
+            direction: "ltr",
+          }}
+        >
           {tiles.map((t) => (
             <Tile
               key={t.testId}
@@ -296,12 +245,13 @@ export function EntryPage({ family }: { family: DeviceTypeEnum }) {
               label={t.label}
               image={t.image}
               active={connected}
+              across={across}
               onTap={() => void navigator.push(t.page)}
             />
           ))}
         </div>
-      </div>
-      {hideTips ? null : <TipsPanel family={family} connected={connected} />}
+        {hideTips ? null : <TipsPanel family={family} connected={connected} />}
+      </DesignStage>
     </div>
   );
 }

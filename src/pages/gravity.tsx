@@ -9,7 +9,7 @@ import { accelerometerEvents, requestMotionPermission } from "../platform/accele
 import { assetUrl } from "../platform/assets";
 import { sendCommand } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
-import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { designCentreX, designCentreY, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars, screenAngle } from "../platform/system_ui";
 import { useOnAppHidden } from "../platform/visibility";
@@ -103,8 +103,9 @@ export function GravityPage() {
   };
 
   const circleSize = designWidth(400);
-  const circleLeft = designWidth(467);
-  const circleTop = designHeight(150);
+  // The circle and the start button belong to the middle of the canvas, level with each other.
+  const circleLeft = designCentreX(467);
+  const circleTop = designCentreY(150);
   return (
     <div className="page gravity-page" data-page="GravityPage">
       <PageBackground />
@@ -132,7 +133,7 @@ export function GravityPage() {
         onChange={onPlayChange}
         style={{
           right: designWidth(60),
-          top: designHeight(250),
+          top: designCentreY(250),
           width: designWidth(138),
           height: designHeight(120),
         }}

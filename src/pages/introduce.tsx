@@ -1,4 +1,5 @@
 import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { FINGER } from "../component/finger";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
@@ -168,7 +169,8 @@ function ArrowButton({
         top: "50%",
         transform: "translateY(-50%)",
         [direction < 0 ? "left" : "right"]: 0,
-        padding: ARROW_MARGIN_PX,
+        // The 30 px arrow in its 5 px margin, and more around it up to a finger's size.
+        padding: Math.max(ARROW_MARGIN_PX, (FINGER + 2 - ARROW_ICON_PX) / 2),
         border: "none",
         background: "transparent",
         lineHeight: 0,

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { FitText } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";
 import { ImageButton } from "../component/return_button";
 import { MessageDialog } from "../dialog/message_dialog";
@@ -7,7 +8,7 @@ import { CHANGE_LOCAL_EVENT, EventBus } from "../misc/event_bus";
 import { acceptProtocol, G } from "../misc/local_constants";
 import { assetUrl, loadAssetText } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
-import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { designCentreX, designCentreY, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import {
   type DeviceInfoService,
@@ -123,25 +124,12 @@ function FamilyButtons({ onOpen }: { onOpen: (family: DeviceTypeEnum) => void })
             draggable={false}
             style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
           />
-          <span
-            style={{
-              position: "absolute",
-              left: 0,
-              right: 0,
-              top: designHeight(300),
-              bottom: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              textAlign: "center",
-              color: "#fff",
-              textShadow: "0 1px 3px rgba(38, 50, 56, 0.6)",
-              padding: "0 12px",
-              ...titleMedium,
-            }}
-          >
-            {l10n[label]}
-          </span>
+          <FitText
+            text={l10n[label]}
+            base={titleMedium.fontSize as number}
+            textStyle={{ ...titleMedium, color: "#fff", textShadow: "0 1px 3px rgba(38, 50, 56, 0.6)" }}
+            style={{ position: "absolute", left: 12, right: 12, top: designHeight(300), bottom: 0 }}
+          />
         </button>
       ))}
     </div>
@@ -213,15 +201,14 @@ function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }:
         {showText}
       </div>
       <div style={{ marginTop: 10, height: 60, display: "flex", alignItems: "center", gap: 4, flex: "none" }}>
-        <label
-          style={{ display: "flex", alignItems: "center", height: "100%", padding: "0 8px", flex: "none" }}
-        >
+        <label style={{ display: "flex", alignItems: "center", height: "100%", flex: "none" }}>
+          {/* A finger-sized tick around a 30 px drawn box (styles.css). */}
           <input
             type="checkbox"
+            className="agree-tick"
             data-testid="agree-tick"
             checked={ticked}
             onChange={(event) => onTick(event.target.checked)}
-            style={{ width: 30, height: 30, margin: 0, accentColor: "#1e88e5" }}
           />
         </label>
         {link(0, l10n.settingProtocol)}
@@ -238,17 +225,18 @@ function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }:
             marginInlineStart: 12,
             border: "none",
             borderRadius: 10,
-            fontSize: 20,
-            fontWeight: 700,
+            position: "relative",
+            padding: 0,
             background: ticked ? "#43a047" : "#e0e0e0",
-            color: ticked ? "#fff" : "#000",
             cursor: ticked ? "pointer" : "default",
-            overflow: "hidden",
-            whiteSpace: "nowrap",
-            textOverflow: "ellipsis",
           }}
         >
-          {l10n.settingAccept}
+          <FitText
+            text={l10n.settingAccept}
+            base={20}
+            textStyle={{ fontWeight: 700, color: ticked ? "#fff" : "#000" }}
+            style={{ position: "absolute", top: 0, bottom: 0, left: 6, right: 6 }}
+          />
         </button>
       </div>
     </div>
@@ -327,11 +315,12 @@ export function MainPage() {
     setShownDoc(doc);
   };
 
-  const box = (left: number, top: number, right: number, height: number): CSSProperties => ({
+  // Boxes of the middle of the canvas: centred across, kept to their edge (or the middle) down.
+  const box = (left: number, top: number, right: number, height: number, middle = false): CSSProperties => ({
     position: "absolute",
-    left: designWidth(left),
-    right: designWidth(right),
-    top: designHeight(top),
+    left: designCentreX(left),
+    width: designWidth(1334 - left - right),
+    top: middle ? designCentreY(top) : designHeight(top),
     height: designHeight(height),
   });
 
@@ -378,7 +367,7 @@ export function MainPage() {
           height: designHeight(81),
         }}
       />
-      <div style={box(108, 186, 108, 411)}>
+      <div style={box(108, 186, 108, 411, true)}>
         {accepted ? (
           <FamilyButtons onOpen={(family) => void openFamily(family)} />
         ) : (
@@ -399,8 +388,8 @@ export function MainPage() {
         data-testid="rights-notice"
         style={{
           position: "absolute",
-          left: designWidth(108),
-          right: designWidth(108),
+          left: designCentreX(108),
+          width: designWidth(1334 - 2 * 108),
           bottom: designHeight(15),
           height: designHeight(40),
           display: "flex",

@@ -1,4 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { FINGER, fingerBox } from "../component/finger";
+import { FitText } from "../component/fit_text";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { type ProgramEntity, saveProgramAs } from "../entity/program_entity";
 import { useL10n } from "../i18n/app_location";
@@ -156,12 +158,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
 
   return (
     <div className="page" data-page="ProgramPage" data-playing={playing ? "true" : "false"}>
-      <img
-        className="cover-image"
-        src={assetUrl("assets/programbackground.png")}
-        alt=""
-        style={{ objectFit: "fill" }}
-      />
+      <img className="cover-image" src={assetUrl("assets/programbackground.png")} alt="" />
       <div
         data-testid="program-editor"
         style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: designHeight(TOP_STRIP) }}
@@ -309,28 +306,30 @@ function SaveDialog({
   onConfirm: () => void;
   onCancel: () => void;
 }) {
-  const W = designWidth(560);
-  const H = designHeight(380);
+  // The box of the dialog's picture, and the labels' pictures at their own proportions; on a phone all
+  // of it a little larger, so that the name and the labels stay readable.
+  const grow = Math.max(1, Math.min(320 / designWidth(600), (0.9 * window.innerHeight) / designHeight(360)));
+  const W = designWidth(600) * grow;
+  const H = designHeight(360) * grow;
+  const labelW = designWidth(200) * grow;
+  const labelH = designHeight(64) * grow;
+  const { hit, drawing } = fingerBox({ position: "relative", width: labelW, height: labelH });
   const label: CSSProperties = {
-    position: "relative",
-    width: designWidth(190),
-    height: designHeight(74),
+    ...hit,
     border: "none",
     padding: 0,
     background: "transparent",
     cursor: "pointer",
     touchAction: "manipulation",
   };
-  const labelText: CSSProperties = {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    color: "#fff",
-    fontSize: Math.max(16, designHeight(28)),
-    fontWeight: 700,
-  };
+  const labelText = (text: string) => (
+    <FitText
+      text={text}
+      base={Math.max(16, designHeight(28))}
+      textStyle={{ color: "#fff", fontWeight: 700 }}
+      style={{ ...drawing, width: labelW - 12, height: labelH, left: (drawing.left as number) + 6 }}
+    />
+  );
   return (
     <div
       data-testid="save-dialog"
@@ -350,7 +349,7 @@ function SaveDialog({
         className="cover-image"
         src={assetUrl("assets/dialog_bg.png")}
         alt=""
-        style={{ objectFit: "fill" }}
+        style={{ objectFit: "contain" }}
       />
       <div
         style={{
@@ -375,7 +374,8 @@ function SaveDialog({
         style={{
           position: "relative",
           width: "78%",
-          height: designHeight(64),
+          // A finger's height at least: the field is tapped to type the name.
+          height: Math.max(FINGER, designHeight(64)),
           fontSize: Math.max(16, designHeight(28)),
           padding: "0 12px",
           borderRadius: 10,
@@ -412,22 +412,12 @@ function SaveDialog({
           }}
           style={label}
         >
-          <img
-            className="cover-image"
-            src={assetUrl("assets/confirm_bg.png")}
-            alt=""
-            style={{ objectFit: "fill" }}
-          />
-          <span style={labelText}>{confirm}</span>
+          <img src={assetUrl("assets/confirm_bg.png")} alt="" style={{ ...drawing, objectFit: "contain" }} />
+          {labelText(confirm)}
         </button>
         <button type="button" data-testid="save-cancel" onClick={onCancel} style={label}>
-          <img
-            className="cover-image"
-            src={assetUrl("assets/cancel_bg.png")}
-            alt=""
-            style={{ objectFit: "fill" }}
-          />
-          <span style={labelText}>{cancel}</span>
+          <img src={assetUrl("assets/cancel_bg.png")} alt="" style={{ ...drawing, objectFit: "contain" }} />
+          {labelText(cancel)}
         </button>
       </div>
     </div>

@@ -197,12 +197,7 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
 
   return (
     <div className="page" data-page="ProgramEntry">
-      <img
-        className="cover-image"
-        src={assetUrl("assets/pagebackground.png")}
-        alt=""
-        style={{ objectFit: "fill" }}
-      />
+      <img className="cover-image" src={assetUrl("assets/pagebackground.png")} alt="" />
       <div
         ref={rowRef}
         data-testid="program-row"
@@ -344,12 +339,7 @@ function ProgramCard({
       >
         {hasWorkspace && (
           <>
-            <img
-              className="cover-image"
-              src={assetUrl("assets/programbackground.png")}
-              alt=""
-              style={{ objectFit: "fill" }}
-            />
+            <img className="cover-image" src={assetUrl("assets/programbackground.png")} alt="" />
             {live && <Svgpicture id={record.id} />}
           </>
         )}

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { fingerBox } from "../component/finger";
 import { assetUrl } from "../platform/assets";
 
 /** A picture that acts as a button: the whole box is the touch target. */
@@ -28,6 +29,7 @@ export function ImageButton({
   /** Looks disabled (greyed) and says so; taps still reach `onTap`, which decides. */
   inactive?: boolean;
 }) {
+  const { hit, drawing } = fingerBox(style ?? {});
   return (
     <button
       type="button"
@@ -40,31 +42,39 @@ export function ImageButton({
       style={{
         border: "none",
         padding: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
         margin: 0,
-        background: disc ? "#fff" : "transparent",
-        borderRadius: disc ? "50%" : 0,
-        boxShadow: disc ? "0 3px 8px rgba(38, 50, 56, 0.25)" : undefined,
+        background: "transparent",
         cursor: "pointer",
         lineHeight: 0,
         touchAction: "manipulation",
         ...(inactive ? { filter: "grayscale(1) opacity(0.45)", cursor: "default" } : {}),
-        ...style,
+        ...hit,
       }}
     >
-      <img
-        src={assetUrl(image)}
-        alt=""
-        draggable={false}
+      <span
         style={{
-          width: disc ? "72%" : "100%",
-          height: disc ? "72%" : "100%",
-          objectFit: "contain",
+          ...drawing,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: disc ? "#fff" : "transparent",
+          borderRadius: disc ? "50%" : 0,
+          boxShadow: disc ? "0 3px 8px rgba(38, 50, 56, 0.25)" : undefined,
           pointerEvents: "none",
         }}
-      />
+      >
+        <img
+          src={assetUrl(image)}
+          alt=""
+          draggable={false}
+          style={{
+            width: disc ? "72%" : "100%",
+            height: disc ? "72%" : "100%",
+            objectFit: "contain",
+            pointerEvents: "none",
+          }}
+        />
+      </span>
       {children}
     </button>
   );

@@ -1,11 +1,12 @@
 import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from "react";
+import { fingerBox } from "../component/finger";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
 import { LeftSteer, LevelSlider, RightSteer } from "../component/steer";
 import { assetUrl } from "../platform/assets";
 import { connector, sendCommand } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
-import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { designCentreX, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import { useOnAppHidden } from "../platform/visibility";
@@ -32,12 +33,14 @@ interface Box {
   bottom?: number;
   width?: number;
   height?: number;
+  /** The box belongs to the middle of the canvas: `left` is kept from the screen's centre. */
+  centred?: boolean;
 }
 
-/** A box of the design canvas in screen pixels. */
+/** A box of the design canvas in screen pixels, anchored to the edges it is given from. */
 function place(b: Box): CSSProperties {
   const s: CSSProperties = { position: "absolute" };
-  if (b.left !== undefined) s.left = designWidth(b.left);
+  if (b.left !== undefined) s.left = b.centred ? designCentreX(b.left) : designWidth(b.left);
   if (b.right !== undefined) s.right = designWidth(b.right);
   if (b.width !== undefined) s.width = designWidth(b.width);
   if (b.top !== undefined) s.top = designHeight(b.top);
@@ -53,7 +56,8 @@ const BOXES = {
   rightMeter: { right: 260, top: 120, width: 288, height: 201 },
   leftNeedle: { left: 392, top: 164, width: 22, height: 116 },
   rightNeedle: { right: 394, top: 164, width: 22, height: 116 },
-  circle: { left: 576, right: 576, bottom: 54, height: 162 },
+  // Between its neighbours at the canvas's centre: 182 units wide, the width left between 576 and 576.
+  circle: { left: 576, width: 182, bottom: 54, height: 162, centred: true },
   reverse: { right: 408, bottom: 141, width: 184, height: 162 },
   curve: { left: 408, bottom: 141, width: 184, height: 162 },
 } satisfies Record<string, Box>;
@@ -75,12 +79,21 @@ export const ImageButton = memo(function ImageButton(props: {
   testId: string;
   image: string;
   box: Box;
+  /** Canvas units of the box's left and right that are the neighbours' to tap, not this button's. */
+  inset?: number;
   onTap: () => void;
   /** Drives the vehicle: looks asleep while the link is lost. */
   drive?: boolean;
 }) {
   useDesignCanvas();
   const down = useRef<number | null>(null);
+  const box = place(props.box);
+  let { hit, drawing } = fingerBox(box);
+  const inset = designWidth(props.inset ?? 0);
+  if (inset > 0) {
+    hit = { ...box, left: (box.left as number) + inset, width: (box.width as number) - 2 * inset };
+    drawing = { position: "absolute", left: -inset, top: 0, width: box.width, height: "100%" };
+  }
   return (
     <button
       ref={noClickFromTouch}
@@ -105,13 +118,13 @@ export const ImageButton = memo(function ImageButton(props: {
       onClick={(e) => {
         if (e.detail === 0) props.onTap();
       }}
-      style={{ ...place(props.box), padding: 0, border: 0, background: "none", touchAction: "none" }}
+      style={{ ...hit, padding: 0, border: 0, background: "none", touchAction: "none" }}
     >
       <img
         src={assetUrl(props.image)}
         alt=""
         draggable={false}
-        style={{ width: "100%", height: "100%", display: "block", objectFit: "contain" }}
+        style={{ ...drawing, display: "block", objectFit: "contain", pointerEvents: "none" }}
       />
     </button>
   );
@@ -264,7 +277,15 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
         style={{ ...place(BOXES.rightMeter), objectFit: "contain" }}
       />
       <Needle side="right" angle={(Math.PI / 2) * horizontalValue} />
-      <ImageButton testId="circle" image="assets/circle.png" box={BOXES.circle} onTap={circle} drive />
+      {/* The curve and reverse boxes reach 16 units into the circle's: those strips are theirs to tap. */}
+      <ImageButton
+        testId="circle"
+        image="assets/circle.png"
+        box={BOXES.circle}
+        inset={16}
+        onTap={circle}
+        drive
+      />
       <ImageButton testId="reverse" image="assets/reverse.png" box={BOXES.reverse} onTap={reverse} drive />
       <ImageButton testId="curve" image="assets/curve.png" box={BOXES.curve} onTap={curve} drive />
       <LeftSteer setVertical={setVertical} />

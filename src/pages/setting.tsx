@@ -1,4 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { FINGER, fingerBox } from "../component/finger";
+import { FitText } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";
 import { ReturnButton } from "../component/return_button";
 import { type AppLocale, AppLocalizations, setLocale, useL10n } from "../i18n/app_location";
@@ -6,7 +8,7 @@ import { CHANGE_LOCAL_EVENT, EventBus } from "../misc/event_bus";
 import { G } from "../misc/local_constants";
 import { assetUrl, loadAssetText } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
-import { DESIGN_HEIGHT, DESIGN_WIDTH, designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { designCentreX, designCentreY, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 
@@ -66,10 +68,18 @@ function LanguageList({ selected, onChanged }: { selected: string; onChanged: (v
   return (
     <div ref={list} data-testid="language-list" role="radiogroup" style={{ ...scrolling }}>
       {languages.map((language, i) => (
-        <div
+        // The whole row is the radio's label: tapping the name selects the language too.
+        <label
           key={language.name}
           data-testid={`language-row-${i}`}
-          style={{ display: "flex", alignItems: "center", gap: 12, paddingInlineStart: 80, minHeight: 52 }}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 12,
+            paddingInlineStart: 80,
+            minHeight: 52,
+            cursor: "pointer",
+          }}
         >
           <input
             type="radio"
@@ -85,7 +95,7 @@ function LanguageList({ selected, onChanged }: { selected: string; onChanged: (v
           <span lang={language.locale.languageCode} style={{ ...titleMedium, color: "#fff" }}>
             {language.name}
           </span>
-        </div>
+        </label>
       ))}
     </div>
   );
@@ -95,7 +105,7 @@ function LanguageList({ selected, onChanged }: { selected: string; onChanged: (v
 export function SettingPage() {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const { width, height } = useDesignCanvas();
+  useDesignCanvas();
   const [tab, setTab] = useState(SettingBtnStatus.setting);
   const [selected, setSelected] = useState(() => selectedLanguageFor(G._APPLocale));
   const [documentText, setDocumentText] = useState<string | undefined>(undefined);
@@ -108,12 +118,13 @@ export function SettingPage() {
     };
   }, []);
 
-  // The panel's top and height follow the width, as long as the screen is tall enough for that.
-  const k = Math.min(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
-  const panelLeft = (designWidth(613) * 2) / 3;
-  const panelTop = Math.min(designWidth(250), 250 * k) / 2;
+  // The panel and its tabs belong to the middle of the canvas; top and height scale as the width does.
+  const panelLeft = designCentreX((613 * 2) / 3);
+  const panelTop = designCentreY(250 / 2);
   const panelWidth = designWidth(721);
-  const panelHeight = Math.min(designWidth(500), 500 * k);
+  const panelHeight = designWidth(500);
+  // On a phone the tabs' pitch of 80 units is less than a finger: they move apart just enough.
+  const tabPitch = Math.max(designHeight(80), FINGER + 2);
 
   const showDocument = (fileName: string, status: SettingBtnStatus) => {
     loadAssetText(`assets/${fileName}`).then(
@@ -141,10 +152,10 @@ export function SettingPage() {
   };
 
   const tabs = [
-    { status: SettingBtnStatus.setting, label: l10n.settingCenter, top: 105 },
-    { status: SettingBtnStatus.version, label: l10n.settingVersion, top: 185 },
-    { status: SettingBtnStatus.protocol, label: l10n.settingProtocol, top: 265 },
-    { status: SettingBtnStatus.private, label: l10n.settingPrivate, top: 345 },
+    { status: SettingBtnStatus.setting, label: l10n.settingCenter },
+    { status: SettingBtnStatus.version, label: l10n.settingVersion },
+    { status: SettingBtnStatus.protocol, label: l10n.settingProtocol },
+    { status: SettingBtnStatus.private, label: l10n.settingPrivate },
   ];
   const tapTab = (status: SettingBtnStatus) => {
     if (status === SettingBtnStatus.protocol) showDocument(l10n.protocolFileName, status);
@@ -215,34 +226,44 @@ export function SettingPage() {
           )}
         </div>
       </div>
-      {tabs.map(({ status, label, top }) => (
-        <button
-          key={status}
-          data-testid={`tab-${status}`}
-          aria-pressed={tab === status}
-          onClick={() => tapTab(status)}
-          style={{
-            position: "absolute",
-            left: panelLeft - designWidth(180),
-            top: panelTop + designHeight(top),
-            width: designWidth(220),
-            height: designHeight(72),
-            padding: "0 8px",
-            border: "none",
-            background: `center / 100% 100% no-repeat url(${assetUrl(
-              `assets/setting_button_${tab === status ? "on" : "off"}.png`,
-            )})`,
-            color: "#fff",
-            fontSize: 18,
-            fontWeight: 600,
-            lineHeight: 1.15,
-            overflow: "hidden",
-            cursor: "pointer",
-          }}
-        >
-          {label}
-        </button>
-      ))}
+      {tabs.map(({ status, label }, i) => {
+        const { hit, drawing } = fingerBox({
+          position: "absolute",
+          left: panelLeft - designWidth(180),
+          top: panelTop + designHeight(105) + i * tabPitch,
+          width: designWidth(220),
+          height: designHeight(72),
+        });
+        return (
+          <button
+            key={status}
+            data-testid={`tab-${status}`}
+            aria-pressed={tab === status}
+            onClick={() => tapTab(status)}
+            style={{ ...hit, padding: 0, border: "none", background: "none", cursor: "pointer" }}
+          >
+            <span
+              aria-hidden="true"
+              style={{
+                ...drawing,
+                background: `center / 100% 100% no-repeat url(${assetUrl(
+                  `assets/setting_button_${tab === status ? "on" : "off"}.png`,
+                )})`,
+              }}
+            />
+            <FitText
+              text={label}
+              base={18}
+              textStyle={{ color: "#fff", fontWeight: 600 }}
+              style={{
+                ...drawing,
+                left: (drawing.left as number) + 8,
+                width: (drawing.width as number) - 16,
+              }}
+            />
+          </button>
+        );
+      })}
     </div>
   );
 }

@@ -28,14 +28,46 @@ if (typeof window !== "undefined") {
   window.addEventListener("orientationchange", refresh);
 }
 
-/** A horizontal length of the 1334 × 750 design canvas in screen pixels. */
-export function designWidth(w: number): number {
-  return (w * size.width) / DESIGN_WIDTH;
+/**
+ * The factor from the 1334 × 750 design canvas to the screen: the smaller of the two axes' factors, so
+ * that a box keeps its shape on screens of any aspect (1 on the design size itself, where every position
+ * is exactly the canvas's). What the smaller factor leaves over on the other axis is shared out by
+ * anchoring: to the nearer screen edge (CSS left/right/top/bottom) or to the centre (`designCentreX/Y`,
+ * `DesignStage`).
+ */
+export function designScale(): number {
+  return Math.min(size.width / DESIGN_WIDTH, size.height / DESIGN_HEIGHT);
 }
 
-/** A vertical length of the 1334 × 750 design canvas in screen pixels. */
+/** A horizontal length of the design canvas in screen pixels. */
+export function designWidth(w: number): number {
+  return w * designScale();
+}
+
+/** A vertical length of the design canvas in screen pixels. */
 export function designHeight(h: number): number {
-  return (h * size.height) / DESIGN_HEIGHT;
+  return h * designScale();
+}
+
+/** The screen x of canvas x for a box that belongs to the middle of the canvas. */
+export function designCentreX(x: number): number {
+  return size.width / 2 + (x - DESIGN_WIDTH / 2) * designScale();
+}
+
+/** The screen y of canvas y for a box that belongs to the middle of the canvas. */
+export function designCentreY(y: number): number {
+  return size.height / 2 + (y - DESIGN_HEIGHT / 2) * designScale();
+}
+
+/** The design canvas scaled by `designScale` and centred on the screen (CSS px). */
+export function designStageRect(): { left: number; top: number; width: number; height: number } {
+  const s = designScale();
+  return {
+    left: (size.width - DESIGN_WIDTH * s) / 2,
+    top: (size.height - DESIGN_HEIGHT * s) / 2,
+    width: DESIGN_WIDTH * s,
+    height: DESIGN_HEIGHT * s,
+  };
 }
 
 function subscribe(listener: () => void): () => void {

@@ -1,4 +1,4 @@
-import { platformName } from "./platform";
+import { platformName, setPlatformForTests } from "./platform";
 
 /** The runtime permissions the app asks for on Android. */
 export type PermissionKind =
@@ -52,4 +52,31 @@ export function registerPlatformServices(services: {
 }): void {
   permissions = services.permissions ?? webPermissions;
   deviceInfo = services.deviceInfo ?? webDeviceInfo;
+}
+
+/** A phone that a browser test plays: its platform and SDK level, with every permission still refused. */
+export interface SimulatedPlatform {
+  name: "android" | "ios";
+  sdkInt?: number;
+}
+
+declare global {
+  interface Window {
+    /** Automation handle read once at start: run the app as on this platform (browser tests only). */
+    simulatedPlatform?: SimulatedPlatform;
+  }
+}
+
+export function installSimulatedPlatform(simulated: SimulatedPlatform): void {
+  setPlatformForTests(simulated.name);
+  const info = async () => ({ "version.sdkInt": simulated.sdkInt ?? 33 });
+  registerPlatformServices({
+    permissions: {
+      isGranted: async () => false,
+      isPermanentlyDenied: async () => false,
+      request: async (asked) => Object.fromEntries(asked.map((p) => [p, "denied" as const])),
+      openAppSettings: async () => false,
+    },
+    deviceInfo: { androidInfo: info, iosInfo: info },
+  });
 }

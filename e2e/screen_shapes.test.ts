@@ -1,0 +1,184 @@
+import { mkdirSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import { type AuditOptions, auditLayout } from "./layout_audit";
+import { Fingers } from "./link_helpers";
+import { editorFrame, seedPrograms } from "./program_road";
+
+/*
+ * Every page at the three reference shapes in a left-to-right language with short words, one with long
+ * words and a right-to-left one: one walk through the app per shape and language, auditing each screen
+ * on the way (layout_audit.ts) and keeping a screenshot of it under test-results/shapes/.
+ */
+const SHAPES = [
+  // On the phone every control must take a finger, and every picture be drawn from 2 file pixels per CSS px.
+  { name: "phone", width: 780, height: 360, scale: 3, finger: 44, density: 2 },
+  { name: "tablet", width: 1334, height: 750, scale: 1 },
+  { name: "ipad", width: 1024, height: 768, scale: 2 },
+] as const;
+const LANGUAGES = ["en_US", "de_DE", "ar_AR"] as const;
+const SHOTS = "test-results/shapes";
+
+/**
+ * With both sticks held at their ends, where each needle's pivot lies from its gauge's hub (the hub is
+ * drawn at 144, 143 of the gauge's 288 × 201).
+ */
+async function needlesOffHubs(page: Page, shot: string): Promise<string[]> {
+  const faults: string[] = [];
+  const fingers = await Fingers.on(page);
+  const at = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+  const left = await at("left-steer");
+  const right = await at("right-steer");
+  await fingers.down(1, left.x + left.width / 2, left.y + left.height / 2);
+  await fingers.down(2, right.x + right.width / 2, right.y + right.height / 2);
+  await fingers.move({
+    1: { x: left.x + left.width / 2, y: left.y },
+    2: { x: right.x + right.width, y: right.y + right.height / 2 },
+  });
+  await expect(page.getByTestId("left-needle")).not.toHaveAttribute("data-angle", "0");
+  await expect(page.getByTestId("right-needle")).not.toHaveAttribute("data-angle", "0");
+  for (const side of ["left", "right"]) {
+    const off = await page.getByTestId(`${side}-needle`).evaluate((needle) => {
+      const gauge = needle.previousElementSibling as HTMLElement;
+      const g = gauge.getBoundingClientRect();
+      const hub = { x: g.left + (g.width * 144) / 288, y: g.top + (g.height * 143) / 201 };
+      // The pivot is the point the rotation leaves in place: the transform origin.
+      const [ox, oy] = getComputedStyle(needle).transformOrigin.split(" ").map(Number.parseFloat);
+      const n = needle as HTMLElement;
+      const box = n.offsetParent!.getBoundingClientRect();
+      return Math.hypot(box.left + n.offsetLeft + ox - hub.x, box.top + n.offsetTop + oy - hub.y);
+    });
+    if (off > Math.max(1.5, 0.01 * (await at(`${side}-steer`)).width)) {
+      faults.push(`RemotePage: ${side} needle turns ${off.toFixed(1)} px off its hub`);
+    }
+  }
+  await page.screenshot({ path: `${SHOTS}/${shot}-needles.png` });
+  await fingers.up(1);
+  await fingers.up(2);
+  return faults;
+}
+
+async function walk(page: Page, shot: string, audit: AuditOptions): Promise<string[]> {
+  const faults: string[] = [];
+  const look = async (screen: string) => {
+    // Pictures decoded and fades finished before the screen is judged.
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: `${SHOTS}/${shot}-${screen}.png` });
+    for (const fault of await auditLayout(page, audit)) faults.push(`${screen}: ${fault}`);
+  };
+  const top = (name: string) => page.locator(`[data-page="${name}"]`);
+
+  await page.goto("/");
+  await expect(top("MainPage")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("agreement-text")).not.toHaveText("");
+  await look("home-agreement");
+  await page.getByTestId("agree-tick").tap();
+  await page.getByTestId("agree-button").tap();
+  await expect(page.getByTestId("family-buttons")).toBeVisible();
+  await look("home-families");
+
+  await page.getByTestId("settings-button").tap();
+  for (const tab of ["setting", "version", "protocol", "private"]) {
+    await page.getByTestId(`tab-${tab}`).tap();
+    await expect(top("SettingPage")).toHaveAttribute("data-tab", tab);
+    await look(`settings-${tab}`);
+  }
+  await top("SettingPage").getByTestId("return-button").tap();
+
+  // The vehicle is off until the searching menu has been looked at.
+  await page.evaluate(() => window.vehicleLink?.setPowered(false));
+  await page.getByTestId("family-0").tap();
+  await expect(top("DevicesPage")).toBeVisible();
+  await look("model-list");
+  await page.getByTestId("carousel-next").tap();
+  await look("model-list-second");
+  await page.getByTestId("model-1").tap();
+  await expect(top("EntryPage")).toBeVisible();
+  await look("mode-menu-searching");
+  await page.evaluate(() => window.vehicleLink?.setPowered(true));
+  await expect(top("EntryPage")).toHaveAttribute("data-link-state", "connected", { timeout: 15_000 });
+  await look("mode-menu-connected");
+  await expect(page.getByTestId("entry-tips")).toHaveCount(0, { timeout: 5000 });
+  await look("mode-menu");
+
+  for (const [tile, name] of [
+    ["entry-remote", "RemotePage"],
+    ["entry-gsensor", "GravityPage"],
+    ["entry-path", "DrawPathPage"],
+  ] as const) {
+    await page.getByTestId(tile).tap();
+    await expect(top(name)).toBeVisible();
+    await look(name);
+    if (name === "RemotePage") faults.push(...(await needlesOffHubs(page, shot)));
+    await top(name).locator('[data-testid="return"], [data-testid="return-button"]').first().tap();
+    await expect(top(name)).toHaveCount(0);
+  }
+
+  await page.getByTestId("entry-program").tap();
+  await expect(top("ProgramEntry")).toBeVisible();
+  await look("program-list");
+  await page.getByTestId("program-card").first().tap();
+  await page.getByTestId("program-delete").tap();
+  await expect(page.getByTestId("message-dialog")).toBeVisible();
+  await look("delete-dialog");
+  await page.getByTestId("message-dialog").getByRole("button").last().tap();
+  await expect(page.getByTestId("message-dialog")).toHaveCount(0);
+
+  await page.getByTestId("program-add").tap();
+  await editorFrame(page);
+  await look("editor");
+  await page.getByTestId("program-save").tap();
+  await expect(page.getByTestId("save-dialog")).toBeVisible();
+  await look("save-dialog");
+  await page.getByTestId("save-cancel").tap();
+  await page.getByTestId("program-help").tap();
+  await expect(top("IntroducePage")).toBeVisible();
+  await look("help-first");
+  await page.getByTestId("introduce-next").tap();
+  await expect(top("IntroducePage")).toHaveAttribute("data-current-page", "1");
+  await look("help-second");
+  return faults;
+}
+
+for (const shape of SHAPES) {
+  const audit: AuditOptions = "finger" in shape ? { finger: shape.finger, density: shape.density } : {};
+  test.describe(`${shape.name} ${shape.width}×${shape.height} at ${shape.scale}×`, () => {
+    test.use({
+      viewport: { width: shape.width, height: shape.height },
+      deviceScaleFactor: shape.scale,
+      hasTouch: true,
+    });
+
+    for (const locale of LANGUAGES) {
+      test(`${locale}: every page fits${"finger" in shape ? ", every control takes a finger" : ""}`, async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        mkdirSync(SHOTS, { recursive: true });
+        await page.addInitScript((name) => localStorage.setItem("quorrin:file:AppConfig.dat", name), locale);
+        await seedPrograms(page, [
+          { name: "Zoom", id: "0190000000a", index: 1, xml: "" },
+          { name: "Figure eight", id: "0190000000b", index: 2 },
+        ]);
+        const faults = await walk(page, `${shape.name}-${locale}`, audit);
+        expect(faults).toEqual([]);
+      });
+    }
+
+    test("the Android permission dialog fits", async ({ page }) => {
+      mkdirSync(SHOTS, { recursive: true });
+      await page.addInitScript(() => {
+        localStorage.setItem("quorrin:file:AcceptFilename.txt", "Agree");
+        localStorage.setItem("quorrin:file:AppConfig.dat", "de_DE");
+        window.simulatedPlatform = { name: "android", sdkInt: 30 };
+      });
+      await page.goto("/");
+      await page.getByTestId("family-0").tap();
+      const dialog = page.getByTestId("permission-dialog");
+      await expect(dialog).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/${shape.name}-permission-dialog.png` });
+      expect(await auditLayout(page, audit)).toEqual([]);
+    });
+  });
+}
