@@ -113,7 +113,7 @@ export function auditLayout(page: Page, options: AuditOptions = {}): Promise<str
           own.right <= clip.right + 1 &&
           own.top >= clip.top - 1 &&
           own.bottom <= clip.bottom + 1;
-        if (s.overflow !== "visible" && inside && out(clip, 1)) {
+        if (s.overflow !== "visible" && inside && out(clip, slack)) {
           faults.push(`${label} is cut by ${name(a)}`);
           break;
         }
