@@ -156,8 +156,24 @@ function Label({
 
 const centred: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "center" };
 
-/** A label on a rounded picture button, as the editor's save dialog draws its two. */
-function PictureLabel({ text, picture, onTap }: { text: string; picture: string; onTap: () => void }) {
+/**
+ * A label on a rounded picture button, as the editor's save dialog draws its two: the picture keeps its
+ * shape inside the button's box (which is the hit area) and the label shrinks to fit the picture.
+ */
+function PictureLabel({
+  text,
+  picture,
+  onTap,
+  box,
+}: {
+  text: string;
+  picture: string;
+  onTap: () => void;
+  box: { width: number; height: number };
+}) {
+  // The pictures are 200 × 64 pills.
+  const k = Math.min(box.width / 200, box.height / 64);
+  const drawn = { width: 200 * k, height: 64 * k };
   return (
     <button
       type="button"
@@ -167,22 +183,39 @@ function PictureLabel({ text, picture, onTap }: { text: string; picture: string;
         width: "100%",
         height: "100%",
         border: "none",
-        padding: "0 6px 4px",
+        padding: 0,
         margin: 0,
-        background: `url(${assetUrl(picture)}) center / 100% 100% no-repeat`,
-        color: "#fff",
-        font: "inherit",
-        fontSize: 18,
-        fontWeight: 700,
-        lineHeight: 1.1,
+        background: `url(${assetUrl(picture)}) center / contain no-repeat`,
         cursor: "pointer",
-        overflow: "hidden",
         touchAction: "manipulation",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
       }}
     >
-      {text}
+      <FitText
+        text={text}
+        base={18}
+        textStyle={{ color: "#fff", fontWeight: 700 }}
+        style={{ width: drawn.width - 16, height: drawn.height - 6, flex: "none" }}
+      />
     </button>
   );
+}
+
+/**
+ * The save dialog's picture as a frame of nine pieces: its rounded corners, its outline and its pale
+ * top band keep their shape in a box of any proportions (the picture is 900 × 540 px; corners and band
+ * lie within 140 px of its top and 100 px of its other edges).
+ */
+function dialogFrame(W: number, H: number): CSSProperties {
+  const f = Math.min(W / 900, H / 540);
+  return {
+    borderStyle: "solid",
+    borderWidth: `${140 * f}px ${100 * f}px`,
+    borderImage: `url(${assetUrl("assets/dialog_bg.png")}) 140 100 100 fill / ${140 * f}px ${100 * f}px ${100 * f}px stretch`,
+    boxSizing: "border-box",
+  };
 }
 
 // Room a finger needs on a phone: the box grows to this much when the caller's box is smaller.
@@ -200,16 +233,8 @@ function PlainDialog({ title, message, width, height, answer }: DialogProps) {
   const messageTop = 0.3 * H;
   const messageH = H - buttonBottom - buttonH - 0.04 * H - messageTop;
   return (
-    <DialogFrame
-      width={W}
-      height={H}
-      answer={answer}
-      testId="message-dialog"
-      boxStyle={{
-        background: `url(${assetUrl("assets/dialog_bg.png")}) center / 100% 100% no-repeat`,
-        borderRadius: 0,
-      }}
-    >
+    <DialogFrame width={W} height={H} answer={answer} testId="message-dialog" boxStyle={{ borderRadius: 0 }}>
+      <span aria-hidden="true" style={{ position: "absolute", inset: 0, ...dialogFrame(W, H) }} />
       {/* The title sits on the picture's pale top band, a quarter of its height. */}
       <div style={{ ...band({ left: 0, top: 0.02 * H, width: W, height: 0.23 * H }), ...centred }}>
         <span style={{ color: "#263238", fontSize: 20, fontWeight: 700, textAlign: "center" }}>{title}</span>
@@ -227,10 +252,20 @@ function PlainDialog({ title, message, width, height, answer }: DialogProps) {
         {message}
       </div>
       <div style={band({ left: 0.1 * W, bottom: buttonBottom, width: 0.37 * W, height: buttonH })}>
-        <PictureLabel text={l10n.confirmText} picture="assets/confirm_bg.png" onTap={() => answer(true)} />
+        <PictureLabel
+          text={l10n.confirmText}
+          picture="assets/confirm_bg.png"
+          onTap={() => answer(true)}
+          box={{ width: 0.37 * W, height: buttonH }}
+        />
       </div>
       <div style={band({ right: 0.1 * W, bottom: buttonBottom, width: 0.37 * W, height: buttonH })}>
-        <PictureLabel text={l10n.cancelText} picture="assets/cancel_bg.png" onTap={() => answer(false)} />
+        <PictureLabel
+          text={l10n.cancelText}
+          picture="assets/cancel_bg.png"
+          onTap={() => answer(false)}
+          box={{ width: 0.37 * W, height: buttonH }}
+        />
       </div>
     </DialogFrame>
   );
