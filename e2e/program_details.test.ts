@@ -49,7 +49,8 @@ test("delete looks disabled until a card is selected; its dialog is drawn like t
   const dialog = page.getByTestId("message-dialog");
   await expect(dialog.getByTestId("dialog-message")).toHaveText("Are you sure delete Alpha ？");
   const backgrounds = await dialog.evaluate((box) => ({
-    box: getComputedStyle(box).backgroundImage,
+    // The save dialog's picture, as a frame of nine pieces that keeps its corners round in any box.
+    box: getComputedStyle(box.firstElementChild!).borderImageSource,
     buttons: [...box.querySelectorAll("button")].map((b) => getComputedStyle(b).backgroundImage),
   }));
   expect(backgrounds.box).toContain("/assets/dialog_bg.png");
