@@ -110,6 +110,12 @@ async function walk(page: Page, shot: string, audit: AuditOptions): Promise<stri
     await expect(top(name)).toBeVisible();
     await look(name);
     if (name === "RemotePage") faults.push(...(await needlesOffHubs(page, shot)));
+    if (name === "GravityPage") {
+      // No motion sensor in this browser: start brings up the notice that says so.
+      await top(name).getByTestId("play-button").tap();
+      await expect(page.getByTestId("no-sensor")).toBeVisible({ timeout: 5000 });
+      await look("GravityPage-no-sensor");
+    }
     await top(name).locator('[data-testid="return"], [data-testid="return-button"]').first().tap();
     await expect(top(name)).toHaveCount(0);
   }
