@@ -86,16 +86,33 @@ async function gone(page: RoadPage, selector: string, timeout = 10_000): Promise
   await expect.poll(() => count(page, selector), { timeout }).toBe(0);
 }
 
-/** Taps the middle of the last element matching `selector`, once it is wholly on screen and uncovered. */
+/**
+ * Taps the middle of the last element matching `selector`, once it is wholly on screen, uncovered, and
+ * where it was a moment ago: a page sliding in or a text arriving moves it under the finger.
+ */
+const lastTap = new WeakMap<RoadPage, number>();
+/** The app takes a tap that comes this soon after, and near, the one that changed the screen for the
+ * second half of a double tap; a child going on to the next control is slower. */
+const TAP_GAP_MS = 450;
+
 async function tap(page: RoadPage, selector: string): Promise<void> {
+  const since = Date.now() - (lastTap.get(page) ?? 0);
+  if (since < TAP_GAP_MS) await sleep(TAP_GAP_MS - since);
+  let last = "";
+  let box: Box | undefined;
   await expect
     .poll(async () => {
       const w = await where(page, selector);
-      return w ? { inView: w.inView, onTop: w.onTop } : "missing";
+      if (!w) return "missing";
+      const here = JSON.stringify(w.box);
+      const still = here === last;
+      last = here;
+      box = w.box;
+      return { inView: w.inView, onTop: w.onTop, still };
     })
-    .toEqual({ inView: true, onTop: true });
-  const { box } = (await where(page, selector))!;
-  await page.tap(box.x + box.width / 2, box.y + box.height / 2);
+    .toEqual({ inView: true, onTop: true, still: true });
+  await page.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  lastTap.set(page, Date.now());
 }
 
 function commands(page: RoadPage): Promise<string[]> {
