@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FOREVER_TIMES, ProgramInterpreter, parseWorkspace } from "./program_interpreter";
+import { ReferenceWalk } from "./program_walk_reference";
 import { type BlockSpec, forever, program, repeat, workspaceXml } from "./workspace_fixture";
 
 const FWD = "control_forward";
@@ -9,12 +10,24 @@ const LEFT = "control_turn_left";
 const LIGHT = "meta_light_front";
 const STOP = "control_stop";
 
+interface Walk {
+  start(doc: Document | null): Element | null;
+  getNextAction(): string | null;
+  currentBlockId(): string | null;
+}
+type WalkClass = new () => Walk;
+const WALKS: [string, WalkClass][] = [
+  ["compiled walk", ProgramInterpreter],
+  ["reference walk", ReferenceWalk],
+];
+
 /** Runs a workspace as a run does: skip the start block's own step, then collect up to `limit` actions. */
-function actions(
+function runActions(
   xml: string,
   limit = 10_000,
-): { actions: string[]; ended: boolean; walk: ProgramInterpreter } {
-  const walk = new ProgramInterpreter();
+  Kind: WalkClass = ProgramInterpreter,
+): { actions: string[]; ended: boolean; walk: Walk } {
+  const walk = new Kind();
   walk.start(parseWorkspace(xml) ?? null);
   walk.getNextAction();
   const out: string[] = [];
@@ -26,7 +39,8 @@ function actions(
   return { actions: out, ended: false, walk };
 }
 
-describe("getNextAction", () => {
+describe.each(WALKS)("getNextAction, %s", (_kind, Kind) => {
+  const actions = (xml: string, limit?: number) => runActions(xml, limit, Kind);
   it.each<[string, string, string[]]>([
     [
       "forward, repeat 2 { left, back }, light",
@@ -63,7 +77,7 @@ describe("getNextAction", () => {
   });
 
   it("yields the start block's own type first", () => {
-    const walk = new ProgramInterpreter();
+    const walk = new Kind();
     walk.start(parseWorkspace(program(FWD))!);
     expect(walk.getNextAction()).toBe("event_whenflagclicked");
     expect(walk.getNextAction()).toBe(FWD);
@@ -110,18 +124,10 @@ describe("getNextAction", () => {
     expect(first.actions).toHaveLength(7);
   });
 
-  it("writes its counters into the run document only", () => {
-    const xml = program(repeat(2, FWD));
-    const { walk } = actions(xml);
-    const blocks = [...walk._document!.getElementsByTagName("block")];
-    expect(blocks.map((b) => b.getAttribute("finish"))).toEqual(["0", "0", "0"]);
-    expect(xml).not.toContain("finish");
-  });
-
   it("names the block of each action by its id, none at the end", () => {
     const xml = program(FWD, repeat(2, { type: LEFT, times: 2 }), { type: BACK, times: 0 }, STOP);
     const [start, fwd, , left] = [...xml.matchAll(/<block[^>]* id="([^"]*)"/g)].map((m) => m[1]);
-    const walk = new ProgramInterpreter();
+    const walk = new Kind();
     walk.start(parseWorkspace(xml)!);
     const seen: [string | null, string | null][] = [];
     for (let i = 0; i < 8; i++) seen.push([walk.getNextAction(), walk.currentBlockId()]);
@@ -135,7 +141,7 @@ describe("getNextAction", () => {
       [null, null],
       [null, null],
     ]);
-    const noId = new ProgramInterpreter();
+    const noId = new Kind();
     noId.start(
       parseWorkspace(
         `<xml><block type="event_whenflagclicked"><next><block type="${FWD}"/></next></block></xml>`,
@@ -146,7 +152,7 @@ describe("getNextAction", () => {
   });
 
   it("has no walk without a start block or a document", () => {
-    const walk = new ProgramInterpreter();
+    const walk = new Kind();
     expect(walk.start(parseWorkspace(workspaceXml([FWD, BACK]))!)).toBeNull();
     expect(walk.getNextAction()).toBeNull();
     expect(walk.start(null)).toBeNull();
@@ -165,8 +171,8 @@ describe("parseWorkspace", () => {
   });
 });
 
-describe("helpers", () => {
-  const walk = new ProgramInterpreter();
+describe("the plain walk's helpers", () => {
+  const walk = new ReferenceWalk();
   const block = (xml: string) =>
     parseWorkspace(workspaceXml([xml as BlockSpec]))!.documentElement.firstElementChild!;
 
@@ -198,7 +204,25 @@ describe("helpers", () => {
   });
 });
 
-describe("large programs", () => {
+describe("counters", () => {
+  it("the plain walk writes them into the run document only, the compiled walk leaves it as parsed", () => {
+    const xml = program(repeat(2, FWD));
+    const finishes = (walk: Walk & { _document: Document | null }) =>
+      [...walk._document!.getElementsByTagName("block")].map((b) => b.getAttribute("finish"));
+    const plain = new ReferenceWalk();
+    const compiled = new ProgramInterpreter();
+    for (const walk of [plain, compiled]) {
+      walk.start(parseWorkspace(xml)!);
+      while (walk.getNextAction() !== null);
+    }
+    expect(finishes(plain)).toEqual(["0", "0", "0"]);
+    expect(finishes(compiled)).toEqual([null, null, null]);
+    expect(xml).not.toContain("finish");
+  });
+});
+
+describe.each(WALKS)("large programs, %s", (_kind, Kind) => {
+  const actions = (xml: string, limit?: number) => runActions(xml, limit, Kind);
   it("walks a chain of 10 000 blocks", () => {
     const run = actions(program(...Array(10_000).fill(FWD)), 20_000);
     expect(run.actions).toHaveLength(10_000);
@@ -277,12 +301,12 @@ function toSpec(t: Tree): BlockSpec {
   return { type: t.type, times: t.times, body: t.body?.map(toSpec) };
 }
 
-describe("generated workspaces", () => {
+describe.each(WALKS)("generated workspaces, %s", (_kind, Kind) => {
   it("never throw, and either end within a bound or keep yielding in a forever loop", () => {
     const LIMIT = 3000;
     fc.assert(
       fc.property(treeArb, (tree) => {
-        const run = actions(program(...tree.map(toSpec)), LIMIT);
+        const run = runActions(program(...tree.map(toSpec)), LIMIT, Kind);
         const expected: string[] = [];
         const model = modelChain(tree);
         let modelEnded = false;
@@ -300,5 +324,146 @@ describe("generated workspaces", () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+/** The first `calls` results of both walks on one text, without stopping at a none. */
+function bothWalks(xml: string, calls: number): [string[], string[]] {
+  // Each call's action and the block it names.
+  const run = (walk: Walk) => {
+    walk.start(parseWorkspace(xml) ?? null);
+    return Array.from({ length: calls }, () => `${walk.getNextAction()} ${walk.currentBlockId()}`);
+  };
+  return [run(new ProgramInterpreter()), run(new ReferenceWalk())];
+}
+
+const COUNTS = [
+  "-1",
+  "0",
+  "1",
+  "2",
+  "3",
+  " 4 ",
+  "",
+  "2.5",
+  "2147483648",
+  "99999999999999999999",
+  "-99999999999999999999",
+];
+
+// Any nesting of the elements the walk reads, in any place, with or without counts and counters.
+type Soup = { name: string; type?: string; finish?: string; text?: string; children: Soup[] };
+function soupArb(depth: number): fc.Arbitrary<Soup> {
+  return fc.record(
+    {
+      name: fc.constantFrom(
+        "block",
+        "block",
+        "block",
+        "next",
+        "next",
+        "statement",
+        "value",
+        "shadow",
+        "field",
+        "x",
+      ),
+      type: fc.constantFrom(
+        "event_whenflagclicked",
+        "control_repeat",
+        "control_forever",
+        "control_stop",
+        FWD,
+        BACK,
+        "",
+      ),
+      finish: fc.constantFrom(...COUNTS),
+      text: fc.constantFrom(...COUNTS),
+      children: depth > 0 ? fc.array(soupArb(depth - 1), { maxLength: 3 }) : fc.constant([]),
+    },
+    { requiredKeys: ["name", "children"] },
+  );
+}
+
+function soupXml(s: Soup): string {
+  const attrs = `${s.type !== undefined ? ` type="${s.type}"` : ""}${s.finish !== undefined ? ` finish="${s.finish}"` : ""}`;
+  return `<${s.name}${attrs}>${s.text ?? ""}${s.children.map(soupXml).join("")}</${s.name}>`;
+}
+
+describe("the compiled walk against the plain walk", () => {
+  it("gives the same actions on generated programs, with every count", () => {
+    const tree: fc.Arbitrary<Tree[]> = fc.letrec<{ chain: Tree[]; block: Tree }>((tie) => ({
+      chain: fc.array(tie("block"), { maxLength: 4, depthIdentifier: "program" }),
+      block: fc.oneof(
+        { depthSize: "small", withCrossShrink: true },
+        fc.record(
+          { type: fc.constantFrom(FWD, BACK, LEFT), times: fc.constantFrom(...COUNTS) },
+          { requiredKeys: ["type"] },
+        ),
+        fc.record({ type: fc.constantFrom(STOP) }),
+        fc.record({}),
+        fc.record({
+          type: fc.constantFrom("control_repeat"),
+          times: fc.constantFrom(...COUNTS),
+          body: tie("chain"),
+        }),
+        fc.record({ type: fc.constantFrom("control_forever"), body: tie("chain") }),
+      ),
+    })).chain;
+    fc.assert(
+      fc.property(tree, (t) => {
+        const [compiled, plain] = bothWalks(program(...t.map(toSpec)), 400);
+        expect(compiled).toEqual(plain);
+      }),
+      { numRuns: 400 },
+    );
+  }, 60_000);
+
+  it("gives the same actions on deep nestings and long non-yielding loops", () => {
+    const deep = fc
+      .record({
+        depth: fc.integer({ min: 1, max: 300 }),
+        counts: fc.array(fc.constantFrom(...COUNTS, "forever"), { minLength: 1, maxLength: 8 }),
+        leaf: fc.constantFrom<BlockSpec>(FWD, { type: FWD, times: 0 }, { type: BACK, times: 3 }, STOP, {}),
+        after: fc.array(fc.constantFrom<BlockSpec>(FWD, BACK, { type: LEFT, times: 0 }), { maxLength: 3 }),
+      })
+      .map(({ depth, counts, leaf, after }) => {
+        let inner: BlockSpec = leaf;
+        for (let i = 0; i < depth; i++) {
+          const c = counts[i % counts.length];
+          inner = c === "forever" ? forever(inner, ...after) : repeat(c, inner, ...after);
+        }
+        return program(inner, BACK);
+      });
+    fc.assert(
+      fc.property(deep, (xml) => {
+        const [compiled, plain] = bothWalks(xml, 300);
+        expect(compiled).toEqual(plain);
+      }),
+      { numRuns: 40 },
+    );
+  }, 60_000);
+
+  it("gives the same actions on any nesting of blocks, chains, bodies, counts and counters", () => {
+    fc.assert(
+      fc.property(fc.array(soupArb(5), { maxLength: 3 }), (tops) => {
+        const [compiled, plain] = bothWalks(`<xml>${tops.map(soupXml).join("")}</xml>`, 60);
+        expect(compiled).toEqual(plain);
+      }),
+      { numRuns: 800 },
+    );
+  }, 60_000);
+
+  it("stands on the same block after every call", () => {
+    const xml = program(FWD, repeat(2, LEFT, repeat(0, BACK), { type: BACK, times: 2 }), LIGHT);
+    const compiled = new ProgramInterpreter();
+    const plain = new ReferenceWalk();
+    compiled.start(parseWorkspace(xml)!);
+    plain.start(parseWorkspace(xml)!);
+    const id = (e: Element | null) => e?.getAttribute("id") ?? null;
+    for (let i = 0; i < 12; i++) {
+      expect(compiled.getNextAction()).toBe(plain.getNextAction());
+      expect(id(compiled._current)).toBe(id(plain._current));
+    }
   });
 });
