@@ -1,8 +1,12 @@
-// getNextAction in Chromium: calls per second on a long chain and on a long-running forever loop, and
-// the time of one call that passes a loop which never yields. The walk is bundled from the sources here.
+// The program walk in Chromium, at full speed and with the CPU slowed 4×: the compiled walk against the
+// plain walk over the document (its reference), bundled from the sources here. Figures per run:
+// one getNextAction that passes a loop of 10 000 blocks that never yields, starting a run of 10 000
+// blocks (parsing the text and, for the compiled walk, compiling it), and calls per second along a
+// chain of 10 000 blocks.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { sideBySide, throttleCpu } from "./stats.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -20,13 +24,15 @@ async function bundle() {
   return outputs.flatMap((o) => o.output).find((chunk) => chunk.type === "chunk").code;
 }
 
-function measure() {
+function measure(kind) {
   const E = window.QuorrinEngine;
+  const Walk = kind === "compiled" ? E.ProgramInterpreter : E.ReferenceWalk;
   const FWD = "control_forward";
   const now = () => performance.now();
+  const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
   function startRun(xml) {
-    const walk = new E.ProgramInterpreter();
+    const walk = new Walk();
     const doc = E.parseWorkspace(xml);
     if (!doc) throw new Error("the workspace did not parse");
     walk.start(doc);
@@ -34,40 +40,33 @@ function measure() {
     return walk;
   }
 
-  // A chain of 10 000 action blocks, walked to its end.
+  // Starting a run of a chain of 10 000 blocks: parse (too deep for DOMParser: the app's own reader)
+  // and start; then every step to the end.
   const chainXml = E.program(
     ...Array.from({ length: 10_000 }, (_, i) => (i % 2 ? FWD : "control_turn_left")),
   );
+  const starts = [];
+  let chainWalk;
+  for (let r = 0; r < 3; r++) {
+    const t0 = now();
+    chainWalk = startRun(chainXml);
+    starts.push(now() - t0);
+  }
+  const doc = E.parseWorkspace(chainXml);
   let t0 = now();
-  const chainWalk = startRun(chainXml);
-  const chainParse = now() - t0;
+  E.compileProgram(doc);
+  const compile = now() - t0;
   t0 = now();
   let chainSteps = 0;
   while (chainWalk.getNextAction() !== null) chainSteps++;
   const chainTime = now() - t0;
   if (chainSteps !== 10_000) throw new Error(`chain gave ${chainSteps} actions`);
 
-  // A forever loop of 100 actions, 1 000 000 steps; the first and the last 100 000 are timed apart.
-  const loopWalk = startRun(E.program(E.forever(...Array.from({ length: 100 }, () => FWD))));
-  const STEPS = 1_000_000;
-  const WINDOW = 100_000;
-  let firstWindow = 0;
-  let lastWindow = 0;
-  t0 = now();
-  let windowStart = t0;
-  for (let i = 1; i <= STEPS; i++) {
-    if (loopWalk.getNextAction() === null) throw new Error("the forever loop ended");
-    if (i === WINDOW) firstWindow = now() - windowStart;
-    if (i === STEPS - WINDOW) windowStart = now();
-  }
-  const loopTime = now() - t0;
-  lastWindow = now() - windowStart;
-
   // One call that passes a non-yielding loop of 10 000 skipped blocks (repeat 1000 of them).
   const skipped = Array.from({ length: 10_000 }, () => ({ type: FWD, times: 0 }));
   const passXml = E.program(FWD, E.repeat(1000, ...skipped), "control_backward");
   const passTimes = [];
-  for (let r = 0; r < 15; r++) {
+  for (let r = 0; r < 7; r++) {
     const walk = startRun(passXml);
     walk.getNextAction();
     t0 = now();
@@ -75,48 +74,59 @@ function measure() {
     passTimes.push(now() - t0);
     if (action !== "control_backward") throw new Error(`passing the loop gave ${action}`);
   }
-  passTimes.sort((a, b) => a - b);
-
-  return {
-    chainRate: (chainSteps / chainTime) * 1000,
-    chainParse,
-    loopRate: (STEPS / loopTime) * 1000,
-    firstWindow,
-    lastWindow,
-    passMedian: passTimes[Math.floor(passTimes.length / 2)],
-    passMin: passTimes[0],
-    passMax: passTimes[passTimes.length - 1],
-  };
+  return { pass: median(passTimes), start: median(starts), compile, rate: (chainSteps / chainTime) * 1000 };
 }
 
 export async function run({ browser }) {
   const code = await bundle();
-  const page = await browser.newPage();
-  try {
-    await page.setContent("<!doctype html><title>engine</title>");
-    await page.addScriptTag({ content: code });
-    const m = await page.evaluate(measure);
-    return [
+  const rows = [];
+  for (const rate of [1, 4]) {
+    const once = async (kind) => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      try {
+        await page.setContent("<!doctype html><title>engine</title>");
+        await page.addScriptTag({ content: code });
+        await throttleCpu(context, page, rate);
+        return await page.evaluate(measure, kind);
+      } finally {
+        await context.close();
+      }
+    };
+    const m = await sideBySide(
+      () => once("compiled"),
+      () => once("reference"),
+    );
+    const base = (key) => ({ name: "plain walk", runs: m.base(key) });
+    rows.push(
       {
-        name: "getNextAction, chain of 10 000 action blocks",
-        value: m.chainRate,
-        unit: "calls/s",
-        note: `parsing it ${m.chainParse.toFixed(0)} ms (too deep for DOMParser: the app's own reader)`,
-      },
-      {
-        name: "getNextAction, forever loop of 100 actions, 1 000 000 steps",
-        value: m.loopRate,
-        unit: "calls/s",
-        note: `first 100 000 steps ${m.firstWindow.toFixed(1)} ms, last 100 000 ${m.lastWindow.toFixed(1)} ms`,
-      },
-      {
-        name: "one getNextAction passing a non-yielding loop of 10 000 blocks",
-        value: m.passMedian,
+        name: `walk ${rate}×: one getNextAction passing a non-yielding loop of 10 000 blocks`,
         unit: "ms",
-        note: `median of 15; min ${m.passMin.toFixed(1)}, max ${m.passMax.toFixed(1)} ms; goal well under 16.7 ms`,
+        runs: m.app("pass"),
+        baseline: base("pass"),
+        goal: rate === 4 ? "< 1" : "",
+        note: "median of 7 calls per run",
       },
-    ];
-  } finally {
-    await page.close();
+      {
+        name: `walk ${rate}×: start a run of 10 000 blocks (parse + compile)`,
+        unit: "ms",
+        runs: m.app("start"),
+        baseline: base("start"),
+        note: "the plain walk's start parses only; median of 3",
+      },
+      {
+        name: `walk ${rate}×: compile a run document of 10 000 blocks`,
+        unit: "ms",
+        runs: m.app("compile"),
+        goal: rate === 4 ? "< 50" : "",
+      },
+      {
+        name: `walk ${rate}×: chain of 10 000 blocks, walked to its end`,
+        unit: "calls/s",
+        runs: m.app("rate"),
+        baseline: base("rate"),
+      },
+    );
   }
+  return rows;
 }

@@ -1,3 +1,4 @@
-// The walk and the workspace builder, bundled on the fly by engine.bench.mjs to run in Chromium.
-export { ProgramInterpreter, parseWorkspace } from "../src/pages/program_interpreter";
+// The walks and the workspace builder, bundled on the fly by engine.bench.mjs to run in Chromium.
+export { compileProgram, ProgramInterpreter, parseWorkspace } from "../src/pages/program_interpreter";
+export { ReferenceWalk } from "../src/pages/program_walk_reference";
 export { forever, program, repeat } from "../src/pages/workspace_fixture";

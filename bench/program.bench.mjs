@@ -1,184 +1,265 @@
-// The block programming pages: opening the editor against a bare Blockly page, and the program list
-// with 50 programs (first frame, memory).
-const RUNS = 9;
-const XMLNS = "https://developers.google.com/blockly/xml";
+// The block programming pages.
+// - Opening the editor with a program of 200 blocks, timed inside the page from the finger's touch on
+//   the card to the first frame that shows all blocks, against the bare editor page loaded in a frame of
+//   the same page with the same program, timed the same way.
+// - The program list of 50 programs scrolled end to end by touch, at full speed and with the CPU slowed
+//   4×: frames over 25 ms and the longest task, against the same 50 cards without workspaces (no
+//   pictures); and the renderer's memory afterwards, against the empty list.
+import { rendererMiB, sideBySide, throttleCpu } from "./stats.mjs";
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+const XMLNS = "https://developers.google.com/blockly/xml";
+const TYPES = ["control_forward", "control_turn_left", "control_backward", "control_wait", "meta_sound"];
+
+/** A start block and a chain of `blocks - 1` more under it. */
+function chainProgram(tag, blocks) {
+  let inner = "";
+  for (let i = blocks - 1; i >= 1; i--) {
+    inner = `<block type="${TYPES[i % TYPES.length]}" id="${tag}${i}">${inner ? `<next>${inner}</next>` : ""}</block>`;
+  }
+  return `<xml xmlns="${XMLNS}"><block type="event_whenflagclicked" id="${tag}0" x="40" y="40"><next>${inner}</next></block></xml>`;
 }
 
-function programXml(tag) {
-  const types = ["control_forward", "control_turn_left", "control_backward", "control_wait", "meta_sound"];
+/** Start, repeat 3 { five actions }: eight blocks, as a child's program. */
+function smallProgram(tag) {
   let inner = "";
-  for (let i = types.length - 1; i >= 0; i--) {
-    inner = `<block type="${types[i]}" id="${tag}${i + 1}">${inner ? `<next>${inner}</next>` : ""}</block>`;
+  for (let i = TYPES.length - 1; i >= 0; i--) {
+    inner = `<block type="${TYPES[i]}" id="${tag}${i + 1}">${inner ? `<next>${inner}</next>` : ""}</block>`;
   }
   const loop = `<block type="control_repeat" id="${tag}r"><value name="TIMES"><shadow type="math_number" id="${tag}n"><field name="NUM">3</field></shadow></value><statement name="SUBSTACK">${inner}</statement></block>`;
   return `<xml xmlns="${XMLNS}"><block type="event_whenflagclicked" id="${tag}0" x="40" y="40"><next>${loop}</next></block></xml>`;
 }
-const BLOCKS_PER_PROGRAM = 8;
 
-async function newAppContext(browser, programs, viewport = { width: 1334, height: 750 }) {
+function programs(count, xml = smallProgram, withFiles = true) {
+  return Array.from({ length: count }, (_, i) => ({
+    name: `P${i + 1}`,
+    id: `0190000${(0x1000 + i).toString(16)}`,
+    index: i + 1,
+    xml: withFiles ? xml(`p${i}_`) : null,
+  }));
+}
+
+async function newAppContext(browser, list, viewport = { width: 1334, height: 750 }) {
   const context = await browser.newContext({ viewport, hasTouch: true });
   await context.addInitScript((list) => {
     if (localStorage.getItem("quorrin:file:AcceptFilename.txt") !== null) return;
     localStorage.setItem("quorrin:file:AcceptFilename.txt", "Agree");
     const index = list.map((p) => ({ name: p.name, id: p.id, filename: null, index: p.index }));
     localStorage.setItem("quorrin:file:program_entry.json", JSON.stringify(index));
-    for (const p of list) localStorage.setItem(`quorrin:file:${p.id}.xml`, p.xml);
-  }, programs);
+    for (const p of list) if (p.xml !== null) localStorage.setItem(`quorrin:file:${p.id}.xml`, p.xml);
+  }, list);
   return context;
 }
 
-function programs(count) {
-  return Array.from({ length: count }, (_, i) => ({
-    name: `P${i + 1}`,
-    id: `0190000${(0x1000 + i).toString(16)}`,
-    index: i + 1,
-    xml: programXml(`p${i}_`),
-  }));
-}
-
-// A touch at the centre, once the element can take it.
-async function tapCentre(_page, locator) {
-  await locator.tap();
-}
-
-/** Home, family, first model, mode menu with the car under control. */
-async function toModeMenu(page, baseURL) {
+/** Home, family, first model, mode menu with the car under control, then the program list. */
+async function toProgramList(page, baseURL) {
   await page.goto(`${baseURL}/`);
-  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 20_000 });
-  await tapCentre(page, page.getByTestId("family-0"));
-  await page.locator('[data-page="DevicesPage"]').waitFor();
-  await tapCentre(page, page.getByTestId("model-0"));
-  await page.locator('[data-page="EntryPage"][data-link-state="connected"]').waitFor({ timeout: 20_000 });
-}
-
-function editorFrame(page) {
-  return page.frames().find((f) => /\/tests\/tilo02_en_0\.html/.test(f.url()));
-}
-
-async function openEditorOnce(page) {
-  const t0 = Date.now();
-  await tapCentre(page, page.getByTestId("program-card").first());
-  let frame;
-  for (;;) {
-    frame = editorFrame(page);
-    if (frame) break;
-    await page.waitForTimeout(1);
-  }
-  await frame.waitForFunction(
-    (n) => window.editorWorkspace && window.editorWorkspace.getAllBlocks(false).length >= n,
-    BLOCKS_PER_PROGRAM,
-    { polling: "raf", timeout: 20_000 },
-  );
-  const elapsed = Date.now() - t0;
-  await tapCentre(page, page.getByTestId("program-return"));
-  await page.locator('[data-page="ProgramPage"]').waitFor({ state: "detached" });
-  return elapsed;
-}
-
-async function openBareOnce(context, baseURL, xml) {
-  const page = await context.newPage();
-  const t0 = Date.now();
-  await page.goto(`${baseURL}/appdir/tests/tilo02_en_0.html`);
-  await page.waitForFunction(() => typeof window.fromXml === "function", null, { polling: "raf" });
-  await page.evaluate((text) => window.fromXml(text), xml);
-  await page.waitForFunction(
-    (n) => window.editorWorkspace.getAllBlocks(false).length >= n,
-    BLOCKS_PER_PROGRAM,
-    { polling: "raf" },
-  );
-  const elapsed = Date.now() - t0;
-  await page.close();
-  return elapsed;
-}
-
-async function benchEditorOpening(browser, baseURL) {
-  const list = programs(1);
-  const context = await newAppContext(browser, list);
-  const page = await context.newPage();
-  await toModeMenu(page, baseURL);
-  await tapCentre(page, page.getByTestId("entry-program"));
+  await page.getByTestId("family-0").tap({ timeout: 30_000 });
+  await page.getByTestId("model-0").tap({ timeout: 30_000 });
+  await page.locator('[data-testid="entry-program"][data-active="true"]').waitFor({ timeout: 30_000 });
+  await page.getByTestId("entry-program").tap();
   await page.locator('[data-page="ProgramEntry"]').waitFor();
-  // The first tap selects; every later tap on the selected card opens it.
-  await tapCentre(page, page.getByTestId("program-card").first());
-  // One warm-up of each, so both come from the same caches.
-  await openEditorOnce(page);
-  await openBareOnce(context, baseURL, list[0].xml);
-  const app = [];
-  const bare = [];
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await openEditorOnce(page));
-    bare.push(await openBareOnce(context, baseURL, list[0].xml));
-  }
-  await context.close();
-  const a = median(app);
-  const b = median(bare);
-  return {
-    name: `open the editor, tap to blocks shown (p50 of ${RUNS})`,
-    value: a,
-    unit: "ms",
-    note: `bare Blockly page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)} (goal <= 1.3)`,
-  };
 }
 
-async function benchList(browser, baseURL, count) {
-  const context = await newAppContext(browser, programs(count));
-  const page = await context.newPage();
-  await toModeMenu(page, baseURL);
+// Resolves at the first frame in which the frame `find()` gives shows `n` blocks; in the page's clock.
+function untilDrawn(n) {
+  return new Promise((resolve) => {
+    const look = () => {
+      const frame = [...document.querySelectorAll("iframe")].find((f) => /\/tilo02_/.test(f.src));
+      let count = 0;
+      try {
+        count = frame?.contentWindow?.editorWorkspace?.getAllBlocks(false).length ?? 0;
+      } catch {
+        count = 0;
+      }
+      if (count >= n) resolve(performance.now());
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+async function openEditorInApp(page, blocks) {
   await page.evaluate(() => {
-    window.__listBench = {};
+    window.__tapAt = undefined;
     document.addEventListener(
       "pointerdown",
-      () => {
-        window.__listBench.tap = performance.now();
+      (e) => {
+        window.__tapAt = e.timeStamp;
       },
       { capture: true, once: true },
     );
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-page="ProgramEntry"]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          window.__listBench.frame = performance.now();
-        }),
-      );
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
   });
-  await tapCentre(page, page.getByTestId("entry-program"));
-  await page.waitForFunction(() => window.__listBench.frame !== undefined);
-  const { tap, frame } = await page.evaluate(() => window.__listBench);
-  // Let the live previews load and draw, then weigh what the page holds.
-  await page.waitForTimeout(4000);
-  const live = await page.locator('[data-testid="program-card"] iframe').count();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  await cdp.send("Performance.enable");
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const nodes = metrics.find((m) => m.name === "Nodes")?.value ?? 0;
-  await context.close();
-  return { firstFrame: frame - tap, heapMiB: usedSize / 2 ** 20, live, nodes };
+  const drawn = page.evaluate(`(${untilDrawn})(${blocks})`);
+  await page.getByTestId("program-card").first().tap();
+  const end = await drawn;
+  const start = await page.evaluate(() => window.__tapAt);
+  await page.getByTestId("program-return").tap();
+  await page.locator('[data-page="ProgramPage"]').waitFor({ state: "detached" });
+  await page.waitForTimeout(300);
+  return end - start;
+}
+
+async function openBareInPage(page, xml, blocks) {
+  const ms = await page.evaluate(
+    async ({ xml, blocks, untilDrawnSource }) => {
+      const untilDrawn = new Function(`return (${untilDrawnSource})`)();
+      const frame = document.createElement("iframe");
+      frame.style.cssText = "position:fixed;inset:0;width:100vw;height:100vh;border:0;z-index:9999";
+      const t0 = performance.now();
+      frame.src = `${document.baseURI.replace(/[^/]*$/, "")}appdir/tests/tilo02_en_0.html`;
+      const drawn = untilDrawn(blocks);
+      frame.addEventListener("load", () => frame.contentWindow.fromXml(xml), { once: true });
+      document.body.appendChild(frame);
+      const t1 = await drawn;
+      frame.remove();
+      return t1 - t0;
+    },
+    { xml, blocks, untilDrawnSource: String(untilDrawn) },
+  );
+  await page.waitForTimeout(300);
+  return ms;
+}
+
+async function benchEditorOpening(browser, baseURL) {
+  const BLOCKS = 200;
+  const list = programs(1, (tag) => chainProgram(tag, BLOCKS));
+  const context = await newAppContext(browser, list);
+  const page = await context.newPage();
+  try {
+    await toProgramList(page, baseURL);
+    // The first tap selects; every later tap on the selected card opens it.
+    await page.getByTestId("program-card").first().tap();
+    // One of each first, so both come from the same caches.
+    await openEditorInApp(page, BLOCKS);
+    await openBareInPage(page, list[0].xml, BLOCKS);
+    const m = await sideBySide(
+      async () => ({ ms: await openEditorInApp(page, BLOCKS) }),
+      async () => ({ ms: await openBareInPage(page, list[0].xml, BLOCKS) }),
+    );
+    return {
+      name: "open the editor with 200 blocks, touch to blocks shown",
+      unit: "ms",
+      runs: m.app("ms"),
+      baseline: { name: "bare editor page", runs: m.base("ms") },
+      goal: "ratio <= 1.3",
+      note: "both timed inside the page",
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Records frames and long tasks while `work` runs; then the share of frames over 25 ms and more. */
+async function framesDuring(page, work) {
+  await page.evaluate(() => {
+    const rec = { frames: [], tasks: [], running: true };
+    window.__frames = rec;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) rec.tasks.push(e.duration);
+    }).observe({ type: "longtask" });
+    let last = performance.now();
+    requestAnimationFrame(function frame(now) {
+      rec.frames.push(now - last);
+      last = now;
+      if (rec.running) requestAnimationFrame(frame);
+    });
+  });
+  await work();
+  const rec = await page.evaluate(() => {
+    window.__frames.running = false;
+    return window.__frames;
+  });
+  const frames = rec.frames.slice(1);
+  return {
+    slowShare: (100 * frames.filter((d) => d > 25).length) / Math.max(1, frames.length),
+    longestTask: Math.max(0, ...rec.tasks),
+    longestFrame: Math.max(0, ...frames),
+    frames: frames.length,
+  };
+}
+
+/** Finger swipes across the row until it reaches its end. */
+async function scrollToEnd(page, cdp) {
+  const row = page.getByTestId("program-row");
+  const box = await row.boundingBox();
+  const y = box.y + box.height / 2;
+  for (let i = 0; i < 60; i++) {
+    const done = await row.evaluate((r) => r.scrollLeft + r.clientWidth >= r.scrollWidth - 2);
+    if (done) return;
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: Math.round(box.x + box.width * 0.8),
+      y: Math.round(y),
+      xDistance: -Math.round(box.width * 0.6),
+      yDistance: 0,
+      gestureSourceType: "touch",
+      speed: 1600,
+      preventFling: true,
+    });
+  }
+  throw new Error("the row did not reach its end");
+}
+
+async function listRun(browser, baseURL, list, rate) {
+  const context = await newAppContext(browser, list);
+  const page = await context.newPage();
+  try {
+    await toProgramList(page, baseURL);
+    const cdp = await throttleCpu(context, page, rate);
+    // The cards in view get their pictures while the list rests.
+    await page.waitForTimeout(3000);
+    const scroll = list.length > 0 ? await framesDuring(page, () => scrollToEnd(page, cdp)) : {};
+    await page.waitForTimeout(2000);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const memory = await rendererMiB(browser);
+    return { ...scroll, memory };
+  } finally {
+    await context.close();
+  }
 }
 
 export async function run({ baseURL, browser }) {
   const rows = [await benchEditorOpening(browser, baseURL)];
-  const empty = await benchList(browser, baseURL, 0);
-  const full = await benchList(browser, baseURL, 50);
-  rows.push({
-    name: "program list of 50, tap to first frame",
-    value: full.firstFrame,
-    unit: "ms",
-    note: `empty list ${empty.firstFrame.toFixed(0)} ms`,
-  });
-  rows.push({
-    name: "program list of 50, JS heap after GC",
-    value: full.heapMiB,
-    unit: "MiB",
-    note: `empty list ${empty.heapMiB.toFixed(1)} MiB; ${full.live} live previews; ${full.nodes} DOM nodes`,
-  });
+  const full = programs(50);
+  const bare = programs(50, smallProgram, false);
+  for (const rate of [1, 4]) {
+    const m = await sideBySide(
+      () => listRun(browser, baseURL, full, rate),
+      async () => ({
+        ...(await listRun(browser, baseURL, bare, rate)),
+        emptyMemory: rate === 4 ? (await listRun(browser, baseURL, [], rate)).memory : undefined,
+      }),
+    );
+    const cards = (key) => ({ name: "50 cards, no workspaces", runs: m.base(key) });
+    rows.push(
+      {
+        name: `program list of 50 at ${rate}×, scrolled end to end by touch: frames over 25 ms`,
+        unit: "%",
+        runs: m.app("slowShare"),
+        baseline: cards("slowShare"),
+        goal: rate === 4 ? "<= 3" : "",
+        note: `frames per scroll ${m.app("frames").join(", ")}`,
+      },
+      {
+        name: `program list of 50 at ${rate}×, scrolled: longest task`,
+        unit: "ms",
+        runs: m.app("longestTask"),
+        baseline: cards("longestTask"),
+        goal: rate === 4 ? "<= 100" : "",
+        note: `longest frame ${m
+          .app("longestFrame")
+          .map((v) => v.toFixed(0))
+          .join(", ")} ms`,
+      },
+    );
+    if (rate === 4) {
+      rows.push({
+        name: "program list of 50 at 4×, renderer memory after the scroll",
+        unit: "MiB",
+        runs: m.app("memory"),
+        baseline: { name: "empty list", runs: m.base("emptyMemory") },
+        goal: "within 20 of the empty list",
+      });
+    }
+  }
   return rows;
 }

@@ -1,6 +1,7 @@
 // Both sticks of the remote control dragged with two fingers, touch moves at 60 Hz for 5 s: the time from
 // each pointer event's dispatch in the page to its connector call (p50, p99) and the frames that missed
-// their 16.7 ms, beside the same figures for an empty pointer handler over the same page in the same run.
+// their 16.7 ms, beside the same figures for an empty pointer handler over the same page, in turn, three
+// times.
 // Goal: p99 under 4 ms and no long frames. The browser's own delivery (event timestamp to dispatch) is
 // the same for both and is given in the notes.
 const SECONDS = 5;
@@ -8,11 +9,7 @@ const HZ = 60;
 // A frame "longer than 16.7 ms" shows as a gap of two vsyncs; the slack absorbs timer jitter.
 const LONG_FRAME_MS = 16.7 * 1.5;
 
-function percentile(values, p) {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
+import { percentile, sideBySide } from "./stats.mjs";
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -94,74 +91,93 @@ export async function run({ baseURL, browser }) {
   const cdp = await context.newCDPSession(page);
   const left = await boxOf(page, "left-steer");
   const right = await boxOf(page, "right-steer");
+  const long = (frames) => frames.filter((d) => d > LONG_FRAME_MS).length;
 
   // Baseline: the same two-finger swing over a layer that has an empty pointer handler.
-  await page.evaluate(() => {
-    const layer = document.createElement("div");
-    layer.id = "bench-empty";
-    layer.dataset.testid = "bench-empty";
-    layer.style.cssText = "position:fixed;inset:0;z-index:5000;touch-action:none";
-    layer.addEventListener("pointermove", () => {
-      window.__bench.emptyDone.push(performance.now());
+  const emptyRun = async () => {
+    await page.evaluate(() => {
+      const layer = document.createElement("div");
+      layer.id = "bench-empty";
+      layer.dataset.testid = "bench-empty";
+      layer.style.cssText = "position:fixed;inset:0;z-index:5000;touch-action:none";
+      layer.addEventListener("pointermove", () => {
+        window.__bench.emptyDone.push(performance.now());
+      });
+      document.body.appendChild(layer);
     });
-    document.body.appendChild(layer);
-  });
-  await record(page);
-  await swing(cdp, left, right);
-  const empty = await stopRecording(page);
-  await page.evaluate(() => document.getElementById("bench-empty")?.remove());
+    await record(page);
+    await swing(cdp, left, right);
+    const empty = await stopRecording(page);
+    await page.evaluate(() => document.getElementById("bench-empty")?.remove());
+    const moves = empty.moves.filter((m) => m.on === "bench-empty");
+    const latency = moves.map((m, i) => empty.emptyDone[i] - m.handled);
+    return {
+      p50: percentile(latency, 50),
+      p99: percentile(latency, 99),
+      long: long(empty.frames),
+      frames: empty.frames.length,
+    };
+  };
 
-  await page.evaluate(() => window.vehicleLink.clear());
-  await record(page);
-  await swing(cdp, left, right);
-  const sticks = await stopRecording(page);
-  const calls = await page.evaluate(() => window.vehicleLink.calls());
-  await context.close();
+  const sticksRun = async () => {
+    await page.evaluate(() => window.vehicleLink.clear());
+    await record(page);
+    await swing(cdp, left, right);
+    const sticks = await stopRecording(page);
+    const calls = await page.evaluate(() => window.vehicleLink.calls());
+    // Each pointer move on a stick makes exactly one call on its axis, in order.
+    const latency = [];
+    let mismatch = 0;
+    for (const [testId, method] of [
+      ["left-steer", "setVertical"],
+      ["right-steer", "setHorizontal"],
+    ]) {
+      const moves = sticks.moves.filter((m) => m.on === testId);
+      const made = calls.filter((c) => c.method === method);
+      // The release sends one more (0 → 128).
+      mismatch += Math.abs(made.length - 1 - moves.length);
+      moves.forEach((m, i) => {
+        if (made[i]) latency.push(made[i].time - m.handled);
+      });
+    }
+    return {
+      p50: percentile(latency, 50),
+      p99: percentile(latency, 99),
+      long: long(sticks.frames),
+      frames: sticks.frames.length,
+      mismatch,
+    };
+  };
 
-  const emptyMoves = empty.moves.filter((m) => m.on === "bench-empty");
-  const emptyLatency = emptyMoves.map((m, i) => empty.emptyDone[i] - m.handled);
-  const delivery = (moves) =>
-    percentile(
-      moves.map((m) => m.handled - m.t),
-      50,
-    );
-  // Each pointer move on a stick makes exactly one call on its axis, in order.
-  const latency = [];
-  const stickMoves = [];
-  let mismatch = 0;
-  for (const [testId, method] of [
-    ["left-steer", "setVertical"],
-    ["right-steer", "setHorizontal"],
-  ]) {
-    const moves = sticks.moves.filter((m) => m.on === testId);
-    stickMoves.push(...moves);
-    const made = calls.filter((c) => c.method === method);
-    // The release sends one more (0 → 128).
-    mismatch += Math.abs(made.length - 1 - moves.length);
-    moves.forEach((m, i) => {
-      if (made[i]) latency.push(made[i].time - m.handled);
-    });
+  try {
+    const m = await sideBySide(sticksRun, emptyRun);
+    const empty = (key) => ({ name: "empty pointer handler", runs: m.base(key) });
+    const unpaired = m.app("mismatch").reduce((a, b) => a + b, 0);
+    return [
+      {
+        name: "remote: pointer move to connector call p50",
+        unit: "ms",
+        runs: m.app("p50"),
+        baseline: empty("p50"),
+      },
+      {
+        name: "remote: pointer move to connector call p99",
+        unit: "ms",
+        runs: m.app("p99"),
+        baseline: empty("p99"),
+        goal: "< 4",
+        note: unpaired ? `${unpaired} moves without their call` : "",
+      },
+      {
+        name: "remote: frames over 16.7 ms while both sticks move",
+        unit: "frames",
+        runs: m.app("long"),
+        baseline: empty("long"),
+        goal: "0",
+        note: `of ${m.app("frames").join(", ")}`,
+      },
+    ];
+  } finally {
+    await context.close();
   }
-  const long = (frames) => frames.filter((d) => d > LONG_FRAME_MS).length;
-  const maxFrame = (frames) => Math.max(...frames);
-  return [
-    {
-      name: "remote: pointer move to connector call p50",
-      value: percentile(latency, 50),
-      unit: "ms",
-      note: `${latency.length} moves; empty handler p50 ${percentile(emptyLatency, 50).toFixed(3)} ms; browser delivery p50 ${delivery(stickMoves).toFixed(1)} ms (empty ${delivery(emptyMoves).toFixed(1)})`,
-    },
-    {
-      name: "remote: pointer move to connector call p99",
-      value: percentile(latency, 99),
-      unit: "ms",
-      note: `goal < 4 ms; empty handler p99 ${percentile(emptyLatency, 99).toFixed(3)} ms${mismatch ? `; ${mismatch} unpaired` : ""}`,
-    },
-    {
-      name: "remote: long frames while both sticks move",
-      value: long(sticks.frames),
-      unit: "frames",
-      note: `of ${sticks.frames.length}, longest ${maxFrame(sticks.frames).toFixed(1)} ms; empty handler ${long(empty.frames)} of ${empty.frames.length}, longest ${maxFrame(empty.frames).toFixed(1)} ms; goal 0`,
-    },
-  ];
 }

@@ -1,5 +1,8 @@
-// A small static server over the production build, with a blank page to compare against.
-import { createReadStream, existsSync, statSync } from "node:fs";
+// A small static server over the production build for the benchmarks, with a blank page to compare
+// against. It serves precompressed files (".br", ".gz") where the browser takes them, with the cache
+// headers the app is served with, and can slow every answer down as a slow link would: a fixed delay
+// per request and one bandwidth shared by all answers in flight. It counts what it sends.
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 
@@ -12,6 +15,8 @@ const TYPES = {
   ".svg": "image/svg+xml",
   ".png": "image/png",
   ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".woff2": "font/woff2",
   ".mp3": "audio/mpeg",
   ".txt": "text/plain; charset=utf-8",
   ".dat": "application/octet-stream",
@@ -21,27 +26,118 @@ export const BLANK_PATH = "/__bench_blank.html";
 const BLANK =
   "<!doctype html><html><head><meta charset='utf-8'><title>blank</title></head><body><p>.</p></body></html>";
 
+/** The slow link of the startup rows: 562 ms per request, 176 KiB/s shared. */
+export const SLOW_LINK = { latencyMs: 562, bytesPerSecond: 176 * 1024 };
+
+const CHUNK = 4096;
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Hashed build output never changes under its name; everything else is asked again each time. */
+function cacheControl(path) {
+  return path.startsWith("/static/") ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 export function startServer(root = "dist") {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://localhost");
-    if (url.pathname === BLANK_PATH) {
-      res.writeHead(200, { "content-type": TYPES[".html"] });
-      res.end(BLANK);
+  let link = null;
+  // When the shared line is next free, in ms of the clock below.
+  let lineFree = 0;
+  let stats = { requests: new Map(), bytes: 0 };
+  let inFlight = 0;
+  let lastActivity = 0;
+
+  async function send(res, body) {
+    if (!link) {
+      res.end(body);
+      stats.bytes += body.length;
       return;
     }
-    let file = normalize(join(root, decodeURIComponent(url.pathname)));
+    for (let at = 0; at < body.length; at += CHUNK) {
+      const piece = body.subarray(at, at + CHUNK);
+      const start = Math.max(performance.now(), lineFree);
+      lineFree = start + (piece.length / link.bytesPerSecond) * 1000;
+      const wait = lineFree - performance.now();
+      if (wait > 0) await sleep(wait);
+      if (res.destroyed) return;
+      res.write(piece);
+      stats.bytes += piece.length;
+    }
+    res.end();
+  }
+
+  const server = createServer(async (req, res) => {
+    inFlight++;
+    lastActivity = performance.now();
+    res.on("close", () => {
+      inFlight--;
+      lastActivity = performance.now();
+    });
+    const url = new URL(req.url ?? "/", "http://localhost");
+    if (link) await sleep(link.latencyMs);
+    stats.requests.set(url.pathname, (stats.requests.get(url.pathname) ?? 0) + 1);
+    if (url.pathname === BLANK_PATH) {
+      res.writeHead(200, { "content-type": TYPES[".html"], "cache-control": "no-cache" });
+      await send(res, Buffer.from(BLANK));
+      return;
+    }
+    let path = url.pathname;
+    let file = normalize(join(root, decodeURIComponent(path)));
     if (!file.startsWith(normalize(root))) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, "index.html");
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, "index.html");
+      path = "/index.html";
+    }
+    const headers = {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "cache-control": cacheControl(path),
+      vary: "Accept-Encoding",
+    };
+    const accepts = String(req.headers["accept-encoding"] ?? "");
+    let body;
+    for (const [encoding, suffix] of [
+      ["br", ".br"],
+      ["gzip", ".gz"],
+    ]) {
+      if (accepts.includes(encoding) && existsSync(file + suffix)) {
+        body = readFileSync(file + suffix);
+        headers["content-encoding"] = encoding;
+        break;
+      }
+    }
+    body ??= readFileSync(file);
+    headers["content-length"] = String(body.length);
+    res.writeHead(200, headers);
+    if (req.method === "HEAD") {
+      res.end();
+      return;
+    }
+    await send(res, body);
   });
   return new Promise((resolve) => {
     server.listen(0, "127.0.0.1", () => {
       const { port } = server.address();
-      resolve({ baseURL: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) });
+      resolve({
+        baseURL: `http://127.0.0.1:${port}`,
+        /** Slows every later answer down (SLOW_LINK), or not (null). */
+        throttle(options) {
+          link = options;
+          lineFree = 0;
+        },
+        /** What was sent since the last reset: requests per path and body bytes. */
+        stats() {
+          return { ...stats, inFlight, lastActivity };
+        },
+        resetStats() {
+          stats = { requests: new Map(), bytes: 0 };
+        },
+        close: () =>
+          new Promise((r) => {
+            server.closeAllConnections?.();
+            server.close(r);
+          }),
+      });
     });
   });
 }

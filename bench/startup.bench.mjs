@@ -1,48 +1,147 @@
-// Navigation start to the splash's first paint, against a blank page from the same server.
-import { BLANK_PATH } from "./server.mjs";
+// The first and a repeat visit at 4× CPU on a slow link (562 ms per request, 176 KiB/s shared, slowed at
+// the server: the browser's own network throttling does not slow its service worker): the time from
+// navigation to the home page taking touches, the bytes the server sent, and the files it sent more than
+// once in one visit, against a blank page from the same server on the same link; and the splash's first
+// paint against the blank page's.
+import { BLANK_PATH, SLOW_LINK } from "./server.mjs";
+import { sideBySide, throttleCpu } from "./stats.mjs";
 
-const RUNS = 9;
+const CPU = 4;
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** Until the server has sent nothing for `quietMs` (the worker's late precache included), at most 90 s. */
+async function untilQuiet(server, quietMs = 2500) {
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline) {
+    const s = server.stats();
+    if (s.inFlight === 0 && performance.now() - s.lastActivity > quietMs) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
 }
 
-async function firstPaint(browser, url, ready) {
-  const context = await browser.newContext({ viewport: { width: 1334, height: 750 } });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForSelector(ready);
-  const fcp = await page.evaluate(
+/** In the page: the first frame in which the home page shows its family tiles with the splash gone. */
+function markHomeInteractive() {
+  const look = () => {
+    const tile = document.querySelector('[data-testid="family-0"]');
+    const splash = document.querySelector('[data-page="SplashPage"]');
+    if (tile && !splash && tile.getBoundingClientRect().width > 0) window.__homeAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+function firstPaint(page) {
+  return page.evaluate(
     () =>
       new Promise((resolve) => {
-        const found = performance.getEntriesByName("first-contentful-paint")[0];
-        if (found) return resolve(found.startTime);
         new PerformanceObserver((list) => {
           const entry = list.getEntriesByName("first-contentful-paint")[0];
           if (entry) resolve(entry.startTime);
         }).observe({ type: "paint", buffered: true });
       }),
   );
-  await context.close();
-  return fcp;
 }
 
-export async function run({ baseURL, browser }) {
-  const splash = [];
-  const blank = [];
-  for (let i = 0; i < RUNS; i++) {
-    blank.push(await firstPaint(browser, baseURL + BLANK_PATH, "p"));
-    splash.push(await firstPaint(browser, `${baseURL}/`, '[data-page="SplashPage"] [role="progressbar"]'));
+function twice(stats) {
+  return [...stats.requests.entries()].filter(([, n]) => n > 1).map(([path]) => path);
+}
+
+async function visit(context, server, url, ready) {
+  const page = await context.newPage();
+  await throttleCpu(context, page, CPU);
+  server.resetStats();
+  await page.goto(url, { timeout: 90_000 });
+  const at = await ready(page);
+  const fcp = await firstPaint(page);
+  await untilQuiet(server);
+  const s = server.stats();
+  await page.close();
+  return { at, fcp, kib: s.bytes / 1024, files: s.requests.size, twice: twice(s) };
+}
+
+const appReady = async (page) => {
+  await page.waitForFunction(() => window.__homeAt !== undefined, null, { timeout: 90_000, polling: 100 });
+  return page.evaluate(() => window.__homeAt);
+};
+const blankReady = async (page) => {
+  await page.waitForLoadState("load");
+  return page.evaluate(() => performance.getEntriesByType("navigation")[0].loadEventEnd);
+};
+
+async function twoVisits(browser, server, url, ready, init) {
+  const context = await browser.newContext({ viewport: { width: 1334, height: 750 }, hasTouch: true });
+  if (init) await context.addInitScript(init);
+  try {
+    const first = await visit(context, server, url, ready);
+    const repeat = await visit(context, server, url, ready);
+    return {
+      first: first.at,
+      repeat: repeat.at,
+      fcp: first.fcp,
+      kib: first.kib,
+      repeatKib: repeat.kib,
+      files: first.files,
+      twice: first.twice.length,
+      twiceNames: first.twice,
+    };
+  } finally {
+    await context.close();
   }
-  const s = median(splash);
-  const b = median(blank);
-  return [
-    {
-      name: "splash first paint (median of 9)",
-      value: s,
-      unit: "ms",
-      note: `blank page ${b.toFixed(1)} ms, ratio ${(s / b).toFixed(2)}`,
-    },
-  ];
+}
+
+export async function run({ baseURL, browser, server }) {
+  server.throttle(SLOW_LINK);
+  try {
+    const m = await sideBySide(
+      () => twoVisits(browser, server, `${baseURL}/`, appReady, markHomeInteractive),
+      () => twoVisits(browser, server, baseURL + BLANK_PATH, blankReady),
+    );
+    const blank = (key) => ({ name: "blank page", runs: m.base(key) });
+    const doubled = [...new Set(m.app("twiceNames").flat())];
+    return [
+      {
+        name: "first visit at 4×, slow link: navigation to home interactive",
+        unit: "ms",
+        runs: m.app("first"),
+        baseline: blank("first"),
+        goal: "<= 5500",
+        note: "splash and its fade included; blank page: its load event",
+      },
+      {
+        name: "repeat visit at 4×, slow link: navigation to home interactive",
+        unit: "ms",
+        runs: m.app("repeat"),
+        baseline: blank("repeat"),
+        goal: "<= 3000",
+      },
+      {
+        name: "first visit: splash first paint",
+        unit: "ms",
+        runs: m.app("fcp"),
+        baseline: blank("fcp"),
+      },
+      {
+        name: "first visit: bytes sent, the worker's precache included",
+        unit: "KiB",
+        runs: m.app("kib"),
+        baseline: blank("kib"),
+        goal: "<= 1331",
+        note: `${m.app("files")[0]} files`,
+      },
+      {
+        name: "first visit: files sent twice",
+        unit: "files",
+        runs: m.app("twice"),
+        goal: "0",
+        note: doubled.slice(0, 6).join(" ") || "none",
+      },
+      {
+        name: "repeat visit: bytes sent",
+        unit: "KiB",
+        runs: m.app("repeatKib"),
+        baseline: blank("repeatKib"),
+      },
+    ];
+  } finally {
+    server.throttle(null);
+  }
 }

@@ -6,6 +6,7 @@ import {
   editorFrame,
   openProgramList,
   previewBlockIds,
+  previewPicture,
   seedPrograms,
   workspaceChains,
 } from "./program_road";
@@ -47,7 +48,7 @@ test("cards select, open on the second tap, keep their previews after a deletion
   await expect.poll(() => previewBlockIds(page, 0)).toEqual(["a0", "a1"]);
   await expect.poll(() => previewBlockIds(page, 1)).toEqual(["b0", "b1", "b2"]);
   // No workspace file: a card without a preview.
-  await expect(card(page, 2).locator("iframe")).toHaveCount(0);
+  await expect(card(page, 2).getByTestId("program-preview")).toHaveCount(0);
 
   // A, then B, then B again opens B.
   expect(await edgeColour(page, 0)).not.toEqual(RED);
@@ -98,7 +99,7 @@ test("cards select, open on the second tap, keep their previews after a deletion
   await expect(page.locator('[data-testid="program-card"][data-selected="true"]')).toHaveCount(0);
   // The first card now shows Beta's blocks, the second still none.
   await expect.poll(() => previewBlockIds(page, 0)).toEqual(["n0", "n1"]);
-  await expect(card(page, 1).locator("iframe")).toHaveCount(0);
+  await expect(card(page, 1).getByTestId("program-preview")).toHaveCount(0);
   expect(await appReadFile(page, "0190000000a.xml")).toBe(chainXml("a", ["control_forward"]));
 
   // A quick double tap on an unselected card opens it at once; it stays selected afterwards.
@@ -109,8 +110,25 @@ test("cards select, open on the second tap, keep their previews after a deletion
   await expect(card(page, 1)).toHaveAttribute("data-selected", "true");
 });
 
-test("a list of 50 programs holds live previews only for the cards near the screen", async ({ page }) => {
-  test.setTimeout(90_000);
+/** Counts the pictures the preview page draws from now on. */
+async function countDrawings(page: Page): Promise<() => Promise<number>> {
+  const painter = page.frameLocator('iframe[title="preview painter"]');
+  await painter.locator("body").evaluate(() => {
+    const w = window as unknown as { pictureOf(t: string): Promise<string>; drawn: number };
+    const draw = w.pictureOf;
+    w.drawn = 0;
+    w.pictureOf = (t) => {
+      w.drawn++;
+      return draw(t);
+    };
+  });
+  return () => painter.locator("body").evaluate(() => (window as unknown as { drawn: number }).drawn);
+}
+
+test("a list of 50 programs holds one preview page; each picture is drawn once and again only when its program changed", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
   const programs = Array.from({ length: 50 }, (_, i) => ({
     name: `P${i + 1}`,
     id: `01900000${(100 + i).toString(16)}`,
@@ -120,36 +138,69 @@ test("a list of 50 programs holds live previews only for the cards near the scre
   await seedPrograms(page, programs);
   await openProgramList(page, 2);
   await expect(page.getByTestId("program-card")).toHaveCount(50);
-  const live = () => page.locator('[data-testid="program-card"] iframe').count();
-  await expect.poll(live).toBeGreaterThan(2);
-  expect(await live()).toBeLessThanOrEqual(10);
   await expect.poll(() => previewBlockIds(page, 0)).toEqual(["p0x0", "p0x1"]);
-  await expect(card(page, 49).locator("iframe")).toHaveCount(0);
+  // One web view for the whole list, none in the cards.
+  await expect(page.locator("iframe")).toHaveCount(1);
+  await expect(page.locator('[data-testid="program-card"] iframe')).toHaveCount(0);
+  const drawings = await countDrawings(page);
 
   await page.getByTestId("program-row").evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
-  await expect.poll(() => previewBlockIds(page, 49)).toEqual(["p49x0", "p49x1"]);
-  await expect(card(page, 0).locator("iframe")).toHaveCount(0);
-  expect(await live()).toBeLessThanOrEqual(10);
+  await expect.poll(() => previewBlockIds(page, 49), { timeout: 30_000 }).toEqual(["p49x0", "p49x1"]);
+  const drawnOnce = await drawings();
+  expect(drawnOnce).toBeGreaterThan(0);
+  await page.getByTestId("program-row").evaluate((row) => row.scrollTo({ left: 0 }));
+  await expect.poll(() => previewBlockIds(page, 0)).toEqual(["p0x0", "p0x1"]);
+
+  // Opening a program and returning without a change draws nothing again.
+  await card(page, 0).tap();
+  await card(page, 0).tap();
+  const frame = await editorFrame(page);
+  await page.getByTestId("program-return").tap();
+  await expect(page.locator('[data-page="ProgramPage"]')).toHaveCount(0);
+  await page.waitForTimeout(800);
+  expect(await drawings()).toBe(drawnOnce);
+
+  // Saved with other blocks, that card alone is drawn again.
+  await card(page, 0).tap();
+  const again = await editorFrame(page);
+  await again.evaluate(
+    (xml) => (window as unknown as { fromXml(t: string): boolean }).fromXml(xml),
+    chainXml("q", ["control_backward"]),
+  );
+  await page.getByTestId("program-save").tap();
+  await page.getByTestId("save-confirm").tap();
+  await page.getByTestId("program-return").tap();
+  await expect.poll(() => previewBlockIds(page, 0)).toEqual(["q0", "q1"]);
+  expect(await drawings()).toBe(drawnOnce + 1);
+  void frame;
 });
 
-/** Where a card's preview draws its blocks, against the preview's own box (both in its frame's px). */
+/** Where a card's picture draws its blocks, against the picture's own box (both in its px). */
 async function previewFit(page: Page, position: number) {
-  const frame = await (await card(page, position).locator("iframe").elementHandle())?.contentFrame();
-  if (!frame) throw new Error(`card ${position} has no preview`);
-  return frame.evaluate(() => {
-    const drawn = document.querySelector(".blocklyBlockCanvas")!.getBoundingClientRect();
-    return {
-      top: drawn.top,
-      left: drawn.left,
-      bottom: innerHeight - drawn.bottom,
-      right: innerWidth - drawn.right,
+  const svg = await previewPicture(page, position);
+  if (svg === undefined) throw new Error(`card ${position} has no picture`);
+  return page.evaluate((text) => {
+    const holder = document.createElement("div");
+    holder.style.cssText = "position:fixed;left:0;top:0;visibility:hidden";
+    holder.innerHTML = text;
+    document.body.appendChild(holder);
+    const picture = holder.querySelector("svg")!;
+    const box = picture.getBoundingClientRect();
+    const drawn = picture.querySelector(".blocklyBlockCanvas")!.getBoundingClientRect();
+    const fit = {
+      top: drawn.top - box.top,
+      left: drawn.left - box.left,
+      bottom: box.bottom - drawn.bottom,
+      right: box.right - drawn.right,
       scale: Number(
         /scale\(([\d.]+)\)/.exec(
-          document.querySelector(".blocklyBlockCanvas")!.getAttribute("transform") ?? "",
+          picture.querySelector(".blocklyBlockCanvas")!.getAttribute("transform") ?? "",
         )?.[1],
       ),
     };
-  });
+    holder.remove();
+    return fit;
+  }, svg);
 }
 
 for (const size of [
@@ -179,8 +230,6 @@ for (const size of [
       await openProgramList(page, 0);
       for (let i = 0; i < chains.length; i++) {
         await expect.poll(async () => (await previewBlockIds(page, i)).length).toBe(chains[i].length + 1);
-        // The fit follows the queued render: wait for it to settle before measuring.
-        await expect.poll(async () => (await previewFit(page, i)).top).toBeGreaterThan(0);
         const fit = await previewFit(page, i);
         for (const side of ["top", "left", "bottom", "right"] as const) {
           expect(fit[side], `card ${i} ${side}`).toBeGreaterThanOrEqual(11);

@@ -158,17 +158,25 @@ export async function seedPrograms(page: Page, programs: SeedProgram[]): Promise
   }, programs);
 }
 
-/** The ids of the blocks that a card's preview draws. */
-export async function previewBlockIds(page: Page, position: number): Promise<string[]> {
-  const frameElement = page.locator(`[data-testid="program-card"][data-position="${position}"] iframe`);
-  if ((await frameElement.count()) === 0) return [];
-  const frame = await (await frameElement.elementHandle())?.contentFrame();
-  if (!frame) return [];
-  return frame.evaluate(() =>
-    [...document.querySelectorAll(".blocklyBlockCanvas [data-id]")].map(
-      (e) => e.getAttribute("data-id") ?? "",
-    ),
+/** The picture a card shows, as SVG text; undefined while it has none. */
+export async function previewPicture(page: Page, position: number): Promise<string | undefined> {
+  const image = page.locator(
+    `[data-testid="program-card"][data-position="${position}"] [data-testid="program-preview"] img`,
   );
+  if ((await image.count()) === 0) return undefined;
+  return image.evaluate(async (img: HTMLImageElement) => (await fetch(img.src)).text());
+}
+
+/** The ids of the blocks that a card's picture shows. */
+export async function previewBlockIds(page: Page, position: number): Promise<string[]> {
+  const svg = await previewPicture(page, position);
+  if (svg === undefined) return [];
+  return page.evaluate((text) => {
+    const doc = new DOMParser().parseFromString(text, "image/svg+xml");
+    return [...doc.querySelectorAll(".blocklyBlockCanvas [data-id]")].map(
+      (e) => e.getAttribute("data-id") ?? "",
+    );
+  }, svg);
 }
 
 /** A finger tap on the middle of the element with `testId`, once it is wholly on screen. */

@@ -6,6 +6,7 @@ import { loadWorkspace } from "./workspace_io";
 declare global {
   interface Window {
     fromXml(text: string): boolean;
+    pictureOf(text: string): Promise<string>;
   }
 }
 
@@ -76,3 +77,93 @@ window.fromXml = (text: string) => {
 };
 
 window.addEventListener("resize", fitToBox);
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+const XLINK_NS = "http://www.w3.org/1999/xlink";
+const inlined = new Map<string, Promise<string>>();
+
+// A picture shown as an image loads nothing: its icons go in as data addresses.
+function dataAddress(href: string): Promise<string> {
+  let known = inlined.get(href);
+  if (!known) {
+    known = href.startsWith("data:")
+      ? Promise.resolve(href)
+      : fetch(href)
+          .then((r) => r.blob())
+          .then(
+            (blob) =>
+              new Promise<string>((resolve, reject) => {
+                const reader = new FileReader();
+                reader.onload = () => resolve(String(reader.result));
+                reader.onerror = () => reject(reader.error);
+                reader.readAsDataURL(blob);
+              }),
+          );
+    inlined.set(href, known);
+  }
+  return known;
+}
+
+// The page's style rules that apply to something in the picture.
+function rulesFor(svg: SVGSVGElement): string {
+  const out: string[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSStyleRule)) continue;
+      try {
+        if (svg.matches(rule.selectorText) || svg.querySelector(rule.selectorText)) out.push(rule.cssText);
+      } catch {
+        // a selector this browser does not take
+      }
+    }
+  }
+  return out.join("\n");
+}
+
+/**
+ * Draws a workspace as `fromXml` does and hands back the drawing as one self-contained SVG text: the
+ * page's styles that apply, its icons inlined, at the size of this page's box.
+ */
+window.pictureOf = async (text: string) => {
+  window.fromXml(text);
+  await Blockly.renderManagement.finishQueuedRenders();
+  fitToBox();
+  const source = workspace.getParentSvg();
+  const view = source.getBoundingClientRect();
+  const svg = source.cloneNode(true) as SVGSVGElement;
+  // The card's own background shows through, as it does through the live page.
+  // The renderer's and theme's classes sit on the box around the drawing; the rules name them.
+  const box = source.closest(".injectionDiv");
+  if (box) for (const c of Array.from(box.classList)) svg.classList.add(c);
+  for (const hidden of Array.from(
+    svg.querySelectorAll(
+      ".blocklyMainBackground, .blocklyScrollbarHorizontal, .blocklyScrollbarVertical, .blocklyTrash, .blocklyZoom",
+    ),
+  )) {
+    hidden.remove();
+  }
+  await Promise.all(
+    Array.from(svg.querySelectorAll("image")).map(async (image) => {
+      const href = image.getAttribute("href") ?? image.getAttributeNS(XLINK_NS, "href");
+      if (!href) return;
+      const data = await dataAddress(new URL(href, location.href).href).catch(() => "");
+      image.removeAttributeNS(XLINK_NS, "href");
+      image.setAttribute("href", data);
+    }),
+  );
+  const style = document.createElementNS(SVG_NS, "style");
+  style.textContent = rulesFor(svg);
+  svg.insertBefore(style, svg.firstChild);
+  svg.setAttribute("xmlns", SVG_NS);
+  svg.setAttribute("width", String(view.width));
+  svg.setAttribute("height", String(view.height));
+  svg.setAttribute("viewBox", `0 0 ${view.width} ${view.height}`);
+  svg.removeAttribute("style");
+  return new XMLSerializer().serializeToString(svg);
+};

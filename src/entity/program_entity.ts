@@ -67,7 +67,9 @@ export class ProgramEntity {
     if (text === undefined || text.length <= 2) return list;
     const decoded = decodeIndex(text);
     if (decoded === UNREADABLE) {
-      debugLog("program_entry.json is unreadable; it is kept until the list changes", text.slice(0, 200));
+      debugLog(
+        `program_entry.json is unreadable (${text.length} characters); it is kept until the list changes`,
+      );
       return list;
     }
     if (decoded === null) return list;

@@ -63,31 +63,20 @@ export function _getLocalFile(name: string, create: boolean): AppFile | undefine
     readAsStringSync: () => dir.readText(name),
     writeAsStringSync: (content) => dir.writeText(name, content),
   };
-  if (dir.isFile(name)) {
-    debugLog("f.existsSync()");
-    return file;
-  }
-  if (create !== true) {
-    debugLog("!create");
-    return undefined;
-  }
+  if (dir.isFile(name)) return file;
+  if (create !== true) return undefined;
   dir.createFile(name);
   return file;
 }
 
 /** Reads a whole file through the cache; nothing when the file does not exist. */
 export function readFile(name = "program_entry.json"): string | undefined {
+  // Read on every redraw of a list: no diagnostic line here, and never a file's contents.
   const cached = G.xmlFileMap.get(name);
-  debugLog(`readFile:${cached ?? "null"}`);
-  if (cached !== undefined) {
-    debugLog("return from cache");
-    return cached;
-  }
-  debugLog(`readFile:${name}`);
+  if (cached !== undefined) return cached;
   const file = _getLocalFile(name, false);
   if (!file) return undefined;
   const content = file.readAsStringSync();
-  debugLog(`readFile cacheContent:${content}`);
   G.xmlFileMap.set(name, content);
   return content;
 }

@@ -11,19 +11,19 @@ import { permissionService } from "../platform/permissions";
 import { platformName } from "../platform/platform";
 import { hideSystemBars } from "../platform/system_ui";
 import type { DeviceTypeEnum } from "./deviceenum";
+import { previewPictures } from "./preview_pictures";
 import { ProgramPage } from "./program";
 import {
   checkStoragePermission,
   deleteQuestion,
   isInList,
-  liveCards,
   NO_SELECTION,
   type StorageCheckDeps,
   tapCard,
 } from "./program_entry_logic";
 import { workspaceFileName } from "./program_logic";
 import { ImageButton } from "./program_widgets";
-import { Svgpicture } from "./svgpicture";
+import { PreviewPainter, Svgpicture } from "./svgpicture";
 
 // Canvas units of the row of cards.
 const ROW_TOP = 215;
@@ -53,26 +53,9 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
   const editorOpen = useRef(false);
-  const [scrollLeft, setScrollLeft] = useState(0);
-  const scrollFrame = useRef(0);
-  const rowRef = useRef<HTMLDivElement>(null);
-  const [rowWidth, setRowWidth] = useState(0);
 
   useEffect(() => {
     void hideSystemBars();
-  }, []);
-
-  useEffect(() => {
-    const row = rowRef.current;
-    if (!row) return;
-    const measure = () => setRowWidth(row.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(row);
-    return () => {
-      observer.disconnect();
-      cancelAnimationFrame(scrollFrame.current);
-    };
   }, []);
 
   // Every redraw starts from the stored list.
@@ -184,30 +167,19 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
     redraw();
   };
 
-  const pitch = designWidth(CARD_W + GAP);
-  const [liveFrom, liveTo] = liveCards(
-    scrollLeft,
-    rowWidth,
-    designWidth(ROW_LEFT + GAP) + designHeight(CARD_H),
-    pitch,
-    designWidth(CARD_W),
-    list.length,
-    rowWidth / 2,
-  );
+  const pictureWidth = designWidth(CARD_W);
+  const pictureHeight = designHeight(CARD_H - NAME_BAND_H);
+  const anyPreview = list.some((record) => workspaceReadable(record.id));
 
   return (
     <div className="page" data-page="ProgramEntry">
       <img className="cover-image" src={assetUrl("assets/pagebackground.png")} alt="" />
+      {anyPreview && <PreviewPainter width={pictureWidth} height={pictureHeight} />}
       <div
-        ref={rowRef}
         data-testid="program-row"
-        onScroll={(e) => {
-          const left = e.currentTarget.scrollLeft;
-          cancelAnimationFrame(scrollFrame.current);
-          // Rounded to a quarter card: the list redraws when the live cards may change, not every frame.
-          const step = Math.max(1, pitch / 4);
-          scrollFrame.current = requestAnimationFrame(() => setScrollLeft(Math.round(left / step) * step));
-        }}
+        data-picture-root
+        // Scrolling redraws nothing; it only holds back the drawing of pictures until the row rests.
+        onScroll={() => previewPictures.scrolled()}
         style={{
           position: "absolute",
           left: 0,
@@ -219,8 +191,7 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
           touchAction: "pan-x",
           scrollbarWidth: "none",
           display: "flex",
-          // Left to right in every language, as the mode menu's tiles: the live previews follow the
-          // scroll offset, which a right-to-left row counts from the other end.
+          // Left to right in every language, as the mode menu's tiles.
           direction: "ltr",
           alignItems: "flex-start",
           paddingLeft: designWidth(ROW_LEFT),
@@ -258,7 +229,8 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
             record={record}
             position={position}
             selected={position === selected}
-            live={position >= liveFrom && position < liveTo}
+            pictureWidth={pictureWidth}
+            pictureHeight={pictureHeight}
             onTap={() => _itemClick(position)}
           />
         ))}
@@ -299,13 +271,15 @@ function ProgramCard({
   record,
   position,
   selected,
-  live,
+  pictureWidth,
+  pictureHeight,
   onTap,
 }: {
   record: ProgramEntity;
   position: number;
   selected: boolean;
-  live: boolean;
+  pictureWidth: number;
+  pictureHeight: number;
   onTap: () => void;
 }) {
   const hasWorkspace = workspaceReadable(record.id);
@@ -340,7 +314,7 @@ function ProgramCard({
         {hasWorkspace && (
           <>
             <img className="cover-image" src={assetUrl("assets/programbackground.png")} alt="" />
-            {live && <Svgpicture id={record.id} />}
+            <Svgpicture id={record.id} width={pictureWidth} height={pictureHeight} />
           </>
         )}
       </div>

@@ -1,4 +1,4 @@
-// Rules of the program list page that need no screen: taps, the delete text, which cards hold a preview.
+// Rules of the program list page that need no screen: taps, the delete text, the storage permission.
 
 export const NO_SELECTION = -1;
 
@@ -15,29 +15,6 @@ export function deleteQuestion(programDeleteConfirm: string, name: string | unde
 
 export function isInList(position: number, length: number): boolean {
   return position >= 0 && position < length;
-}
-
-/**
- * The cards whose preview holds a live web view: those on screen plus `margin` pixels on either side
- * of the visible strip. Cards sit at `first + i × pitch` in the scrolled row. Returns [from, to)
- * positions; empty when nothing is near.
- */
-export function liveCards(
-  scrollLeft: number,
-  viewportWidth: number,
-  firstCardLeft: number,
-  pitch: number,
-  cardWidth: number,
-  count: number,
-  margin: number,
-): [number, number] {
-  if (count <= 0 || pitch <= 0) return [0, 0];
-  const left = scrollLeft - margin - firstCardLeft;
-  const right = scrollLeft + viewportWidth + margin - firstCardLeft;
-  // A card is near when any part of it lies in [left, right).
-  const from = Math.max(0, Math.ceil((left - cardWidth) / pitch));
-  const to = Math.min(count, Math.ceil(right / pitch));
-  return from < to ? [from, to] : [0, 0];
 }
 
 type Kind = "storage" | "manageExternalStorage";

@@ -1,74 +1,137 @@
-import { useEffect, useRef } from "react";
+/*
+ * Program previews on the program list's cards.
+ *
+ *   <PreviewPainter width height />   one hidden web view of the preview page, which draws the pictures
+ *   <Svgpicture id width height />    a card's picture of its stored workspace, once it is drawn
+ *
+ * The preview page draws a workspace as a picture (SVG text) once; a card shows that picture as an image,
+ * so a list of many programs holds one block editor, not one per card.
+ */
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { getHtmlUrl, readFile } from "../misc/local_constants";
 import { debugLog } from "../platform/debug_log";
 import { WebView, type WebViewController } from "../platform/web_view";
-import { fromXmlScript, workspaceFileName } from "./program_logic";
+import { pictureKey, previewPictures as store } from "./preview_pictures";
+import { workspaceFileName } from "./program_logic";
 
 export const PREVIEW_PAGE = "tilo03.html";
 
-/** A picture of a program's blocks, drawn by the read-only preview page. It takes no touches. */
-export function Svgpicture({ id }: { id: string | undefined }) {
-  const controller = useRef<WebViewController | null>(null);
-  const pageReady = useRef(false);
-  const loadedId = useRef<string | undefined>(undefined);
-  const loadedText = useRef<string | undefined>(undefined);
-  const currentId = useRef(id);
-  currentId.current = id;
+function storedText(programId: string | undefined): string | undefined {
+  try {
+    return readFile(workspaceFileName(programId));
+  } catch (error) {
+    debugLog("preview: workspace unreadable", programId, error);
+    return undefined;
+  }
+}
 
-  const storedText = (programId: string | undefined): string | undefined => {
-    try {
-      return readFile(workspaceFileName(programId));
-    } catch (error) {
-      debugLog("preview: workspace unreadable", programId, error);
-      return undefined;
-    }
-  };
+function pageLanguage(): string {
+  return typeof document === "undefined" ? "" : document.documentElement.lang;
+}
 
-  const _loadRoot = () => {
-    const view = controller.current;
-    const programId = currentId.current;
-    if (!view) return;
-    const text = storedText(programId);
-    loadedId.current = programId;
-    loadedText.current = text;
-    // Gone since the list looked: nothing to draw.
-    if (text === undefined) return;
-    view.evaluate(fromXmlScript(text)).catch((error: unknown) => debugLog("preview fromXml failed", error));
-  };
+/** The hidden preview page that draws the cards' pictures, one at a time, at the cards' box size. */
+export function PreviewPainter({ width, height }: { width: number; height: number }) {
+  const detach = useRef<(() => void) | undefined>(undefined);
+  const view = useRef<WebViewController | null>(null);
+  useEffect(() => () => detach.current?.(), []);
+  return (
+    <WebView
+      url={getHtmlUrl(PREVIEW_PAGE)}
+      interactive={false}
+      title="preview painter"
+      // In the page but behind everything: a frame out of sight would not be rendered.
+      style={{
+        position: "fixed",
+        left: 0,
+        top: 0,
+        width,
+        height,
+        border: "none",
+        opacity: 0,
+        zIndex: -1,
+        pointerEvents: "none",
+      }}
+      onNavigationRequest={() => {
+        detach.current?.();
+        detach.current = undefined;
+      }}
+      onCreated={(controller) => {
+        view.current = controller;
+      }}
+      onPageFinished={() => {
+        detach.current?.();
+        const controller = view.current;
+        if (!controller) return;
+        detach.current = store.attachPainter(async (text) => {
+          const svg = await controller.evaluate(`pictureOf(${JSON.stringify(text)})`);
+          if (typeof svg !== "string") throw new Error("the preview page drew no picture");
+          return svg;
+        });
+      }}
+      onError={(error) => {
+        detach.current?.();
+        detach.current = undefined;
+        debugLog("preview page failed to load", error.description);
+      }}
+    />
+  );
+}
 
-  // Redrawn in the same page when the card now shows another program (the records moved), or when its
-  // program was saved since: a child who saves and returns sees the new blocks on the card.
+/** The picture of a program's stored workspace; blank until it is drawn. It takes no touches. */
+export function Svgpicture({ id, width, height }: { id: string | undefined; width: number; height: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const text = storedText(id);
+  const key = text === undefined ? undefined : pictureKey(text, pageLanguage(), width, height);
+  const url = useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => (key === undefined ? undefined : store.get(key)),
+  );
+  // The last picture this card showed stays up while its program's new one is drawn.
+  const shown = useRef<string | undefined>(undefined);
+  if (url) shown.current = url;
+  if (key === undefined) shown.current = undefined;
+
+  // Asked for once the card comes near the screen, so the cards in view are drawn first.
   useEffect(() => {
-    if (!pageReady.current) return;
-    if (loadedId.current !== id || storedText(id) !== loadedText.current) _loadRoot();
-  });
+    const el = box.current;
+    if (key === undefined || text === undefined || !el || store.get(key)) return;
+    if (typeof IntersectionObserver === "undefined") {
+      store.request(key, text);
+      return () => store.withdraw(key);
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) store.request(key, text);
+        else store.withdraw(key);
+      },
+      // Inside a scrolled row, the row is what the card comes near, and the row clips what lies beyond.
+      { root: el.closest("[data-picture-root]"), rootMargin: "0px 100% 0px 100%" },
+    );
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      store.withdraw(key);
+    };
+  }, [key, text]);
 
   return (
     <div
+      ref={box}
       className="svgpicture"
       data-testid="program-preview"
       data-program-id={id}
+      data-drawn={url ? "true" : "false"}
       style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
     >
-      <WebView
-        url={getHtmlUrl(PREVIEW_PAGE)}
-        interactive={false}
-        title="preview"
-        onCreated={(c) => {
-          controller.current = c;
-        }}
-        onNavigationRequest={() => {
-          pageReady.current = false;
-        }}
-        onPageFinished={() => {
-          pageReady.current = true;
-          _loadRoot();
-        }}
-        onError={(error) => {
-          pageReady.current = false;
-          debugLog("preview page failed to load", error.description);
-        }}
-      />
+      {shown.current && (
+        <img
+          src={shown.current}
+          alt=""
+          draggable={false}
+          decoding="async"
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+        />
+      )}
     </div>
   );
 }

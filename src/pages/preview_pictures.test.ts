@@ -1,0 +1,95 @@
+import { describe, expect, it } from "vitest";
+import { PictureStore, pictureKey, SCROLL_REST_MS } from "./preview_pictures";
+
+/** A store on a hand-moved clock, with a painter that finishes when told. */
+function setup() {
+  let clock = 0;
+  const timers: { at: number; run: () => void }[] = [];
+  const store = new PictureStore({
+    now: () => clock,
+    later: (run, ms) => timers.push({ at: clock + ms, run }),
+    toUrl: (svg) => `url:${svg}`,
+    release: () => {},
+  });
+  const asked: string[] = [];
+  const pending: { text: string; done: (svg: string) => void; fail: () => void }[] = [];
+  store.attachPainter(
+    (text) =>
+      new Promise((resolve, reject) => {
+        asked.push(text);
+        pending.push({ text, done: resolve, fail: () => reject(new Error("gone")) });
+      }),
+  );
+  const advance = async (ms: number) => {
+    clock += ms;
+    for (;;) {
+      await new Promise((r) => setTimeout(r, 0));
+      const due = timers.filter((t) => t.at <= clock);
+      if (due.length === 0) break;
+      for (const t of due) timers.splice(timers.indexOf(t), 1);
+      for (const t of due) t.run();
+    }
+  };
+  return { store, asked, pending, advance, scroll: () => store.scrolled() };
+}
+
+describe("the picture store", () => {
+  it("draws one picture at a time, each once, and only for what it was asked", async () => {
+    const { store, asked, pending, advance } = setup();
+    const a = pictureKey("<xml>a</xml>", "en", 300, 256);
+    const b = pictureKey("<xml>b</xml>", "en", 300, 256);
+    store.request(a, "<xml>a</xml>");
+    store.request(b, "<xml>b</xml>");
+    store.request(a, "<xml>a</xml>");
+    await advance(0);
+    expect(asked).toEqual(["<xml>a</xml>"]);
+    pending[0].done("<svg>a</svg>");
+    await advance(0);
+    expect(store.get(a)).toBe("url:<svg>a</svg>");
+    expect(asked).toEqual(["<xml>a</xml>", "<xml>b</xml>"]);
+    pending[1].done("<svg>b</svg>");
+    await advance(0);
+    store.request(a, "<xml>a</xml>");
+    await advance(0);
+    expect(asked).toHaveLength(2);
+  });
+
+  it("keys pictures by all they show: text, language and box", () => {
+    const keys = new Set([
+      pictureKey("x", "en", 300, 256),
+      pictureKey("x ", "en", 300, 256),
+      pictureKey("x", "zh", 300, 256),
+      pictureKey("x", "en", 301, 256),
+      pictureKey("x", "en", 300.2, 256),
+    ]);
+    expect(keys.size).toBe(4);
+  });
+
+  it("waits until the list rests before drawing", async () => {
+    const { store, asked, advance, scroll } = setup();
+    scroll();
+    store.request("k", "t");
+    await advance(SCROLL_REST_MS - 50);
+    scroll();
+    await advance(SCROLL_REST_MS - 50);
+    expect(asked).toEqual([]);
+    await advance(60);
+    expect(asked).toEqual(["t"]);
+  });
+
+  it("forgets withdrawn wishes and does not ask again for a picture that failed", async () => {
+    const { store, asked, pending, advance } = setup();
+    store.request("one", "1");
+    store.request("two", "2");
+    store.request("three", "3");
+    store.withdraw("two");
+    await advance(0);
+    pending[0].fail();
+    await advance(0);
+    expect(store.get("one")).toBeUndefined();
+    store.request("one", "1");
+    pending[1].done("<svg/>");
+    await advance(0);
+    expect(asked).toEqual(["1", "3"]);
+  });
+});
