@@ -185,6 +185,10 @@ async function previewFit(page: Page, position: number) {
     holder.innerHTML = text;
     document.body.appendChild(holder);
     const picture = holder.querySelector("svg")!;
+    // Measured in the picture's own units, whatever its drawn density.
+    const [, , w, h] = (picture.getAttribute("viewBox") ?? "").split(" ").map(Number);
+    picture.setAttribute("width", String(w));
+    picture.setAttribute("height", String(h));
     const box = picture.getBoundingClientRect();
     const drawn = picture.querySelector(".blocklyBlockCanvas")!.getBoundingClientRect();
     const fit = {

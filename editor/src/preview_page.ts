@@ -79,6 +79,7 @@ window.fromXml = (text: string) => {
 window.addEventListener("resize", fitToBox);
 
 const SVG_NS = "http://www.w3.org/2000/svg";
+const PICTURE_DENSITY = 3;
 const XLINK_NS = "http://www.w3.org/1999/xlink";
 const inlined = new Map<string, Promise<string>>();
 
@@ -161,8 +162,9 @@ window.pictureOf = async (text: string) => {
   style.textContent = rulesFor(svg);
   svg.insertBefore(style, svg.firstChild);
   svg.setAttribute("xmlns", SVG_NS);
-  svg.setAttribute("width", String(view.width));
-  svg.setAttribute("height", String(view.height));
+  // Drawn at three times the box, so that even a 3× phone screen gets every pixel it shows.
+  svg.setAttribute("width", String(view.width * PICTURE_DENSITY));
+  svg.setAttribute("height", String(view.height * PICTURE_DENSITY));
   svg.setAttribute("viewBox", `0 0 ${view.width} ${view.height}`);
   svg.removeAttribute("style");
   return new XMLSerializer().serializeToString(svg);
