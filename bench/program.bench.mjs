@@ -178,23 +178,24 @@ async function framesDuring(page, work) {
   };
 }
 
-/** Finger swipes across the row until it reaches its end. */
+/** Finger swipes across the row, touch moves at 60 Hz, until it reaches its end. */
 async function scrollToEnd(page, cdp) {
   const row = page.getByTestId("program-row");
   const box = await row.boundingBox();
-  const y = box.y + box.height / 2;
-  for (let i = 0; i < 60; i++) {
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width * 0.85);
+  const stroke = Math.round(box.width * 0.7);
+  const send = (type, points) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+  for (let i = 0; i < 80; i++) {
     const done = await row.evaluate((r) => r.scrollLeft + r.clientWidth >= r.scrollWidth - 2);
     if (done) return;
-    await cdp.send("Input.synthesizeScrollGesture", {
-      x: Math.round(box.x + box.width * 0.8),
-      y: Math.round(y),
-      xDistance: -Math.round(box.width * 0.6),
-      yDistance: 0,
-      gestureSourceType: "touch",
-      speed: 1600,
-      preventFling: true,
-    });
+    await send("touchStart", [{ x: from, y, id: 1 }]);
+    const STEPS = 30;
+    for (let s = 1; s <= STEPS; s++) {
+      await send("touchMove", [{ x: from - Math.round((s * stroke) / STEPS), y, id: 1 }]);
+      await new Promise((r) => setTimeout(r, 1000 / 60));
+    }
+    await send("touchEnd", []);
   }
   throw new Error("the row did not reach its end");
 }
@@ -218,7 +219,16 @@ async function listRun(browser, baseURL, list, rate) {
 }
 
 export async function run({ baseURL, browser }) {
-  const rows = [await benchEditorOpening(browser, baseURL)];
+  const rows = [];
+  try {
+    rows.push(await benchEditorOpening(browser, baseURL));
+  } catch (error) {
+    rows.push({
+      name: "open the editor with 200 blocks",
+      failed: true,
+      note: String(error?.message ?? error).slice(0, 160),
+    });
+  }
   const full = programs(50);
   const bare = programs(50, smallProgram, false);
   for (const rate of [1, 4]) {

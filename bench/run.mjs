@@ -59,7 +59,8 @@ function format(rows) {
   return [line(header), `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`, ...body.map(line)].join("\n");
 }
 
-const server = await startServer(join(here, "..", "dist"));
+// BENCH_DIST names another build to measure (for example an older one, for before-and-after figures).
+const server = await startServer(process.env.BENCH_DIST ?? join(here, "..", "dist"));
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: [

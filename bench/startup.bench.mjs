@@ -18,13 +18,18 @@ async function untilQuiet(server, quietMs = 2500) {
   }
 }
 
-/** In the page: the first frame in which the home page shows its family tiles with the splash gone. */
+/**
+ * In the page: the first frame in which the home page is up whole and takes touches: the splash gone,
+ * the home page there with every picture it shows decoded (on a first start it shows the agreement).
+ */
 function markHomeInteractive() {
   const look = () => {
-    const tile = document.querySelector('[data-testid="family-0"]');
+    const home = document.querySelector('[data-page="MainPage"]');
     const splash = document.querySelector('[data-page="SplashPage"]');
-    if (tile && !splash && tile.getBoundingClientRect().width > 0) window.__homeAt = performance.now();
-    else requestAnimationFrame(look);
+    const pictures = home ? [...home.querySelectorAll("img")] : [];
+    if (home && !splash && pictures.every((img) => img.complete && img.naturalWidth > 0)) {
+      window.__homeAt = performance.now();
+    } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 }
