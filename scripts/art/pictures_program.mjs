@@ -298,8 +298,9 @@ function instructPage(lang, page) {
 
 // --- the wordless instruction pages (every language but Chinese) ---
 
-// The content fills the middle of the page: 4:3 tablets crop the sides and wide phones the top.
-const middle = (body) => g(body, { transform: "translate(667 375) scale(0.86) translate(-667 -375)" });
+// The pages cover the screen: a 4:3 tablet shows only the middle 1000 units across, a wide phone the
+// middle 615 down, so the content keeps inside both (and clear of the page's return button).
+const middle = (body) => g(body, { transform: "translate(667 375) scale(0.78) translate(-667 -375)" });
 
 const badge = (x, y, n) =>
   `${circle(x, y, 26, { fill: C.sun, stroke: C.ink, "stroke-width": 4 })}${text(x, y + 11, n, { "font-size": 30, "text-anchor": "middle", fill: C.ink })}`;
