@@ -243,7 +243,7 @@ test("in a right-to-left language the help still starts on its first picture and
     "/assets/instruct_0_en.png",
   );
   await expect.poll(() => pictureLeft(page, 0)).toBe(0);
-  await help.getByRole("button", { name: "Next" }).tap();
+  await help.getByRole("button", { name: "التالي" }).tap();
   await expect(help).toHaveAttribute("data-current-page", "1");
   await expect.poll(() => pictureLeft(page, 1)).toBe(0);
   // A swipe from left to right goes back to the first picture.

@@ -36,10 +36,11 @@ export function MyHomePage() {
 
 function PortraitNotice() {
   const { width, height } = useDesignCanvas();
+  const l10n = useL10n();
   if (height <= width) return null;
   return (
     <div className="portrait-notice" data-testid="portrait-notice">
-      <svg viewBox="0 0 120 120" width="160" height="160" role="img" aria-label="rotate">
+      <svg viewBox="0 0 120 120" width="160" height="160" role="img" aria-label={l10n.labelTurnDevice}>
         <rect x="38" y="14" width="44" height="78" rx="9" fill="#fff" stroke="#263238" strokeWidth="4" />
         <rect x="20" y="60" width="78" height="44" rx="9" fill="#FFCA28" stroke="#263238" strokeWidth="4" />
         <path d="M92 34 a30 30 0 0 1 8 30" fill="none" stroke="#fff" strokeWidth="6" strokeLinecap="round" />
@@ -65,7 +66,7 @@ function OtherTabNotice() {
   return (
     <div className="other-tab-notice" data-testid="other-tab-notice">
       <div className="other-tab-card">
-        <svg viewBox="0 0 100 60" width="180" height="108" role="img" aria-label="open elsewhere">
+        <svg viewBox="0 0 100 60" width="180" height="108" aria-hidden="true">
           <rect x="4" y="8" width="56" height="40" rx="8" fill="#4FC3F7" stroke="#263238" strokeWidth="3" />
           <rect x="40" y="16" width="56" height="40" rx="8" fill="#1E88E5" stroke="#263238" strokeWidth="3" />
         </svg>
@@ -83,11 +84,11 @@ export function MyApp() {
   }, []);
   return (
     <L10nProvider>
-      <div className="design-canvas" data-design-size={`${DESIGN_WIDTH}x${DESIGN_HEIGHT}`}>
+      <main className="design-canvas" data-design-size={`${DESIGN_WIDTH}x${DESIGN_HEIGHT}`}>
         <PageStack initial={<MyHomePage />} />
         <PortraitNotice />
         <OtherTabNotice />
-      </div>
+      </main>
     </L10nProvider>
   );
 }

@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from "react";
+import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 
 export const START_IMAGE = "assets/draw_start.png";
@@ -28,17 +29,24 @@ export function PlayButton({
       setImage(STOP_IMAGE);
     }
   };
+  const l10n = useL10n();
   return (
-    <img
-      className="image-button"
-      data-testid="play-button"
-      data-drive-control=""
-      data-playing={playState === 1 ? "true" : "false"}
-      src={assetUrl(image)}
-      alt=""
-      draggable={false}
+    <button
+      type="button"
+      aria-label={playState === 1 ? l10n.labelStop : l10n.labelPlay}
       onClick={onTap}
-      style={{ position: "absolute", objectFit: "contain", cursor: "pointer", ...style }}
-    />
+      style={{ position: "absolute", padding: 0, border: 0, background: "none", cursor: "pointer", ...style }}
+    >
+      <img
+        className="image-button"
+        data-testid="play-button"
+        data-drive-control=""
+        data-playing={playState === 1 ? "true" : "false"}
+        src={assetUrl(image)}
+        alt=""
+        draggable={false}
+        style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
+      />
+    </button>
   );
 }

@@ -1,4 +1,5 @@
 import type { ButtonHTMLAttributes, CSSProperties } from "react";
+import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { designHeight, designWidth } from "../platform/design";
 import { fingerBox } from "./finger";
@@ -38,11 +39,12 @@ export function ReturnButton({
   style,
   ...rest
 }: { style?: CSSProperties } & ButtonHTMLAttributes<HTMLButtonElement>) {
+  const l10n = useL10n();
   return (
     <ImageButton
       image="assets/return_btn.png"
       data-testid="return-button"
-      aria-label="Return"
+      aria-label={l10n.labelReturn}
       {...rest}
       style={{
         position: "absolute",

@@ -10,7 +10,8 @@ import { openBackLayer } from "../platform/navigator";
 /** true: confirmed; false: cancelled; undefined: closed without a choice. */
 export type DialogAnswer = boolean | undefined;
 
-const ACCENT_BLUE = "#448aff";
+// Dark enough for 4.5:1 on the dialog's grey.
+const ACCENT_BLUE = "#0d47a1";
 const MIN_DIALOG_WIDTH = 280;
 const labelLarge: CSSProperties = { fontSize: 18, fontWeight: 500, lineHeight: 1.3 };
 // The app's fallback text style, the base of the permission dialog's texts.
@@ -57,13 +58,14 @@ interface DialogProps {
 }
 
 function DialogFrame({
+  title,
   width,
   height,
   answer,
   boxStyle,
   children,
   testId,
-}: Omit<DialogProps, "title" | "message"> & {
+}: Omit<DialogProps, "message"> & {
   boxStyle: CSSProperties;
   children: ReactNode;
   testId: string;
@@ -95,6 +97,7 @@ function DialogFrame({
       <div
         role="dialog"
         aria-modal="true"
+        aria-label={title}
         data-testid={testId}
         style={{
           position: "relative",
@@ -233,7 +236,14 @@ function PlainDialog({ title, message, width, height, answer }: DialogProps) {
   const messageTop = 0.3 * H;
   const messageH = H - buttonBottom - buttonH - 0.04 * H - messageTop;
   return (
-    <DialogFrame width={W} height={H} answer={answer} testId="message-dialog" boxStyle={{ borderRadius: 0 }}>
+    <DialogFrame
+      title={title}
+      width={W}
+      height={H}
+      answer={answer}
+      testId="message-dialog"
+      boxStyle={{ borderRadius: 0 }}
+    >
       <span aria-hidden="true" style={{ position: "absolute", inset: 0, ...dialogFrame(W, H) }} />
       {/* The title sits on the picture's pale top band, a quarter of its height. */}
       <div style={{ ...band({ left: 0, top: 0.02 * H, width: W, height: 0.23 * H }), ...centred }}>
@@ -277,6 +287,7 @@ function PermissionDialog({ title, message, width: W, height: H, answer }: Dialo
   const top = designHeight(20);
   return (
     <DialogFrame
+      title={title}
       width={W}
       height={H}
       answer={answer}
@@ -331,7 +342,7 @@ function PermissionDialog({ title, message, width: W, height: H, answer }: Dialo
       <div style={{ ...buttonBand({ right: 0.1 * W, bottom: 0.1 * H, width: 0.4 * W, height: 0.15 * H }) }}>
         <Label
           text={l10n.cancelText}
-          color="rgba(0, 0, 0, 0.45)"
+          color="rgba(0, 0, 0, 0.65)"
           onTap={() => answer(false)}
           band={{ width: 0.4 * W, height: 0.15 * H }}
         />

@@ -290,6 +290,54 @@ export class AppLocalizations implements MessageTable {
   get cancelText() {
     return text("cancelText");
   }
+  get labelReturn() {
+    return text("labelReturn");
+  }
+  get labelPrevious() {
+    return text("labelPrevious");
+  }
+  get labelNext() {
+    return text("labelNext");
+  }
+  get labelLight() {
+    return text("labelLight");
+  }
+  get labelCurve() {
+    return text("labelCurve");
+  }
+  get labelCircle() {
+    return text("labelCircle");
+  }
+  get labelReverse() {
+    return text("labelReverse");
+  }
+  get labelAddProgram() {
+    return text("labelAddProgram");
+  }
+  get labelDeleteProgram() {
+    return text("labelDeleteProgram");
+  }
+  get labelHelp() {
+    return text("labelHelp");
+  }
+  get labelPlay() {
+    return text("labelPlay");
+  }
+  get labelStop() {
+    return text("labelStop");
+  }
+  get labelProgramName() {
+    return text("labelProgramName");
+  }
+  get labelAgreeTick() {
+    return text("labelAgreeTick");
+  }
+  get labelLoading() {
+    return text("labelLoading");
+  }
+  get labelTurnDevice() {
+    return text("labelTurnDevice");
+  }
   get otherTabOpen() {
     return text("otherTabOpen");
   }

@@ -309,7 +309,7 @@ export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
     ? { w: pad + unit + pad + matW + pad + unit + pad + unit + pad, h: pad + rowH + pad + (details ? 24 : 0) }
     : { w: unit, h: unit };
 
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
   const [spot, setSpot] = useState<{ x: number; y: number } | undefined>(undefined);
   const wanted = useRef<{ x: number; y: number; chosen: boolean } | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
@@ -373,7 +373,7 @@ export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
     place({ w: size.w, h: size.h });
   }, [place, size.w, size.h]);
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     // A second finger does not take over a drag; a pointer that never came up does not block the next.
     if (drag.current?.moved || (event.pointerType === "mouse" && event.button !== 0) || !spot) return;
     drag.current = {
@@ -385,7 +385,7 @@ export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
       moved: false,
     };
   };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
     const d = drag.current;
     if (!d || d.pointerId !== event.pointerId) return;
     const dx = event.clientX - d.startX;
@@ -401,7 +401,7 @@ export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
       y: Math.min(window.innerHeight - s.h, Math.max(0, d.fromY + dy)),
     });
   };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerEnd = (event: ReactPointerEvent<HTMLElement>) => {
     const d = drag.current;
     if (!d || d.pointerId !== event.pointerId) return;
     drag.current = undefined;
@@ -433,8 +433,9 @@ export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
   } as const;
 
   return (
-    <div
+    <aside
       ref={root}
+      aria-label={l10n.vehiclePanelTab}
       data-testid="vehicle-window"
       data-open={open ? "true" : "false"}
       // A gauge of the simulator: it reads left to right in every language.
@@ -533,6 +534,6 @@ export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
           {values}
         </div>
       ) : null}
-    </div>
+    </aside>
   );
 }

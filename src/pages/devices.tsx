@@ -43,10 +43,11 @@ export function pageAfterDrag(index: number, count: number, dx: number, v: numbe
 }
 
 function Arrow({ side, enabled, onTap }: { side: "previous" | "next"; enabled: boolean; onTap: () => void }) {
+  const l10n = useL10n();
   return (
     <button
       data-testid={`carousel-${side}`}
-      aria-label={side === "previous" ? "Previous" : "Next"}
+      aria-label={side === "previous" ? l10n.labelPrevious : l10n.labelNext}
       aria-disabled={!enabled}
       onClick={() => enabled && onTap()}
       style={{
@@ -128,7 +129,7 @@ export function PageCarousel({
       data-testid="carousel"
       data-index={index}
       data-count={count}
-      style={{ position: "absolute", inset: 0, overflow: "hidden", direction: "ltr" }}
+      style={{ position: "absolute", inset: 0, overflow: "hidden", direction: "ltr", touchAction: "none" }}
       onPointerDown={(event) => {
         if (drag.current || !event.isPrimary) return;
         drag.current = {

@@ -5,6 +5,7 @@ import { PageBackground } from "../component/page_background";
 import { START_IMAGE, STOP_IMAGE } from "../component/play_button";
 import { ReturnButton } from "../component/return_button";
 import { chosenFamily, onChosenFamily } from "../entity/chosen_family";
+import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { sendCommand } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
@@ -274,7 +275,8 @@ export function DrawPathPage() {
   });
 
   const returnTap = useTap(() => navigator.pop());
-  const startTap = useTap(() => {
+  const startTap = useTap(startPressed);
+  function startPressed() {
     if (runningRef.current) {
       showRunning(false);
       stopVehicle();
@@ -307,35 +309,48 @@ export function DrawPathPage() {
     });
     replayRef.current = replay;
     void replay.run();
-  });
+  }
 
+  const l10n = useL10n();
   return (
-    <div className="page draw-path-page" data-page="DrawPathPage">
+    <div className="page drives draw-path-page" data-page="DrawPathPage">
       <PageBackground />
       <Signature onDraw={hint.hide} />
       {running ? <ReplayProgress reached={reached} /> : null}
       {hint.shown ? <PathHint /> : null}
       <ConnectionLostOverlay connected={connected} />
       <ReturnButton {...returnTap} />
-      <img
-        className="image-button"
-        data-testid="start-button"
-        data-drive-control=""
-        data-running={running ? "true" : "false"}
-        src={assetUrl(running ? STOP_IMAGE : START_IMAGE)}
-        alt=""
-        draggable={false}
+      <button
+        type="button"
+        aria-label={running ? l10n.labelStop : l10n.labelPlay}
         {...startTap}
+        // A tap is taken from the pointer events; a click without a pointer is the keyboard's.
+        onClick={(event) => {
+          if (event.detail === 0) startPressed();
+        }}
         style={{
           position: "absolute",
           right: designWidth(60),
           top: designCentreY(250),
           width: designWidth(138),
           height: designHeight(120),
-          objectFit: "contain",
+          padding: 0,
+          border: 0,
+          background: "none",
           cursor: "pointer",
         }}
-      />
+      >
+        <img
+          className="image-button"
+          data-testid="start-button"
+          data-drive-control=""
+          data-running={running ? "true" : "false"}
+          src={assetUrl(running ? STOP_IMAGE : START_IMAGE)}
+          alt=""
+          draggable={false}
+          style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
+        />
+      </button>
     </div>
   );
 }

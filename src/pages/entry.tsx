@@ -138,6 +138,7 @@ function TipsPanel({ family, connected }: { family: DeviceTypeEnum; connected: b
         <div
           className="progress-bar"
           role="progressbar"
+          aria-label={l10n.entryTipConnected}
           aria-valuenow={1}
           style={{
             position: "absolute",

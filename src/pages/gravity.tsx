@@ -107,7 +107,7 @@ export function GravityPage() {
   const circleLeft = designCentreX(467);
   const circleTop = designCentreY(150);
   return (
-    <div className="page gravity-page" data-page="GravityPage">
+    <div className="page drives gravity-page" data-page="GravityPage">
       <PageBackground />
       <ConnectionLostOverlay connected={connected} />
       <ReturnButton onClick={() => navigator.pop()} />

@@ -120,6 +120,7 @@ export function IntroducePage() {
               <ImageButton
                 image="assets/return_btn.png"
                 testId="introduce-return"
+                label={l10n.labelReturn}
                 tabIndex={n === page ? 0 : -1}
                 onTap={() => navigator.pop()}
                 style={{
@@ -153,11 +154,12 @@ function ArrowButton({
   enabled: boolean;
   onTap: () => void;
 }) {
+  const l10n = useL10n();
   const color = enabled ? PRIMARY : DISABLED;
   return (
     <button
       type="button"
-      aria-label={direction < 0 ? "Previous" : "Next"}
+      aria-label={direction < 0 ? l10n.labelPrevious : l10n.labelNext}
       data-testid={direction < 0 ? "introduce-previous" : "introduce-next"}
       data-enabled={enabled ? "true" : "false"}
       aria-disabled={!enabled}

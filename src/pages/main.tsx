@@ -150,6 +150,7 @@ function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }:
   const link = (doc: 0 | 1, text: string) => (
     <button
       data-testid={doc === 0 ? "show-protocol" : "show-private"}
+      aria-pressed={shownDoc === doc}
       onClick={() => onShow(doc)}
       style={{
         background: "none",
@@ -158,7 +159,11 @@ function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }:
         height: "100%",
         fontSize: 18,
         fontWeight: 600,
-        color: shownDoc === doc ? "#9e9e9e" : "#1e88e5",
+        // Both readable (4.5:1 on the panel); the document shown is also underlined, not only coloured.
+        color: shownDoc === doc ? "#263238" : "#1565c0",
+        textDecoration: shownDoc === doc ? "underline" : "none",
+        textDecorationThickness: 3,
+        textUnderlineOffset: 6,
         cursor: "pointer",
         whiteSpace: "nowrap",
         flex: "none",
@@ -183,8 +188,11 @@ function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }:
         flexDirection: "column",
       }}
     >
-      <div
+      <section
         data-testid="agreement-text"
+        aria-label={shownDoc === 0 ? l10n.settingProtocol : l10n.settingPrivate}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must be reachable by keyboard
+        tabIndex={0}
         style={{
           flex: "1 1 0",
           minHeight: 0,
@@ -199,7 +207,7 @@ function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }:
         }}
       >
         {showText}
-      </div>
+      </section>
       <div style={{ marginTop: 10, height: 60, display: "flex", alignItems: "center", gap: 4, flex: "none" }}>
         <label style={{ display: "flex", alignItems: "center", height: "100%", flex: "none" }}>
           {/* A finger-sized tick around a 30 px drawn box (styles.css). */}
@@ -207,6 +215,7 @@ function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }:
             type="checkbox"
             className="agree-tick"
             data-testid="agree-tick"
+            aria-label={l10n.labelAgreeTick}
             checked={ticked}
             onChange={(event) => onTick(event.target.checked)}
           />

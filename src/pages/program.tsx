@@ -165,7 +165,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
       >
         <WebView
           url={getHtmlUrl(editorPageName(l10n.htmlurl, family))}
-          title="editor"
+          title={l10n.entryProgram}
           channels={{ Toaster: (text) => run.current?._runStart(text) }}
           onCreated={(c) => {
             controller.current = c;
@@ -183,6 +183,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
       <ImageButton
         image="assets/help_btn.png"
         testId="program-help"
+        label={l10n.labelHelp}
         disc
         onTap={_helpClick}
         style={discStyle(0)}
@@ -191,6 +192,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
         <ImageButton
           image="assets/com_btn_stop.png"
           testId="program-stop"
+          label={l10n.labelStop}
           disc
           drive
           onTap={_stopClick}
@@ -200,6 +202,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
         <ImageButton
           image="assets/com_btn_play.png"
           testId="program-play"
+          label={l10n.labelPlay}
           disc
           drive
           onTap={_playClick}
@@ -209,6 +212,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
       <ImageButton
         image="assets/com_btn_save.png"
         testId="program-save"
+        label={l10n.programSave}
         disc
         onTap={_saveClick}
         style={discStyle(2)}
@@ -217,6 +221,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
       {dialogShown && (
         <SaveDialog
           title={l10n.programSave}
+          nameLabel={l10n.labelProgramName}
           confirm={l10n.confirmText}
           cancel={l10n.cancelText}
           value={typedName}
@@ -230,6 +235,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
       <ImageButton
         image="assets/return_btn.png"
         testId="program-return"
+        label={l10n.labelReturn}
         onTap={() => leave(resultName.current)}
         style={{
           position: "absolute",
@@ -285,6 +291,7 @@ function Spinner() {
 
 function SaveDialog({
   title,
+  nameLabel,
   confirm,
   cancel,
   value,
@@ -295,6 +302,8 @@ function SaveDialog({
   onCancel,
 }: {
   title: string;
+  /** The name field's accessible name. */
+  nameLabel: string;
   confirm: string;
   cancel: string;
   value: string;
@@ -333,6 +342,8 @@ function SaveDialog({
   return (
     <div
       data-testid="save-dialog"
+      role="dialog"
+      aria-label={title}
       style={{
         position: "absolute",
         left: `calc(50% - ${W / 2}px)`,
@@ -364,6 +375,7 @@ function SaveDialog({
       <input
         data-testid="save-name"
         type="text"
+        aria-label={nameLabel}
         value={value}
         enterKeyHint="done"
         onChange={(e) => onChange(e.target.value)}

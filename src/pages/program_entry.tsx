@@ -201,6 +201,7 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
         <button
           type="button"
           data-testid="program-add"
+          aria-label={l10n.labelAddProgram}
           onClick={() => void _addClick()}
           style={{
             flex: "none",
@@ -239,6 +240,7 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
       <ImageButton
         image="assets/return_btn.png"
         testId="program-entry-return"
+        label={l10n.labelReturn}
         onTap={() => navigator.pop()}
         style={{
           position: "absolute",
@@ -251,6 +253,7 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
       <ImageButton
         image="assets/com_btn_delete.png"
         testId="program-delete"
+        label={l10n.labelDeleteProgram}
         disc
         // Nothing selected: it looks disabled, and a tap does nothing.
         inactive={!isInList(selected, list.length)}

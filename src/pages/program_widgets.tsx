@@ -16,7 +16,8 @@ export function ImageButton({
   inactive,
 }: {
   image: string;
-  label?: string;
+  /** Its accessible name, in the app's language. */
+  label: string;
   onTap: () => void;
   style?: CSSProperties;
   testId?: string;

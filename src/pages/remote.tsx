@@ -3,6 +3,7 @@ import { fingerBox } from "../component/finger";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
 import { LeftSteer, LevelSlider, RightSteer } from "../component/steer";
+import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { connector, sendCommand } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
@@ -77,6 +78,10 @@ function noClickFromTouch(el: HTMLElement | null) {
  */
 export const ImageButton = memo(function ImageButton(props: {
   testId: string;
+  /** Its accessible name, in the app's language. */
+  label: string;
+  /** For a switch: whether it is on. */
+  pressed?: boolean;
   image: string;
   box: Box;
   /** Canvas units of the box's left and right that are the neighbours' to tap, not this button's. */
@@ -100,6 +105,8 @@ export const ImageButton = memo(function ImageButton(props: {
       type="button"
       data-testid={props.testId}
       data-drive-control={props.drive ? "" : undefined}
+      aria-label={props.label}
+      aria-pressed={props.pressed}
       onPointerDown={(e) => {
         if (down.current !== null) return;
         down.current = e.pointerId;
@@ -249,14 +256,23 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
   const reverse = useCallback(() => startManoeuvre("reverse"), [startManoeuvre]);
   const close = useCallback(() => navigator.pop(), [navigator]);
 
+  const l10n = useL10n();
   return (
-    <div className="page" data-page="RemotePage">
+    <div className="page drives" data-page="RemotePage">
       <PageBackground />
       <ConnectionLostOverlay connected={connected} family={family} />
-      <ImageButton testId="return" image="assets/return_btn.png" box={BOXES.return} onTap={close} />
+      <ImageButton
+        testId="return"
+        label={l10n.labelReturn}
+        image="assets/return_btn.png"
+        box={BOXES.return}
+        onTap={close}
+      />
       {mini ? null : (
         <ImageButton
           testId="light"
+          label={l10n.labelLight}
+          pressed={!lightOff}
           image={lightOff ? "assets/light_off.png" : "assets/light_on.png"}
           box={BOXES.light}
           onTap={toggleLight}
@@ -280,14 +296,29 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
       {/* The curve and reverse boxes reach 16 units into the circle's: those strips are theirs to tap. */}
       <ImageButton
         testId="circle"
+        label={l10n.labelCircle}
         image="assets/circle.png"
         box={BOXES.circle}
         inset={16}
         onTap={circle}
         drive
       />
-      <ImageButton testId="reverse" image="assets/reverse.png" box={BOXES.reverse} onTap={reverse} drive />
-      <ImageButton testId="curve" image="assets/curve.png" box={BOXES.curve} onTap={curve} drive />
+      <ImageButton
+        testId="reverse"
+        label={l10n.labelReverse}
+        image="assets/reverse.png"
+        box={BOXES.reverse}
+        onTap={reverse}
+        drive
+      />
+      <ImageButton
+        testId="curve"
+        label={l10n.labelCurve}
+        image="assets/curve.png"
+        box={BOXES.curve}
+        onTap={curve}
+        drive
+      />
       <LeftSteer setVertical={setVertical} />
       <RightSteer setHorizontal={setHorizontal} />
       <LevelSlider setLevel={setLevel} />

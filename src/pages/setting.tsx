@@ -207,7 +207,13 @@ export function SettingPage() {
             </div>
           )}
           {(tab === SettingBtnStatus.protocol || tab === SettingBtnStatus.private) && (
-            <div data-testid="document-text" style={scrolling}>
+            <section
+              data-testid="document-text"
+              aria-label={tab === SettingBtnStatus.protocol ? l10n.settingProtocol : l10n.settingPrivate}
+              // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must be reachable by keyboard
+              tabIndex={0}
+              style={scrolling}
+            >
               <div
                 style={{
                   color: "#fff",
@@ -222,7 +228,7 @@ export function SettingPage() {
               >
                 {documentText}
               </div>
-            </div>
+            </section>
           )}
         </div>
       </div>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
@@ -19,6 +20,7 @@ export function splashProgress(elapsedMs: number): number {
 export function SplashPage() {
   useDesignCanvas();
   const navigator = useNavigator();
+  const l10n = useL10n();
   const [progress, setProgress] = useState(0);
   const handedOver = useRef(false);
 
@@ -47,6 +49,7 @@ export function SplashPage() {
       <div
         className="progress-bar"
         role="progressbar"
+        aria-label={l10n.labelLoading}
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={Number(progress.toFixed(3))}

@@ -249,6 +249,9 @@ export function WebView(props: WebViewProps) {
       title={props.title ?? "web view"}
       className={props.className}
       tabIndex={interactive ? undefined : -1}
+      // A picture-only frame is no part of what assistive technology or the keyboard reaches.
+      aria-hidden={interactive ? undefined : true}
+      inert={!interactive}
       style={{
         border: 0,
         display: "block",

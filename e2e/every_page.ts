@@ -1,0 +1,134 @@
+import { expect, type Page } from "@playwright/test";
+import { freshApp, startAccepted } from "./helpers";
+import { editorFrame, openProgramList, seedPrograms } from "./program_road";
+
+/**
+ * Every page and dialog of the app, each reached the way a user reaches it by touch, for the checks
+ * that must hold on all of them (accessibility, looks at the screen shapes).
+ */
+export interface AppPage {
+  name: string;
+  open(page: Page): Promise<void>;
+}
+
+async function home(page: Page): Promise<void> {
+  await startAccepted(page);
+  await freshApp(page);
+}
+
+async function settingsTab(page: Page, tab: string): Promise<void> {
+  await home(page);
+  await page.getByTestId("settings-button").tap();
+  await expect(page.locator('[data-page="SettingPage"]')).toBeVisible();
+  await page.getByTestId(tab).tap();
+}
+
+async function drivingPage(page: Page, tile: string, name: string): Promise<void> {
+  await home(page);
+  await page.getByTestId("family-0").tap();
+  await page.getByTestId("model-0").tap();
+  await expect(page.getByTestId(tile)).toHaveAttribute("data-active", "true", { timeout: 15_000 });
+  await page.getByTestId(tile).tap();
+  await expect(page.locator(`[data-page="${name}"]`)).toBeVisible();
+}
+
+const XML =
+  '<xml xmlns="https://developers.google.com/blockly/xml"><block type="event_whenflagclicked" id="a0" x="40" y="40"></block></xml>';
+
+async function programList(page: Page): Promise<void> {
+  await seedPrograms(page, [
+    { name: "Alpha", id: "0190000000a", index: 0, xml: XML },
+    { name: "Beta", id: "0190000000b", index: 1, xml: XML },
+  ]);
+  await openProgramList(page, 0);
+}
+
+async function editor(page: Page): Promise<void> {
+  await programList(page);
+  await page.getByTestId("program-add").tap();
+  await editorFrame(page);
+}
+
+export const EVERY_PAGE: AppPage[] = [
+  {
+    name: "home-first-start",
+    open: async (page) => {
+      await freshApp(page);
+      await expect(page.getByTestId("agreement-panel")).toBeVisible();
+    },
+  },
+  { name: "home", open: home },
+  { name: "settings-setting", open: (page) => settingsTab(page, "tab-setting") },
+  { name: "settings-protocol", open: (page) => settingsTab(page, "tab-protocol") },
+  { name: "settings-private", open: (page) => settingsTab(page, "tab-private") },
+  { name: "settings-version", open: (page) => settingsTab(page, "tab-version") },
+  {
+    name: "model-list",
+    open: async (page) => {
+      await home(page);
+      await page.getByTestId("family-0").tap();
+      await expect(page.locator('[data-page="DevicesPage"]')).toBeVisible();
+    },
+  },
+  {
+    name: "mode-menu",
+    open: async (page) => {
+      await home(page);
+      await page.getByTestId("family-0").tap();
+      await page.getByTestId("model-0").tap();
+      await expect(page.getByTestId("entry-remote")).toHaveAttribute("data-active", "true", {
+        timeout: 15_000,
+      });
+    },
+  },
+  { name: "remote", open: (page) => drivingPage(page, "entry-remote", "RemotePage") },
+  {
+    name: "connection-lost",
+    open: async (page) => {
+      await drivingPage(page, "entry-remote", "RemotePage");
+      // Switched off, and its last sign of life older than the link's grace period.
+      await page.evaluate(() => {
+        window.vehicleLink!.setPowered(false);
+        window.appFiles!.globals.lastConnectedStamp = new Date(Date.now() - 60_000);
+      });
+      await expect(page.getByTestId("connection-lost")).toBeVisible({ timeout: 5000 });
+    },
+  },
+  {
+    name: "vehicle-panel",
+    open: async (page) => {
+      await drivingPage(page, "entry-remote", "RemotePage");
+      await page.getByTestId("vehicle-panel-tab").tap();
+      await expect(page.getByTestId("vehicle-panel")).toBeVisible();
+    },
+  },
+  { name: "tilt", open: (page) => drivingPage(page, "entry-gsensor", "GravityPage") },
+  { name: "path", open: (page) => drivingPage(page, "entry-path", "DrawPathPage") },
+  { name: "program-list", open: programList },
+  {
+    name: "delete-dialog",
+    open: async (page) => {
+      await programList(page);
+      await page.getByTestId("program-card").first().tap();
+      await page.getByTestId("program-delete").tap();
+      await expect(page.getByTestId("message-dialog")).toBeVisible();
+    },
+  },
+  { name: "editor", open: editor },
+  {
+    name: "save-dialog",
+    open: async (page) => {
+      await editor(page);
+      await page.getByTestId("program-save").tap();
+      await expect(page.getByTestId("save-dialog")).toBeVisible();
+    },
+  },
+  {
+    name: "help",
+    open: async (page) => {
+      await editor(page);
+      await page.getByTestId("program-help").tap();
+      await expect(page.locator('[data-page="IntroducePage"]')).toBeVisible();
+    },
+  },
+];
