@@ -90,7 +90,11 @@ describe("ProgramPage", () => {
     if (stored !== undefined) saveFile(stored, "0000019a.xml");
     open(record());
     await finishLoad();
-    expect(vi.mocked(view.evaluate).mock.calls).toEqual([['setLanguage("en_US")']]);
+    // The language, then the look at what is loaded; no program goes in.
+    expect(vi.mocked(view.evaluate).mock.calls).toEqual([
+      ['setLanguage("en_US")'],
+      ['toXml("workspacexml")'],
+    ]);
   });
 
   it("loads a stored workspace as one string literal", async () => {
@@ -101,6 +105,8 @@ describe("ProgramPage", () => {
     expect(vi.mocked(view.evaluate).mock.calls).toEqual([
       ['setLanguage("en_US")'],
       [`fromXml(${JSON.stringify(xml)})`],
+      // what unsaved changes are measured against
+      ['toXml("workspacexml")'],
     ]);
   });
 
@@ -115,7 +121,10 @@ describe("ProgramPage", () => {
     expect(vi.mocked(view.evaluate).mock.calls).toEqual([['setLanguage("en_US")']]);
     expect(screen.getByTestId("program-loading")).toBeTruthy();
     await act(async () => languageShown(true));
-    expect(vi.mocked(view.evaluate).mock.calls.at(-1)).toEqual(['fromXml("<xml></xml>")']);
+    expect(vi.mocked(view.evaluate).mock.calls.slice(1, 3)).toEqual([
+      ['fromXml("<xml></xml>")'],
+      ['toXml("workspacexml")'],
+    ]);
     expect(screen.queryByTestId("program-loading")).toBeNull();
   });
 
@@ -128,7 +137,7 @@ describe("ProgramPage", () => {
     );
     const { screen } = open(record());
     await finishLoad();
-    expect(vi.mocked(view.evaluate).mock.calls.at(-1)).toEqual(['fromXml("<xml></xml>")']);
+    expect(vi.mocked(view.evaluate).mock.calls.slice(1, 2)).toEqual([['fromXml("<xml></xml>")']]);
     expect(screen.queryByTestId("program-loading")).toBeNull();
   });
 
@@ -192,7 +201,11 @@ describe("ProgramPage", () => {
     fireEvent.change(screen.getByTestId("save-name"), { target: { value: "Other" } });
     await tap(screen, "save-cancel");
     expect(screen.queryByTestId("save-dialog")).toBeNull();
-    expect(vi.mocked(view.evaluate).mock.calls).toEqual([['setLanguage("en_US")']]);
+    // The language and the look at what is loaded, which unsaved changes are measured against.
+    expect(vi.mocked(view.evaluate).mock.calls).toEqual([
+      ['setLanguage("en_US")'],
+      ['toXml("workspacexml")'],
+    ]);
     await tap(screen, "program-return");
     expect(results).toEqual(["Alpha"]);
   });
@@ -218,5 +231,35 @@ describe("ProgramPage", () => {
     await waitFor(() => expect(screen.queryByTestId("save-dialog")).toBeNull());
     expect(view.evaluate).toHaveBeenCalledWith('toXml("workspacexml")');
     expect(readFile("0000019a.xml")).toBe(stored);
+  });
+
+  it.each([
+    ["no change leaves at once", "<xml>a</xml>", [], ["Alpha"], false],
+    [
+      "a change asks; leaving without saving leaves and drops the draft",
+      "<xml>b</xml>",
+      ["unsaved-leave"],
+      ["Alpha"],
+      false,
+    ],
+    ["a change asks; a tap outside stays", "<xml>b</xml>", ["unsaved-barrier"], [], true],
+  ])("return: %s", async (_name, now, taps, results, draftKept) => {
+    saveFile("<xml>a</xml>", "0000019a.xml");
+    let workspace = "<xml>a</xml>";
+    view.evaluate = vi.fn(async (script: string) =>
+      script === 'toXml("workspacexml")' ? workspace : undefined,
+    );
+    const { screen, results: handed } = open(record());
+    await finishLoad();
+    workspace = now;
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 1100));
+    });
+    expect(readFile("0000019a.draft.xml")).toBe(now === "<xml>a</xml>" ? undefined : now);
+    await tap(screen, "program-return");
+    for (const id of taps) await tap(screen, id);
+    expect(handed).toEqual(results);
+    expect(readFile("0000019a.draft.xml") !== undefined).toBe(draftKept);
+    expect(readFile("0000019a.xml")).toBe("<xml>a</xml>");
   });
 });

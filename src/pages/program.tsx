@@ -2,9 +2,10 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FINGER, fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
+import { MessageDialog } from "../dialog/message_dialog";
 import { type ProgramEntity, saveProgramAs } from "../entity/program_entity";
 import { useL10n } from "../i18n/app_location";
-import { fileCommitted, getHtmlUrl, readFile } from "../misc/local_constants";
+import { fileCommitted, getHtmlUrl, readFile, removeFile, saveFile } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
@@ -15,6 +16,7 @@ import { WebView, type WebViewController } from "../platform/web_view";
 import type { DeviceTypeEnum } from "./deviceenum";
 import { IntroducePage } from "./introduce";
 import {
+  draftFileName,
   editorPageName,
   fromXmlScript,
   highlightScript,
@@ -31,6 +33,17 @@ import { ImageButton } from "./program_widgets";
 const TOP_STRIP = 112;
 const DISC = 84;
 const DISC_GAP = 26;
+/** The draft of unsaved work is written at most this often. */
+const DRAFT_MS = 1000;
+
+function readQuietly(name: string): string | undefined {
+  try {
+    return readFile(name);
+  } catch (error) {
+    debugLog("unreadable", name, error);
+    return undefined;
+  }
+}
 
 /** The block editor of one program: edit, save under a name, play and stop on the vehicle, help. */
 export function ProgramPage({ entity, family }: { entity: ProgramEntity; family: DeviceTypeEnum }) {
@@ -44,6 +57,12 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
   const [saving, setSaving] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
   const resultName = useRef("");
+  /** The workspace as last loaded or saved, as the page writes it. */
+  const baseline = useRef<string | undefined>(undefined);
+  const draftText = useRef<string | undefined>(undefined);
+  const draftBusy = useRef(false);
+  const [unsavedShown, setUnsavedShown] = useState(false);
+  const leaveAfterSave = useRef(false);
   const controller = useRef<WebViewController | null>(null);
   const run = useRef<ProgramRun | null>(null);
   const _connectStatus = useConnectStatus();
@@ -69,26 +88,90 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     };
   }, []);
 
+  /** The workspace as the page holds it now; undefined when it cannot tell. */
+  const currentXml = async (): Promise<string | undefined> => {
+    const view = controller.current;
+    if (!view) return undefined;
+    try {
+      return workspaceFromResult(await view.evaluate(WORKSPACE_XML_SCRIPT));
+    } catch (error) {
+      debugLog('toXml("workspacexml") failed', error);
+      return undefined;
+    }
+  };
+
+  const removeDraft = () => {
+    draftText.current = undefined;
+    try {
+      removeFile(draftFileName(entity.id));
+    } catch (error) {
+      debugLog("draft not removed", error);
+    }
+  };
+
+  /** Keeps the draft equal to the unsaved work: written when it differs from the saved workspace. */
+  const keepDraft = async () => {
+    if (baseline.current === undefined || draftBusy.current) return;
+    draftBusy.current = true;
+    try {
+      const xml = await currentXml();
+      if (xml === undefined || baseline.current === undefined) return;
+      if (xml === baseline.current) {
+        if (draftText.current !== undefined) removeDraft();
+      } else if (xml !== draftText.current) {
+        saveFile(xml, draftFileName(entity.id));
+        draftText.current = xml;
+      }
+    } catch (error) {
+      debugLog("draft not written", error);
+    } finally {
+      draftBusy.current = false;
+    }
+  };
+
+  const offerDraft = async (saved: string | undefined) => {
+    const draft = readQuietly(draftFileName(entity.id));
+    if (draft === undefined) return;
+    if (draft === saved || draft.length === 0) {
+      removeDraft();
+      return;
+    }
+    const restore = await MessageDialog.showImageWithActionDialog(
+      undefined,
+      l10n.deviceMessage,
+      l10n.draftRestore,
+      designWidth(400),
+      designHeight(300),
+    );
+    const view = controller.current;
+    if (restore === true && view) {
+      await view.evaluate(fromXmlScript(draft)).catch((error: unknown) => debugLog("fromXml failed", error));
+      draftText.current = draft;
+    } else {
+      removeDraft();
+    }
+  };
+
   // The page is told the app's language first (it may redraw the workspace), then given the program;
   // the progress indicator stays until the page speaks the child's language.
-  const _loadRoot = () => {
+  const _loadRoot = async () => {
     const view = controller.current;
     if (!view) {
       setLoading(false);
       return;
     }
-    const text = readFile(workspaceFileName(entity.id));
-    const load = () => {
-      setLoading(false);
-      if (text !== undefined && text.length > 0) {
-        view.evaluate(fromXmlScript(text)).catch((error: unknown) => debugLog("fromXml failed", error));
-      }
-    };
-    view.evaluate(languageScript(l10n.localeName)).then(load, (error: unknown) => {
-      debugLog("setLanguage failed", error);
-      load();
-    });
+    const text = readQuietly(workspaceFileName(entity.id));
     resultName.current = entity.name ?? "";
+    await view.evaluate(languageScript(l10n.localeName)).catch((error: unknown) => {
+      debugLog("setLanguage failed", error);
+    });
+    setLoading(false);
+    if (text !== undefined && text.length > 0) {
+      await view.evaluate(fromXmlScript(text)).catch((error: unknown) => debugLog("fromXml failed", error));
+    }
+    // What is saved, as the page writes it: the work differs from it once the child changes something.
+    baseline.current = await currentXml();
+    await offerDraft(baseline.current);
   };
 
   /**
@@ -115,6 +198,8 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
       return false;
     }
     debugLog("workspace saved", entity.id);
+    baseline.current = xml;
+    removeDraft();
     return true;
   };
 
@@ -136,7 +221,43 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     }
     resultName.current = name;
     setDialogShown(false);
+    if (leaveAfterSave.current) leaveNow();
   };
+
+  // The return button hands the name back, the system back action none.
+  const leavingByBack = useRef(false);
+  const leaveNow = () => leave(leavingByBack.current ? undefined : resultName.current);
+
+  /**
+   * The page's one return, for its button and the system back action: with unsaved changes it asks
+   * first (save, leave without saving, or stay).
+   */
+  const _returnClick = async (byBack: boolean) => {
+    if (unsavedShown || dialogShown) return;
+    leavingByBack.current = byBack;
+    const saved = baseline.current;
+    const xml = saved === undefined ? undefined : await currentXml();
+    if (saved === undefined || xml === undefined || xml === saved) {
+      leaveNow();
+      return;
+    }
+    setUnsavedShown(true);
+  };
+
+  const keepDraftNow = useRef(keepDraft);
+  keepDraftNow.current = keepDraft;
+  useEffect(() => {
+    const timer = setInterval(() => void keepDraftNow.current(), DRAFT_MS);
+    // Going out of sight may be the last chance before the system ends the app.
+    const onHidden = () => {
+      if (document.visibilityState === "hidden") void keepDraftNow.current();
+    };
+    document.addEventListener("visibilitychange", onHidden);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener("visibilitychange", onHidden);
+    };
+  }, []);
 
   const _playClick = () => run.current?._playClick();
   const _stopClick = () => run.current?._stopClick();
@@ -145,8 +266,13 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
   const _helpClick = () => void navigator.push(<IntroducePage />);
   /** Leaves the editor, handing `result` back to the program list; the system back action hands none. */
   const leave = (result: string | undefined) => navigator.pop(result);
-  useBackHandler(() => leave(undefined));
-  useBackLayer(dialogShown, () => setDialogShown(false));
+  useBackHandler(() => void _returnClick(true));
+  useBackLayer(dialogShown, () => {
+    leaveAfterSave.current = false;
+    setDialogShown(false);
+  });
+  // Back on the question stays, as a tap outside it does.
+  useBackLayer(unsavedShown, () => setUnsavedShown(false));
 
   const discStyle = (slot: number): CSSProperties => ({
     position: "absolute",
@@ -172,7 +298,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
           }}
           onNavigationRequest={() => setLoading(true)}
           onPageStarted={(url) => debugLog("editor page started", url)}
-          onPageFinished={() => _loadRoot()}
+          onPageFinished={() => void _loadRoot()}
           onError={(error) => {
             debugLog("editor page failed", error.description);
             setLoading(false);
@@ -229,14 +355,35 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
           busy={saving}
           error={saveFailed ? l10n.saveFailed : undefined}
           onConfirm={() => void confirmSave()}
-          onCancel={() => setDialogShown(false)}
+          onCancel={() => {
+            leaveAfterSave.current = false;
+            setDialogShown(false);
+          }}
+        />
+      )}
+      {unsavedShown && (
+        <UnsavedDialog
+          question={l10n.unsavedQuestion}
+          save={l10n.programSave}
+          leave={l10n.unsavedLeave}
+          onSave={() => {
+            setUnsavedShown(false);
+            leaveAfterSave.current = true;
+            _saveClick();
+          }}
+          onLeave={() => {
+            setUnsavedShown(false);
+            removeDraft();
+            leaveNow();
+          }}
+          onStay={() => setUnsavedShown(false)}
         />
       )}
       <ImageButton
         image="assets/return_btn.png"
         testId="program-return"
         label={l10n.labelReturn}
-        onTap={() => leave(resultName.current)}
+        onTap={() => void _returnClick(false)}
         style={{
           position: "absolute",
           // Clear of the vehicle panel's corner button.
@@ -431,6 +578,93 @@ function SaveDialog({
           <img src={assetUrl("assets/cancel_bg.png")} alt="" style={{ ...drawing, objectFit: "contain" }} />
           {labelText(cancel)}
         </button>
+      </div>
+    </div>
+  );
+}
+
+/** Return with unsaved changes: save, leave without saving, or stay (a tap outside). */
+function UnsavedDialog({
+  question,
+  save,
+  leave,
+  onSave,
+  onLeave,
+  onStay,
+}: {
+  question: string;
+  save: string;
+  leave: string;
+  onSave: () => void;
+  onLeave: () => void;
+  onStay: () => void;
+}) {
+  const W = designWidth(600);
+  const H = designHeight(340);
+  const button: CSSProperties = {
+    position: "relative",
+    width: designWidth(240),
+    minHeight: designHeight(74),
+    border: "none",
+    padding: "4px 10px",
+    background: "transparent",
+    cursor: "pointer",
+    touchAction: "manipulation",
+    color: "#fff",
+    fontSize: Math.max(15, designHeight(26)),
+    fontWeight: 700,
+    lineHeight: 1.15,
+  };
+  const picture = (name: string) => (
+    <img className="cover-image" src={assetUrl(name)} alt="" style={{ objectFit: "fill" }} />
+  );
+  return (
+    <div
+      data-testid="unsaved-barrier"
+      onClick={onStay}
+      style={{ position: "absolute", inset: 0, background: "rgba(38, 50, 56, 0.45)" }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={question}
+        data-testid="unsaved-dialog"
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          position: "absolute",
+          left: `calc(50% - ${W / 2}px)`,
+          top: `calc(50% - ${H / 2}px)`,
+          width: W,
+          height: H,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "space-evenly",
+        }}
+      >
+        {picture("assets/dialog_bg.png")}
+        <div
+          style={{
+            position: "relative",
+            width: "84%",
+            textAlign: "center",
+            fontSize: Math.max(17, designHeight(32)),
+            fontWeight: 700,
+            color: "#263238",
+          }}
+        >
+          {question}
+        </div>
+        <div style={{ position: "relative", display: "flex", gap: designWidth(30) }}>
+          <button type="button" data-testid="unsaved-save" onClick={onSave} style={button}>
+            {picture("assets/confirm_bg.png")}
+            <span style={{ position: "relative" }}>{save}</span>
+          </button>
+          <button type="button" data-testid="unsaved-leave" onClick={onLeave} style={button}>
+            {picture("assets/cancel_bg.png")}
+            <span style={{ position: "relative" }}>{leave}</span>
+          </button>
+        </div>
       </div>
     </div>
   );

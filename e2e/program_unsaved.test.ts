@@ -1,0 +1,106 @@
+import { expect, type Page, test } from "@playwright/test";
+import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
+import {
+  chainXml,
+  dragBlockUnderStart,
+  editorFrame,
+  openProgramList,
+  seedPrograms,
+  tapTestId,
+  workspaceChains,
+} from "./program_road";
+
+const ID = "0190000000c";
+const SAVED = chainXml("s", ["control_backward"]);
+const EDITED = ["control_backward", "control_forward", "event_whenflagclicked"];
+const CLOSED = ["setLight 0", "setHorizontal 128", "setVertical 128"];
+
+async function openCard(page: Page): Promise<void> {
+  const card = page.getByTestId("program-card").first();
+  // A first tap selects the card, a tap on the selected card opens it.
+  if ((await card.getAttribute("data-selected")) !== "true") await card.tap();
+  await card.tap();
+}
+
+test.beforeEach(async ({ page }) => {
+  await seedPrograms(page, [{ name: "Mine", id: ID, index: 1, xml: SAVED }]);
+  await openProgramList(page, 0);
+});
+
+test("return without changes leaves at once; with changes it asks: stay, or save and leave", async ({
+  page,
+}) => {
+  await openCard(page);
+  await editorFrame(page);
+  await clearCalls(page);
+  await tapTestId(page, "program-return");
+  await expect(page.locator('[data-page="ProgramEntry"]')).toBeVisible();
+  await expect(page.getByTestId("unsaved-dialog")).toHaveCount(0);
+  expect(await vehicleCommands(page)).toEqual(CLOSED);
+
+  await openCard(page);
+  const frame = await editorFrame(page);
+  await dragBlockUnderStart(page, frame, "control_forward");
+  await expect.poll(async () => (await workspaceChains(frame)).flat().sort()).toEqual(EDITED);
+  const edited = await workspaceChains(frame);
+  await tapTestId(page, "program-return");
+  await expect(page.getByTestId("unsaved-dialog")).toContainText("Your changes are not saved yet.");
+  // A tap outside the box stays on the page with the work.
+  await page.touchscreen.tap(20, 700);
+  await expect(page.getByTestId("unsaved-dialog")).toHaveCount(0);
+  await expect(page.locator('[data-page="ProgramPage"]')).toBeVisible();
+
+  await clearCalls(page);
+  await tapTestId(page, "program-return");
+  await tapTestId(page, "unsaved-save");
+  await page.getByTestId("save-name").fill("Faster");
+  await tapTestId(page, "save-confirm");
+  await expect(page.locator('[data-page="ProgramEntry"]')).toBeVisible();
+  expect(await page.getByTestId("program-name").allTextContents()).toEqual(["Faster"]);
+  expect(await appReadFile(page, `${ID}.draft.xml`)).toBeUndefined();
+  expect(await vehicleCommands(page)).toEqual(CLOSED);
+  await openCard(page);
+  await expect.poll(async () => workspaceChains(await editorFrame(page))).toEqual(edited);
+});
+
+test("work left unsaved when the app closed comes back as a draft; leaving without saving drops it", async ({
+  page,
+}) => {
+  await openCard(page);
+  const frame = await editorFrame(page);
+  await dragBlockUnderStart(page, frame, "control_forward");
+  await expect.poll(async () => (await workspaceChains(frame)).flat().sort()).toEqual(EDITED);
+  const edited = await workspaceChains(frame);
+  await expect
+    .poll(() => appReadFile(page, `${ID}.draft.xml`), { timeout: 5000 })
+    .toContain("control_forward");
+  await page.evaluate(() => window.appFiles!.committed());
+
+  await page.reload();
+  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("family-0").tap();
+  await page.locator('[data-page="DevicesPage"]').getByTestId("model-0").tap();
+  await expect(page.locator('[data-page="EntryPage"]')).toHaveAttribute("data-link-state", "connected", {
+    timeout: 15_000,
+  });
+  await page.getByTestId("entry-program").tap();
+  // The saved program is what the list has; the draft is not saved.
+  expect(await appReadFile(page, `${ID}.xml`)).toBe(SAVED);
+
+  await openCard(page);
+  const reopened = await editorFrame(page);
+  await expect(page.getByTestId("message-dialog")).toContainText(
+    "This program has changes that were not saved. Bring them back?",
+  );
+  await page.getByTestId("message-dialog").getByRole("button", { name: "Determine" }).tap();
+  await expect.poll(() => workspaceChains(reopened)).toEqual(edited);
+
+  await clearCalls(page);
+  await tapTestId(page, "program-return");
+  await tapTestId(page, "unsaved-leave");
+  await expect(page.locator('[data-page="ProgramEntry"]')).toBeVisible();
+  expect(await page.getByTestId("program-name").allTextContents()).toEqual(["Mine"]);
+  expect(await appReadFile(page, `${ID}.draft.xml`)).toBeUndefined();
+  expect(await appReadFile(page, `${ID}.xml`)).toBe(SAVED);
+  expect(await vehicleCommands(page)).toEqual(CLOSED);
+});
