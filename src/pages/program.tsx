@@ -611,7 +611,8 @@ function UnsavedDialog({
     cursor: "pointer",
     touchAction: "manipulation",
     color: "#fff",
-    fontSize: Math.max(15, designHeight(26)),
+    // By the smaller scale, so a long label stays inside its button on a 4:3 screen too.
+    fontSize: Math.max(15, Math.min(designWidth(26), designHeight(26))),
     fontWeight: 700,
     lineHeight: 1.15,
   };
@@ -640,6 +641,9 @@ function UnsavedDialog({
           flexDirection: "column",
           alignItems: "center",
           justifyContent: "space-evenly",
+          // Below the picture's coloured top band.
+          paddingTop: H * 0.2,
+          boxSizing: "border-box",
         }}
       >
         {picture("assets/dialog_bg.png")}
@@ -648,7 +652,7 @@ function UnsavedDialog({
             position: "relative",
             width: "84%",
             textAlign: "center",
-            fontSize: Math.max(17, designHeight(32)),
+            fontSize: Math.max(17, Math.min(designWidth(30), designHeight(30))),
             fontWeight: 700,
             color: "#263238",
           }}
