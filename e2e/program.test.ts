@@ -100,9 +100,11 @@ for (const viewport of [
       await clearCalls(page);
       await stopAndExpectNeutral(page, 1200);
 
-      // Return: the page leaves the car dark and neutral; the card carries the new name and a preview.
+      // Return: the program loaded since the save is not saved, so it asks; leaving without saving
+      // leaves the car dark and neutral; the card carries the new name and a preview of what was saved.
       await clearCalls(page);
       await tap(page, "program-return");
+      await tap(page, "unsaved-leave");
       await expect(list).toBeVisible();
       expect(await vehicleCommands(page)).toEqual(["setLight 0", "setHorizontal 128", "setVertical 128"]);
       const card = list.getByTestId("program-card");

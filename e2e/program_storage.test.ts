@@ -85,7 +85,9 @@ test("with the store full, a save says so and keeps the old blocks and name, and
   await expect(page.getByTestId("save-dialog")).toBeVisible();
   expect(await appReadFile(page, `${ID}.xml`)).toBe(OLD);
   await page.getByTestId("save-cancel").tap();
+  // The work is still unsaved: return asks, and leaving without saving keeps the old program.
   await page.getByTestId("program-return").tap();
+  await page.getByTestId("unsaved-leave").tap();
   await expect(page.locator('[data-page="ProgramEntry"]')).toBeVisible();
   expect(await cardNames(page)).toEqual(["Old"]);
   // Leaving the editor stopped the car, and nothing else reached it.

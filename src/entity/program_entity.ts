@@ -212,6 +212,48 @@ export function saveProgramAs(record: ProgramEntity, xml: string, name: string):
   if (name.length > 0) record.name = name;
 }
 
+/** A program's stored workspace text, "" when it has none. */
+export function storedWorkspace(record: ProgramEntity): string {
+  return (isPlainId(record.id) && readQuietly(workspaceFileName(record.id))) || "";
+}
+
+/**
+ * Appends programs (from a backup) under fresh ids, keeping their names: every workspace, then the list
+ * once. Throws, with nothing of them left in the list or on disk, when they cannot be stored.
+ */
+export function importPrograms(programs: { name: string; workspace: string }[]): ProgramEntity[] {
+  const list = programList();
+  const taken = new Set(list.map((p) => p.id).filter(isPlainId));
+  const last = Number(list[list.length - 1]?.index);
+  let index = Number.isFinite(last) ? Math.trunc(last) : 0;
+  const added: ProgramEntity[] = [];
+  const written: string[] = [];
+  try {
+    for (const program of programs) {
+      const id = freshId(taken);
+      taken.add(id);
+      const record = new ProgramEntity({ name: program.name, id, index: ++index });
+      if (program.workspace.length > 0) {
+        saveFile(program.workspace, workspaceFileName(id));
+        written.push(workspaceFileName(id));
+      }
+      added.push(record);
+    }
+    list.push(...added);
+    saveOrUndo(() => list.splice(list.length - added.length, added.length));
+  } catch (error) {
+    for (const name of written) {
+      try {
+        removeFile(name);
+      } catch {
+        // the list does not name it: it is never read
+      }
+    }
+    throw error;
+  }
+  return added;
+}
+
 function saveOrUndo(undo: () => void): void {
   try {
     ProgramEntity.save();

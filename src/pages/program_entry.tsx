@@ -1,18 +1,27 @@
 import { useEffect, useRef, useState } from "react";
 import { MessageDialog } from "../dialog/message_dialog";
-import { addProgram, ProgramEntity, removeProgram, renameProgram } from "../entity/program_entity";
+import {
+  addProgram,
+  importPrograms,
+  ProgramEntity,
+  removeProgram,
+  renameProgram,
+  storedWorkspace,
+} from "../entity/program_entity";
 import { useL10n } from "../i18n/app_location";
-import { readFile } from "../misc/local_constants";
+import { readFile, saveFile } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { permissionService } from "../platform/permissions";
 import { platformName } from "../platform/platform";
+import { isIosBrowserTab, shareOrDownload } from "../platform/share";
 import { hideSystemBars } from "../platform/system_ui";
 import type { DeviceTypeEnum } from "./deviceenum";
 import { previewPictures } from "./preview_pictures";
 import { ProgramPage } from "./program";
+import { type BackupProblem, backupText, MAX_BACKUP_BYTES, readBackup } from "./program_backup_logic";
 import {
   checkStoragePermission,
   deleteQuestion,
@@ -32,6 +41,13 @@ const CARD_H = 320;
 const NAME_BAND_H = 64;
 const GAP = 28;
 const ROW_LEFT = 80;
+
+const HOME_SCREEN_HINT_FILE = "HomeScreenHint.txt";
+
+function wellFormedWorkspace(xml: string): boolean {
+  const doc = new DOMParser().parseFromString(xml, "text/xml");
+  return doc.getElementsByTagName("parsererror").length === 0 && doc.documentElement.localName === "xml";
+}
 
 function workspaceReadable(id: string | undefined): boolean {
   try {
@@ -114,6 +130,64 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
       ),
   };
   const _requestPermission0 = () => checkStoragePermission(storageDeps);
+
+  const [homeScreenHint] = useState(() => {
+    if (!isIosBrowserTab() || readFile(HOME_SCREEN_HINT_FILE) !== undefined) return false;
+    try {
+      saveFile("shown", HOME_SCREEN_HINT_FILE);
+    } catch {
+      // shown again next time
+    }
+    return true;
+  });
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const tell = (message: string) =>
+    void MessageDialog.showImageWithActionDialog(
+      undefined,
+      l10n.deviceMessage,
+      message,
+      designWidth(400),
+      designHeight(300),
+    );
+
+  const _exportClick = (all: boolean) => {
+    const records = all
+      ? list
+      : isInList(selectedRef.current, list.length)
+        ? [list[selectedRef.current]]
+        : [];
+    if (records.length === 0) return;
+    const text = backupText(records.map((r) => ({ name: r.name ?? "", workspace: storedWorkspace(r) })));
+    const base = all ? "quorrin-programs" : (records[0].name ?? "program").replace(/[\\/:*?"<>|\s]+/g, "_");
+    void shareOrDownload(`${base}.quorrin.json`, text).catch((error: unknown) =>
+      debugLog("export failed", error),
+    );
+  };
+
+  const problemText: Record<BackupProblem, string> = {
+    format: l10n.importNotProgramFile,
+    tooLarge: l10n.importTooLarge,
+    workspace: l10n.importBrokenWorkspace,
+  };
+
+  const _importFile = async (file: File) => {
+    if (file.size > MAX_BACKUP_BYTES) {
+      tell(problemText.tooLarge);
+      return;
+    }
+    const backup = readBackup(await file.text(), wellFormedWorkspace);
+    if ("problem" in backup) {
+      tell(problemText[backup.problem]);
+      return;
+    }
+    try {
+      importPrograms(backup.programs);
+    } catch (error) {
+      tellNotSaved(error);
+    }
+    redraw();
+  };
 
   // A quick second tap on add or delete must not add a second program or delete a second one.
   const busy = useRef(false);
@@ -250,6 +324,46 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
           height: designHeight(81),
         }}
       />
+      {homeScreenHint && (
+        <div data-testid="home-screen-hint" role="note" className="home-screen-hint">
+          {l10n.addToHomeScreen}
+        </div>
+      )}
+      <input
+        ref={fileInput}
+        type="file"
+        accept=".json,application/json"
+        data-testid="program-import-file"
+        hidden
+        onChange={(e) => {
+          const file = e.currentTarget.files?.[0];
+          e.currentTarget.value = "";
+          if (file) void _importFile(file);
+        }}
+      />
+      <BackupButton
+        slot={3}
+        testId="program-import"
+        label={l10n.programImport}
+        icon="import"
+        onTap={() => fileInput.current?.click()}
+      />
+      <BackupButton
+        slot={2}
+        testId="program-export-all"
+        label={l10n.programExportAll}
+        icon="exportAll"
+        disabled={list.length === 0}
+        onTap={() => _exportClick(true)}
+      />
+      <BackupButton
+        slot={1}
+        testId="program-export"
+        label={l10n.programExport}
+        icon="export"
+        disabled={!isInList(selected, list.length)}
+        onTap={() => _exportClick(false)}
+      />
       <ImageButton
         image="assets/com_btn_delete.png"
         testId="program-delete"
@@ -267,6 +381,66 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
         }}
       />
     </div>
+  );
+}
+
+const ICONS = {
+  // A tray with an arrow out of it, one with two sheets, and one with an arrow into it.
+  export: "M12 3l5 5h-3v6h-4V8H7l5-5zM4 15h2v3h12v-3h2v5H4v-5z",
+  exportAll: "M9 2l4 4h-2.5v5h-3V6H5l4-4zm6 3l4 4h-2.5v5h-3V9H11l4-4zM3 15h2v3h14v-3h2v5H3v-5z",
+  import: "M12 14l-5-5h3V3h4v6h3l-5 5zM4 15h2v3h12v-3h2v5H4v-5z",
+};
+
+/** A round button of the bottom row, `slot` places to the left of delete. */
+function BackupButton({
+  slot,
+  testId,
+  label,
+  icon,
+  disabled,
+  onTap,
+}: {
+  slot: number;
+  testId: string;
+  label: string;
+  icon: keyof typeof ICONS;
+  disabled?: boolean;
+  onTap: () => void;
+}) {
+  const size = designHeight(100);
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={label}
+      title={label}
+      aria-disabled={disabled ? true : undefined}
+      onClick={() => {
+        if (!disabled) onTap();
+      }}
+      style={{
+        position: "absolute",
+        right: designWidth(70) + slot * (size + designWidth(30)),
+        bottom: designHeight(50),
+        width: size,
+        height: size,
+        border: "none",
+        borderRadius: "50%",
+        background: "#fff",
+        boxShadow: "0 3px 8px rgba(38, 50, 56, 0.25)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: 0,
+        cursor: disabled ? "default" : "pointer",
+        opacity: disabled ? 0.45 : 1,
+        touchAction: "manipulation",
+      }}
+    >
+      <svg viewBox="0 0 24 24" width="58%" height="58%" aria-hidden="true">
+        <path d={ICONS[icon]} fill="#1e88e5" stroke="#263238" strokeWidth="0.6" strokeLinejoin="round" />
+      </svg>
+    </button>
   );
 }
 
