@@ -41,6 +41,10 @@ export const G = {
 export async function _getSystemDir(): Promise<void> {
   if (G._APP_PATH) return;
   const dir = await resolveAppDirectory();
+  // A write that did not become durable was undone: its cached content must go too.
+  dir.onCommitFailure((_error, reverted) => {
+    for (const name of reverted) G.xmlFileMap.delete(name);
+  });
   G._APP_PATH = dir.path;
   debugLog(`文件目录 ${dir.path}`);
 }

@@ -190,10 +190,13 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     }
     const xml = workspaceFromResult(result);
     if (xml === undefined) return true;
+    const nameBefore = entity.name;
     try {
       saveProgramAs(entity, xml, name);
       await fileCommitted();
     } catch (error) {
+      // Not durable: the store went back to the previous version, and so does the name here.
+      entity.name = nameBefore;
       debugLog("workspace not saved", entity.id, error);
       return false;
     }

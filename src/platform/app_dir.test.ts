@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDirectory, IDB_NAME, IDB_STORE, IDB_USER_STORE } from "./app_dir";
 
 function readIdb(key: string, storeName = IDB_STORE): Promise<unknown> {
@@ -137,5 +137,28 @@ describe("user files, kept twice", () => {
     expect(dir.readText("a.xml")).toBe("old");
     await dir.committed();
     expect(await readIdb("a.xml", IDB_USER_STORE)).toEqual({ text: "old", seq: 1 });
+  });
+
+  it("a commit that fails puts the files back to their last durable version and says which", async () => {
+    const dir = await AppDirectory.open();
+    dir.writeText("a.xml", "old");
+    await dir.committed();
+    const failures: string[][] = [];
+    dir.onCommitFailure((_error, reverted) => failures.push(reverted));
+    vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(() => {
+      throw new DOMException("no room", "QuotaExceededError");
+    });
+    dir.writeText("a.xml", "new");
+    dir.writeText("b.xml", "first");
+    await expect(dir.committed()).rejects.toThrow(/no room/);
+    expect(failures).toEqual([["a.xml", "b.xml"]]);
+    expect(dir.readText("a.xml")).toBe("old");
+    expect(dir.isFile("b.xml")).toBe(false);
+    expect(localStorage.getItem("quorrin:file:a.xml")).toBe("old");
+    vi.restoreAllMocks();
+    dir.writeText("a.xml", "again");
+    await dir.committed();
+    dir.close();
+    expect((await AppDirectory.open()).readText("a.xml")).toBe("again");
   });
 });

@@ -137,7 +137,9 @@ export class AppDirectory {
   private pendingUser = new Map<string, UserFileCopy>();
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private writing: Promise<void> = Promise.resolve();
-  private readonly failureListeners = new Set<(error: unknown) => void>();
+  private readonly failureListeners = new Set<(error: unknown, reverted: string[]) => void>();
+  /** The last copy of each user file known to be in IndexedDB: what a failed commit goes back to. */
+  private readonly durableCopies = new Map<string, UserFileCopy>();
 
   private constructor(
     private readonly db: IDBDatabase | undefined,
@@ -169,7 +171,10 @@ export class AppDirectory {
       });
       userKeys.forEach((key, i) => {
         const copy = userValues[i];
-        if (copy && typeof copy.seq === "number") durable.set(String(key), copy);
+        if (copy && typeof copy.seq === "number") {
+          durable.set(String(key), copy);
+          dir.durableCopies.set(String(key), copy);
+        }
       });
     }
     dir.mergeUserFiles(durable);
@@ -383,8 +388,11 @@ export class AppDirectory {
     if (this.dirs.delete(trimDir(rel))) this.saveDirs();
   }
 
-  /** Called with the error when a commit to IndexedDB fails. */
-  onCommitFailure(listener: (error: unknown) => void): () => void {
+  /**
+   * Called when a commit to IndexedDB fails, with the error and the user files that went back to their
+   * last durable copy (so the app never keeps showing what it said it could not store).
+   */
+  onCommitFailure(listener: (error: unknown, reverted: string[]) => void): () => void {
     this.failureListeners.add(listener);
     return () => this.failureListeners.delete(listener);
   }
@@ -436,12 +444,37 @@ export class AppDirectory {
             tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
           }),
       );
-    commit.catch((error: unknown) => {
-      debugLog("commit to IndexedDB failed:", error);
-      for (const listener of [...this.failureListeners]) listener(error);
-    });
+    commit.then(
+      () => {
+        for (const [rel, copy] of userBatch) this.durableCopies.set(rel, copy);
+      },
+      (error: unknown) => {
+        debugLog("commit to IndexedDB failed:", error);
+        const reverted = this.revert(userBatch);
+        for (const listener of [...this.failureListeners]) listener(error, reverted);
+      },
+    );
     this.writing = commit;
     return commit;
+  }
+
+  /** Puts the files of a failed batch back to their durable copies, unless written again since. */
+  private revert(batch: Map<string, UserFileCopy>): string[] {
+    const reverted: string[] = [];
+    for (const [rel, copy] of batch) {
+      if (this.userSeq.get(rel) !== copy.seq) continue;
+      const durable = this.durableCopies.get(rel) ?? { text: null, seq: 0 };
+      this.userSeq.set(rel, durable.seq);
+      if (durable.text === null) this.userFiles.delete(rel);
+      else this.userFiles.set(rel, durable.text);
+      try {
+        this.storeLocally(rel, durable);
+      } catch (error) {
+        debugLog(`localStorage copy of ${rel} not reverted:`, error);
+      }
+      reverted.push(rel);
+    }
+    return reverted;
   }
 
   /** Lets go of the database (a test's restart). */
