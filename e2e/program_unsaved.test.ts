@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
 import {
   chainXml,
   dragBlockUnderStart,
@@ -53,6 +53,8 @@ test("return without changes leaves at once; with changes it asks: stay, or save
   await clearCalls(page);
   await tapTestId(page, "program-return");
   await tapTestId(page, "unsaved-save");
+  // A child types a name before the next tap (a tap right away on that spot counts as a double tap).
+  await pauseAfterTap(page);
   await page.getByTestId("save-name").fill("Faster");
   await tapTestId(page, "save-confirm");
   await expect(page.locator('[data-page="ProgramEntry"]')).toBeVisible();
@@ -102,5 +104,30 @@ test("work left unsaved when the app closed comes back as a draft; leaving witho
   expect(await page.getByTestId("program-name").allTextContents()).toEqual(["Mine"]);
   expect(await appReadFile(page, `${ID}.draft.xml`)).toBeUndefined();
   expect(await appReadFile(page, `${ID}.xml`)).toBe(SAVED);
+  expect(await vehicleCommands(page)).toEqual(CLOSED);
+});
+
+test("the system back action asks about unsaved changes as return does; back on the question stays", async ({
+  page,
+}) => {
+  const systemBack = () => page.evaluate(() => history.back());
+  await openCard(page);
+  const frame = await editorFrame(page);
+  await dragBlockUnderStart(page, frame, "control_forward");
+  await expect.poll(async () => (await workspaceChains(frame)).flat().sort()).toEqual(EDITED);
+
+  await systemBack();
+  await expect(page.getByTestId("unsaved-dialog")).toContainText("Your changes are not saved yet.");
+  await systemBack();
+  await expect(page.getByTestId("unsaved-dialog")).toHaveCount(0);
+  await expect(page.locator('[data-page="ProgramPage"]')).toBeVisible();
+
+  await clearCalls(page);
+  await systemBack();
+  await tapTestId(page, "unsaved-leave");
+  await expect(page.locator('[data-page="ProgramEntry"]')).toBeVisible();
+  expect(await page.getByTestId("program-name").allTextContents()).toEqual(["Mine"]);
+  expect(await appReadFile(page, `${ID}.xml`)).toBe(SAVED);
+  expect(await appReadFile(page, `${ID}.draft.xml`)).toBeUndefined();
   expect(await vehicleCommands(page)).toEqual(CLOSED);
 });
