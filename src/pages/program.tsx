@@ -556,7 +556,7 @@ function SaveDialog({
             width: "82%",
             textAlign: "center",
             color: "#b71c1c",
-            fontSize: Math.max(14, designHeight(24)),
+            fontSize: Math.max(14, Math.min(designWidth(22), designHeight(22))),
             fontWeight: 700,
             lineHeight: 1.2,
           }}
