@@ -7,7 +7,10 @@ test("after going offline, a reload still starts the app and opens an editor pag
 }) => {
   await freshApp(page);
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state))
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), {
+      // The worker registers after the page has loaded and fills its cache first: slow on a busy machine.
+      timeout: 20_000,
+    })
     .toBe("activated");
   await expect
     .poll(() => page.evaluate(() => window.appFiles!.readFile("tests/version.txt") ?? null), {

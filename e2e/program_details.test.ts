@@ -146,8 +146,9 @@ test("the editor holds at most one start block: the toolbox's start is greyed wh
     { x: greyed.x + 30, y: greyed.y + 60 },
   );
   await expect.poll(() => workspaceChains(frame)).toEqual([]);
+  // The toolbox follows the workspace's change events, which the editor fires a moment later.
+  await expect.poll(async () => (await toolboxStart(frame)).enabled).toBe(true);
   const awake = await toolboxStart(frame);
-  expect(awake.enabled).toBe(true);
   await touchDrag(
     page,
     { x: awake.x + 16, y: awake.y + awake.height / 2 },
