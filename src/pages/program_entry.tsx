@@ -420,6 +420,8 @@ function BackupButton({
       }}
       style={{
         position: "absolute",
+        // Above the scrolling row, whose box reaches down to the bottom strip on a phone.
+        zIndex: 1,
         right: designWidth(70) + slot * (size + designWidth(30)),
         bottom: designHeight(50),
         width: size,
