@@ -427,9 +427,8 @@ function BackupButton({
         width: size,
         height: size,
         border: "none",
-        borderRadius: "50%",
-        background: "#fff",
-        boxShadow: "0 3px 8px rgba(38, 50, 56, 0.25)",
+        // The hit area is the whole square, so a finger at the disc's edge still reaches it.
+        background: "transparent",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -439,9 +438,24 @@ function BackupButton({
         touchAction: "manipulation",
       }}
     >
-      <svg viewBox="0 0 24 24" width="58%" height="58%" aria-hidden="true">
-        <path d={ICONS[icon]} fill="#1e88e5" stroke="#263238" strokeWidth="0.6" strokeLinejoin="round" />
-      </svg>
+      <span
+        aria-hidden="true"
+        style={{
+          width: "100%",
+          height: "100%",
+          borderRadius: "50%",
+          background: "#fff",
+          boxShadow: "0 3px 8px rgba(38, 50, 56, 0.25)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        <svg viewBox="0 0 24 24" width="58%" height="58%">
+          <path d={ICONS[icon]} fill="#1e88e5" stroke="#263238" strokeWidth="0.6" strokeLinejoin="round" />
+        </svg>
+      </span>
     </button>
   );
 }
