@@ -128,13 +128,13 @@ describe("stored language", () => {
     expect(files.has("AppConfig.dat")).toBe(false);
   });
 
-  it("setLocale stores exactly the locale name, and a failed write throws", () => {
+  it("setLocale stores exactly the locale name; a failed write throws and leaves the language as it was", () => {
     setLocale({ languageCode: "de", countryCode: "DE" });
     expect(files.get("AppConfig.dat")).toBe("de_DE");
     expect(G._APPLocale).toBe("de_DE");
     saveFails = true;
     expect(() => setLocale({ languageCode: "ro", countryCode: "RO" })).toThrow();
-    expect(G._APPLocale).toBe("ro_RO");
+    expect(G._APPLocale).toBe("de_DE");
     expect(files.get("AppConfig.dat")).toBe("de_DE");
   });
 });

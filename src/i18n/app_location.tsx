@@ -460,11 +460,12 @@ export function _loadLocal(): void {
 }
 
 /** Makes a locale the app's language and stores it; throws when it cannot be stored. */
+/** Stores the language choice; the app's language changes only once the choice is stored. */
 export function setLocale(locale: AppLocale): void {
-  G._APPLocale = localeName(locale);
   const name = localeName(locale);
-  debugLog("set _APPLocale = ", name);
   if (!saveFile(name, LOCALE_FILE)) throw new Error(`could not store ${LOCALE_FILE}`);
+  G._APPLocale = name;
+  debugLog("set _APPLocale = ", name);
 }
 
 /** Test hook: back to the state at process start. */

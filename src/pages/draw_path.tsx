@@ -136,30 +136,43 @@ export function Signature({ onDraw }: { onDraw?: () => void } = {}) {
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
 
+  // One point per gesture update, at most one per frame: a 120 or 240 Hz screen, or a browser that
+  // hands over every raw touch sample, must not make the replay longer than the finger's path.
+  const pending = useRef<{ clientX: number; clientY: number } | undefined>(undefined);
+  const frame = useRef<number | undefined>(undefined);
+  const addPending = () => {
+    frame.current = undefined;
+    const move = pending.current;
+    const current = pan.current;
+    pending.current = undefined;
+    if (!move || !current) return;
+    if (!current.drawing) {
+      if (Math.hypot(move.clientX - current.startX, move.clientY - current.startY) < PAN_SLOP_PX) return;
+      current.drawing = true;
+      pathStore.startStroke();
+      onDraw?.();
+    }
+    const count = pathStore.addPoint(localPoint(move));
+    if (count % 100 === 0) debugLog(`_points.length:${count}`);
+    setPoints(pathStore.points());
+  };
+  useEffect(() => () => cancelAnimationFrame(frame.current ?? 0), []);
+
   const onPointerMove = (event: PointerEvent<HTMLCanvasElement>) => {
     const current = pan.current;
     if (!current || current.pointerId !== event.pointerId) return;
-    // The browser merges the moves of one frame; every move the finger made adds its point.
-    const merged = event.nativeEvent.getCoalescedEvents?.() ?? [];
-    const moves: { clientX: number; clientY: number }[] = merged.length > 0 ? merged : [event];
-    let added = false;
-    for (const move of moves) {
-      if (!current.drawing) {
-        if (Math.hypot(move.clientX - current.startX, move.clientY - current.startY) < PAN_SLOP_PX) continue;
-        current.drawing = true;
-        pathStore.startStroke();
-        onDraw?.();
-      }
-      const count = pathStore.addPoint(localPoint(move));
-      if (count % 100 === 0) debugLog(`_points.length:${count}`);
-      added = true;
-    }
-    if (added) setPoints(pathStore.points());
+    pending.current = { clientX: event.clientX, clientY: event.clientY };
+    if (frame.current === undefined) frame.current = requestAnimationFrame(addPending);
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLCanvasElement>) => {
     const current = pan.current;
     if (!current || current.pointerId !== event.pointerId) return;
+    // The last move of the stroke still counts.
+    if (frame.current !== undefined) {
+      cancelAnimationFrame(frame.current);
+      addPending();
+    }
     pan.current = undefined;
     if (!current.drawing) return;
     debugLog(`_points.length:${pathStore.points().length}`);

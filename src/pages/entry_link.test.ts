@@ -107,12 +107,15 @@ describe("EntryLink", () => {
       { unpairdevices: "7" },
       { paireddevices: [1.5] },
       { unpairdevices: [7], paireddevices: ["7"] },
+      // Holes: no identifier to pair or control.
+      { paireddevices: new Array(3) },
+      { unpairdevices: [7, , 8] },
     ]) {
       link._onFindEvent(bad);
     }
     expect(calls).toEqual([]);
     expect(globals.lastConnectedStamp.getTime()).toBe(0);
-    expect(logs.filter((l) => l.startsWith("finder event dropped"))).toHaveLength(7);
+    expect(logs.filter((l) => l.startsWith("finder event dropped"))).toHaveLength(9);
     link._onFindEvent({ paireddevices: [2] });
     expect(calls).toEqual(["setControl 2"]);
   });

@@ -27,8 +27,11 @@ export interface FinderEvent {
   paireddevices?: number[];
 }
 
+/** A list with an integer at every index: `every` alone skips the holes of a sparse array. */
 function isIdList(v: unknown): v is number[] {
-  return Array.isArray(v) && v.every((x) => Number.isInteger(x));
+  if (!Array.isArray(v)) return false;
+  for (let i = 0; i < v.length; i++) if (!Number.isInteger(v[i])) return false;
+  return true;
 }
 
 /** A finder event as a map of integer lists, or a reason why it is not one. */

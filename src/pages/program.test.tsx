@@ -210,6 +210,17 @@ describe("ProgramPage", () => {
     expect(results).toEqual(["Alpha"]);
   });
 
+  it("play before the editor page has loaded keeps showing play and asks nothing; after the load it plays", async () => {
+    const { screen } = open(record());
+    await tap(screen, "program-play");
+    expect(screen.getByTestId("program-play")).toBeTruthy();
+    expect(view.evaluate).not.toHaveBeenCalled();
+    await finishLoad();
+    await tap(screen, "program-play");
+    expect(view.evaluate).toHaveBeenCalledWith("toXml()");
+    expect(screen.getByTestId("program-stop")).toBeTruthy();
+  });
+
   it.each([
     ["a plain result as it is", "<xml><field>a\\b\nc</field></xml>", "<xml><field>a\\b\nc</field></xml>"],
     [

@@ -51,6 +51,8 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
   const navigator = useNavigator();
   useDesignCanvas();
   const [loading, setLoading] = useState(true);
+  // The editor page can answer "toXml()" only once it has finished loading.
+  const pageReady = useRef(false);
   const [playing, setPlaying] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
   const [typedName, setTypedName] = useState("");
@@ -72,7 +74,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     const programRun = new ProgramRun({
       requestWorkspace: () => {
         const view = controller.current;
-        if (!view) throw new Error("no web view yet");
+        if (!view || !pageReady.current) throw new Error("no editor page yet");
         view.evaluate(RUN_XML_SCRIPT).catch((error: unknown) => debugLog("toXml() failed", error));
       },
       onPlayingChange: setPlaying,
@@ -299,9 +301,15 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
           onCreated={(c) => {
             controller.current = c;
           }}
-          onNavigationRequest={() => setLoading(true)}
+          onNavigationRequest={() => {
+            pageReady.current = false;
+            setLoading(true);
+          }}
           onPageStarted={(url) => debugLog("editor page started", url)}
-          onPageFinished={() => void _loadRoot()}
+          onPageFinished={() => {
+            pageReady.current = true;
+            void _loadRoot();
+          }}
           onError={(error) => {
             debugLog("editor page failed", error.description);
             setLoading(false);
