@@ -109,7 +109,7 @@ describe("EntryLink", () => {
       { unpairdevices: [7], paireddevices: ["7"] },
       // Holes: no identifier to pair or control.
       { paireddevices: new Array(3) },
-      { unpairdevices: [7, , 8] },
+      { unpairdevices: Object.assign(new Array(3), { 0: 7, 2: 8 }) },
     ]) {
       link._onFindEvent(bad);
     }
