@@ -75,5 +75,8 @@ export async function startWaitingBuild(): Promise<boolean> {
     setTimeout(resolve, 3000);
   });
   window.location.reload();
+  // A reload sent while the workers change over can be aborted, leaving this page without its app:
+  // while this document lives on, ask again.
+  setInterval(() => window.location.reload(), 2000);
   return true;
 }
