@@ -503,15 +503,7 @@ function SaveDialog({
       role="dialog"
       aria-label={title}
       style={{
-        position: "absolute",
-        left: `calc(50% - ${W / 2}px)`,
-        top: `calc(50% - ${H / 2}px)`,
-        width: W,
-        height: H,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "space-evenly",
+        ...centredColumn(W, H),
       }}
     >
       <img
@@ -643,15 +635,7 @@ function UnsavedDialog({
         data-testid="unsaved-dialog"
         onClick={(e) => e.stopPropagation()}
         style={{
-          position: "absolute",
-          left: `calc(50% - ${W / 2}px)`,
-          top: `calc(50% - ${H / 2}px)`,
-          width: W,
-          height: H,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "space-evenly",
+          ...centredColumn(W, H),
           // Below the picture's coloured top band.
           paddingTop: H * 0.2,
           boxSizing: "border-box",
@@ -683,4 +667,19 @@ function UnsavedDialog({
       </div>
     </div>
   );
+}
+
+/** A W × H box in the middle of its layer, its contents spaced down it: the editor's two dialogs. */
+function centredColumn(W: number, H: number): CSSProperties {
+  return {
+    position: "absolute",
+    left: `calc(50% - ${W / 2}px)`,
+    top: `calc(50% - ${H / 2}px)`,
+    width: W,
+    height: H,
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "space-evenly",
+  };
 }
