@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FitText } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";
 import { ImageButton } from "../component/return_button";
+import { ScrollingText } from "../component/scrolling_text";
 import { MessageDialog } from "../dialog/message_dialog";
 import { type AppLocale, AppLocalizations, useL10n } from "../i18n/app_location";
 import { CHANGE_LOCAL_EVENT, EventBus } from "../misc/event_bus";
@@ -188,26 +189,15 @@ function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }:
         flexDirection: "column",
       }}
     >
-      <section
-        data-testid="agreement-text"
-        aria-label={shownDoc === 0 ? l10n.settingProtocol : l10n.settingPrivate}
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must be reachable by keyboard
-        tabIndex={0}
-        style={{
-          flex: "1 1 0",
-          minHeight: 0,
-          overflowY: "auto",
-          touchAction: "pan-y",
-          overscrollBehavior: "contain",
-          whiteSpace: "pre-wrap",
-          fontSize: 16,
-          lineHeight: 1.45,
-          color: "#263238",
-          userSelect: "text",
-        }}
-      >
-        {showText}
-      </section>
+      <ScrollingText
+        testId="agreement-text"
+        label={shownDoc === 0 ? l10n.settingProtocol : l10n.settingPrivate}
+        text={showText}
+        style={{ flex: "1 1 0", minHeight: 0 }}
+        textStyle={{ fontSize: 16, lineHeight: 1.45, color: "#263238" }}
+        fade="#eeeeee"
+        thumb="rgba(38, 50, 56, 0.45)"
+      />
       <div style={{ marginTop: 10, height: 60, display: "flex", alignItems: "center", gap: 4, flex: "none" }}>
         <label style={{ display: "flex", alignItems: "center", height: "100%", flex: "none" }}>
           {/* A finger-sized tick around a 30 px drawn box (styles.css). */}

@@ -3,6 +3,7 @@ import { FINGER, fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";
 import { ReturnButton } from "../component/return_button";
+import { ScrollingText } from "../component/scrolling_text";
 import { type AppLocale, AppLocalizations, setLocale, useL10n } from "../i18n/app_location";
 import { CHANGE_LOCAL_EVENT, EventBus } from "../misc/event_bus";
 import { G } from "../misc/local_constants";
@@ -207,28 +208,20 @@ export function SettingPage() {
             </div>
           )}
           {(tab === SettingBtnStatus.protocol || tab === SettingBtnStatus.private) && (
-            <section
-              data-testid="document-text"
-              aria-label={tab === SettingBtnStatus.protocol ? l10n.settingProtocol : l10n.settingPrivate}
-              // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must be reachable by keyboard
-              tabIndex={0}
-              style={scrolling}
-            >
-              <div
-                style={{
-                  color: "#fff",
-                  fontSize: (titleMedium.fontSize as number) * 0.8,
-                  fontWeight: 500,
-                  lineHeight: 1.45,
-                  whiteSpace: "pre-wrap",
-                  textAlign: "start",
-                  overflowWrap: "break-word",
-                  paddingInlineEnd: 8,
-                }}
-              >
-                {documentText}
-              </div>
-            </section>
+            <ScrollingText
+              testId="document-text"
+              label={tab === SettingBtnStatus.protocol ? l10n.settingProtocol : l10n.settingPrivate}
+              text={documentText ?? ""}
+              style={{ position: "absolute", inset: 0 }}
+              textStyle={{
+                color: "#fff",
+                fontSize: (titleMedium.fontSize as number) * 0.8,
+                fontWeight: 500,
+                lineHeight: 1.45,
+              }}
+              fade="#205ab0"
+              thumb="rgba(255, 255, 255, 0.7)"
+            />
           )}
         </div>
       </div>

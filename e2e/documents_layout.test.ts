@@ -1,0 +1,74 @@
+import { expect, type Locator, test } from "@playwright/test";
+import { freshApp } from "./helpers";
+
+test.use({ viewport: { width: 780, height: 360 }, deviceScaleFactor: 3 });
+
+/** Where the first line of the document starts and ends, and the box's edges. */
+function firstLine(text: Locator) {
+  return text.evaluate((el) => {
+    const node = el.firstElementChild!.firstChild!;
+    const range = document.createRange();
+    range.setStart(node, 0);
+    range.setEnd(node, (node.textContent ?? "").indexOf("\n"));
+    // A line of mixed scripts has a rectangle per run: the line is their union.
+    const runs = [...range.getClientRects()];
+    const box = (el.firstElementChild as HTMLElement).getBoundingClientRect();
+    return {
+      left: Math.min(...runs.map((r) => r.left)) - box.left,
+      right: box.right - Math.max(...runs.map((r) => r.right)),
+      dir: el.getAttribute("dir"),
+    };
+  });
+}
+
+test("the English agreement under Arabic reads left to right; text below the box shows a fade and a scrollbar until the end", async ({
+  page,
+}) => {
+  await freshApp(page);
+  const text = page.getByTestId("agreement-text");
+  await expect(text).toContainText("Service Agreement");
+  // Arabic chosen before agreeing: the page turns right to left, the loaded English document does not.
+  await page.getByTestId("settings-button").tap();
+  await page.getByRole("radio", { name: "عربى" }).tap();
+  await page.getByTestId("return-button").tap();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await expect(text).toContainText("Service Agreement");
+  const line = await firstLine(text);
+  expect(line.dir).toBe("ltr");
+  expect(line.left).toBeLessThan(2);
+  expect(line.right).toBeGreaterThan(20);
+
+  // On a phone the document runs on below its box.
+  const fade = page.getByTestId("agreement-text-fade");
+  const thumb = page.getByTestId("agreement-text-thumb");
+  await expect(fade).toBeVisible();
+  await expect(thumb).toBeVisible();
+  const boxOf = async (l: Locator) => (await l.boundingBox())!;
+  const top = await boxOf(thumb);
+  const area = await boxOf(text);
+  // The bar lies on the text's own end side (right, for this English text).
+  expect(top.x).toBeGreaterThan(area.x + area.width - 12);
+  await text.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(fade).toHaveCount(0);
+  await expect.poll(async () => (await boxOf(thumb)).y).toBeGreaterThan(top.y + 10);
+  const end = await boxOf(thumb);
+  expect(end.y + end.height).toBeLessThanOrEqual(area.y + area.height + 1);
+});
+
+test("the Arabic documents in settings read right to left, though they open with the app's Latin name", async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem("quorrin:file:AppConfig.dat", "ar_AR"));
+  await page.addInitScript(() => localStorage.setItem("quorrin:file:AcceptFilename.txt", "Agree"));
+  await freshApp(page);
+  await page.getByTestId("settings-button").tap();
+  for (const tab of ["tab-protocol", "tab-private"]) {
+    await page.getByTestId(tab).tap();
+    const text = page.getByTestId("document-text");
+    await expect(text).toContainText("Quorrin");
+    const line = await firstLine(text);
+    expect(line.dir, tab).toBe("rtl");
+    expect(line.right, tab).toBeLessThan(2);
+    await expect(page.getByTestId("document-text-thumb")).toBeVisible();
+  }
+});
