@@ -48,8 +48,21 @@ test("the English agreement under Arabic reads left to right; text below the box
   const area = await boxOf(text);
   // The bar lies on the text's own end side (right, for this English text).
   expect(top.x).toBeGreaterThan(area.x + area.width - 12);
-  await text.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // The child swipes up through the text until its end.
+  const client = await page.context().newCDPSession(page);
+  const x = Math.round(area.x + area.width / 2);
+  const from = Math.round(area.y + area.height * 0.85);
+  const to = Math.round(area.y + area.height * 0.15);
+  for (let i = 0; i < 200 && (await fade.count()) > 0; i++) {
+    await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+    for (let step = 1; step <= 8; step++) {
+      const y = Math.round(from + ((to - from) * step) / 8);
+      await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    }
+    await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
   await expect(fade).toHaveCount(0);
+  expect(await text.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
   await expect.poll(async () => (await boxOf(thumb)).y).toBeGreaterThan(top.y + 10);
   const end = await boxOf(thumb);
   expect(end.y + end.height).toBeLessThanOrEqual(area.y + area.height + 1);

@@ -79,11 +79,19 @@ export function ScrollingText({
           overscrollBehavior: "contain",
           // The drawn bar below stands in for the browser's, which touch screens hide until a scroll.
           scrollbarWidth: "none",
-          paddingInlineEnd: BAR + 6,
           userSelect: "text",
         }}
       >
-        <div style={{ whiteSpace: "pre-wrap", overflowWrap: "break-word", textAlign: "start", ...textStyle }}>
+        {/* The room for the drawn bar is the text's own padding, so spaces that hang at a line's end stay inside it. */}
+        <div
+          style={{
+            whiteSpace: "pre-wrap",
+            overflowWrap: "break-word",
+            textAlign: "start",
+            paddingInlineEnd: BAR + 6,
+            ...textStyle,
+          }}
+        >
           {text}
         </div>
       </section>
