@@ -182,19 +182,17 @@ function blockBox(page: RoadPage, where: "flyout" | "workspace", type: string): 
   );
 }
 
-/** What the first card's preview shows: the ids of the blocks a live preview draws, or "picture". */
+/** The ids of the blocks the first card's preview picture draws; null until the picture is there. */
 function cardPreview(page: RoadPage) {
-  return page.evaluate(() => {
-    const card = document.querySelector('[data-testid="program-card"]');
-    const frame = card?.querySelector("iframe");
-    if (frame) {
-      const doc = frame.contentDocument;
-      return [...(doc?.querySelectorAll(".blocklyBlockCanvas [data-id]") ?? [])].map(
-        (e) => e.getAttribute("data-id") ?? "",
-      );
-    }
-    const img = card?.querySelector("img");
-    return img?.complete && img.naturalWidth > 0 ? "picture" : null;
+  return page.evaluate(async () => {
+    const img = document.querySelector<HTMLImageElement>(
+      '[data-testid="program-card"] [data-testid="program-preview"] img',
+    );
+    if (!img?.complete || img.naturalWidth === 0) return null;
+    const svg = new DOMParser().parseFromString(await (await fetch(img.src)).text(), "image/svg+xml");
+    return [...svg.querySelectorAll(".blocklyBlockCanvas [data-id]")].map(
+      (e) => e.getAttribute("data-id") ?? "",
+    );
   });
 }
 
@@ -435,12 +433,7 @@ export function road(engine: string, open: OpenDriver, serverOptions: { inject?:
         const xml = (await readFile(page, `${index[0].id}.xml`)) ?? "";
         const savedIds = [...xml.matchAll(/<block [^>]*id="([^"]+)"/g)].map((m) => m[1]);
         expect(savedIds).toHaveLength(2);
-        await expect
-          .poll(() => cardPreview(page), { timeout: 15_000 })
-          .toSatisfy(
-            // A live preview draws the saved blocks; a picture must have loaded.
-            (shows) => shows === "picture" || JSON.stringify(shows) === JSON.stringify(savedIds),
-          );
+        await expect.poll(() => cardPreview(page), { timeout: 15_000 }).toEqual(savedIds);
       },
       true,
     );
