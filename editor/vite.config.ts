@@ -1,8 +1,23 @@
-import { resolve } from "node:path";
-import { defineConfig } from "vite";
+import { basename, resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+import { PAGES, pageHtml } from "./pages";
 
 const root = import.meta.dirname;
-const pages = ["tilo02_en_0", "tilo02_en_1", "tilo02_en_2", "tilo02_0", "tilo02_1", "tilo02_2", "tilo03"];
+
+/** Each page's HTML comes from the one shell in pages.ts, not from a file of its own. */
+function pageShells(): Plugin {
+  const pageOf = (id: string) => (id.endsWith(".html") ? PAGES[basename(id, ".html")] : undefined);
+  return {
+    name: "editor-page-shells",
+    resolveId(id) {
+      return pageOf(id) ? resolve(root, basename(id)) : undefined;
+    },
+    load(id) {
+      const page = pageOf(id);
+      return page ? pageHtml(page) : undefined;
+    },
+  };
+}
 
 // The block editor pages: built on their own, with relative addresses, then packed into
 // public/assets/blockly.dat by scripts/build_editor.mjs.
@@ -11,6 +26,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   logLevel: "warn",
+  plugins: [pageShells()],
   build: {
     outDir: resolve(root, "dist"),
     emptyOutDir: true,
@@ -18,7 +34,7 @@ export default defineConfig({
     target: "es2022",
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
-      input: Object.fromEntries(pages.map((p) => [p, resolve(root, `${p}.html`)])),
+      input: Object.fromEntries(Object.keys(PAGES).map((p) => [p, resolve(root, `${p}.html`)])),
     },
   },
 });
