@@ -9,6 +9,15 @@ import { EVERY_PAGE } from "./every_page";
 for (const { name, open } of EVERY_PAGE) {
   test(`${name}: no accessibility violation of any impact`, async ({ page }) => {
     await open(page);
+    // Colours are judged once pages have faded in: mid-fade, text is paler than it is drawn.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) =>
+            !(a instanceof CSSAnimation && a.animationName === "page-fade-in") || a.playState === "finished",
+        ),
+    );
     const { violations } = await new AxeBuilder({ page })
       .exclude('[data-page="ProgramPage"] iframe')
       .analyze();
