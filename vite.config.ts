@@ -1,9 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compressBuild } from "./scripts/compress_plugin";
 import { serviceWorker } from "./scripts/service_worker_plugin";
 
 export default defineConfig({
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), serviceWorker(), compressBuild()],
   publicDir: "public",
   build: {
     outDir: "dist",

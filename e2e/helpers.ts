@@ -19,6 +19,18 @@ export async function freshApp(page: Page): Promise<void> {
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Until the service worker has filled its offline cache (the app asks for it once home is up). */
+export async function untilOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    await new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      worker.postMessage({ type: "precache" }, [channel.port2]);
+    });
+  });
+}
+
 /** Starts as a user who accepted the agreement at an earlier start. */
 export async function startAccepted(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { APP_VERSION, freshApp } from "./helpers";
+import { APP_VERSION, freshApp, untilOfflineReady } from "./helpers";
 
 test("after going offline, a reload still starts the app and opens an editor page", async ({
   page,
@@ -18,6 +18,7 @@ test("after going offline, a reload still starts the app and opens an editor pag
     })
     .toBe(APP_VERSION);
 
+  await untilOfflineReady(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });

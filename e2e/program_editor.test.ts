@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { appReadFile, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, pauseAfterTap, untilOfflineReady, vehicleCommands } from "./helpers";
 import {
   chainXml,
   editorFrame,
@@ -108,6 +108,7 @@ test("after going offline, a reload still opens a program in the editor", async 
       timeout: 15_000,
     })
     .toBe("1.2.5");
+  await untilOfflineReady(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });

@@ -7,6 +7,7 @@ import type { Plugin } from "vite";
 
 const SW_SOURCE = "src/sw.ts";
 const SW_NAME = "sw";
+const FAMILY_PHOTO = /^assets\/car_\d+_\d+\.(jpg|webp)$/;
 
 function walk(dir: string): string[] {
   const out: string[] = [];
@@ -79,6 +80,8 @@ export function serviceWorker(): Plugin {
       if (publicDir) {
         for (const path of walk(publicDir)) {
           const url = relative(publicDir, path).split("\\").join("/");
+          // The families' photos are kept when first shown, not on every first visit.
+          if (FAMILY_PHOTO.test(url)) continue;
           manifest.push({ url, rev: rev(readFileSync(path)) });
         }
       }

@@ -123,20 +123,34 @@ async function serveAppDir(url: URL): Promise<Response> {
   });
 }
 
+/** The first twelve hex digits of the SHA-256 of a body, as the build's list names each file. */
+async function revOf(response: Response): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", await response.clone().arrayBuffer()));
+  return Array.from(digest.slice(0, 6), (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * Keeps `href` in this build's cache unless it is there already. What the page has fetched comes from
+ * the browser's HTTP cache rather than the network; a copy that is not the one `rev` names (an older
+ * file under the same name) is fetched again past that cache.
+ */
+async function keep(cache: Cache, href: string, rev?: string): Promise<void> {
+  if (await cache.match(href, { ignoreVary: true })) return;
+  try {
+    let response = await fetch(href, { cache: "force-cache" });
+    if (response.ok && rev !== undefined && (await revOf(response)) !== rev) {
+      response = await fetch(href, { cache: "reload" });
+    }
+    if (response.ok) await cache.put(href, response);
+  } catch {
+    // filled in when the app fetches it
+  }
+}
+
 async function precache(): Promise<void> {
   const cache = await caches.open(CACHE_NAME);
   // One missing file must not keep the worker from serving the editor pages.
-  await Promise.all(
-    PRECACHE.map(async ({ url }) => {
-      const href = new URL(url, scopeUrl).href;
-      try {
-        const response = await fetch(href, { cache: "reload" });
-        if (response.ok) await cache.put(href, response);
-      } catch {
-        // filled in when the app fetches it
-      }
-    }),
-  );
+  await Promise.all(PRECACHE.map(({ url, rev }) => keep(cache, new URL(url, scopeUrl).href, rev)));
 }
 
 async function fromCacheFirst(request: Request): Promise<Response> {
@@ -177,12 +191,30 @@ async function navigation(request: Request): Promise<Response> {
 }
 
 // No skipWaiting here: a new build waits until the app starts again and asks for it.
+// The first install fills nothing: the app asks for its files once its home page takes touches, so the
+// first visit's own loads go first and nothing is downloaded twice. A new build installing beside a
+// running one fills its cache at once, as it must be complete before it takes over.
 self.addEventListener("install", (event) => {
-  event.waitUntil(precache());
+  if (self.registration.active) event.waitUntil(precache());
 });
 
 self.addEventListener("message", (event) => {
-  if ((event.data as { type?: string } | null)?.type === "skipWaiting") void self.skipWaiting();
+  const data = event.data as { type?: string; urls?: unknown } | null;
+  if (data?.type === "skipWaiting") void self.skipWaiting();
+  // The page's home is up: fill this build's cache, then say so on the port given.
+  if (data?.type === "precache") {
+    event.waitUntil(precache().then(() => event.ports[0]?.postMessage("precached")));
+  }
+  // Pictures left out of the list (the families' photos) are kept once the page has shown them.
+  if (data?.type === "keep" && Array.isArray(data.urls)) {
+    const hrefs = data.urls
+      .filter((u): u is string => typeof u === "string")
+      .map((u) => new URL(u, scopeUrl))
+      .filter((u) => u.origin === scopeUrl.origin && u.pathname.startsWith(scopeUrl.pathname))
+      .filter((u) => !u.pathname.startsWith(APPDIR_PREFIX))
+      .map((u) => u.href);
+    event.waitUntil(caches.open(CACHE_NAME).then((cache) => Promise.all(hrefs.map((h) => keep(cache, h)))));
+  }
 });
 
 self.addEventListener("activate", (event) => {

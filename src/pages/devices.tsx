@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { FINGER } from "../component/finger";
 import { FitText } from "../component/fit_text";
+import { lazyPage } from "../component/lazy_page";
 import { PageBackground } from "../component/page_background";
 import { ReturnButton } from "../component/return_button";
 import { setChosenFamily } from "../entity/chosen_family";
@@ -9,9 +10,12 @@ import { assetUrl } from "../platform/assets";
 import { sendCommand } from "../platform/channels";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useBackHandler, useNavigator } from "../platform/navigator";
+import { keepForOffline } from "../platform/service_worker";
 import { hideSystemBars } from "../platform/system_ui";
 import { DeviceTypeEnum } from "./deviceenum";
-import { EntryPage } from "./entry";
+
+// Pages loaded on first use, each in its own chunk.
+const EntryPage = lazyPage(() => import("./entry").then((m) => m.EntryPage));
 
 const PAGE_MS = 300;
 const PRIMARY = "#1e88e5";
@@ -263,6 +267,8 @@ export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
               alt={l10n.deviceIconName(Number(digit), model)}
               draggable={false}
               onClick={() => void navigator.push(<EntryPage family={family} />)}
+              // Photos are kept for offline starts once shown, from what the page already has.
+              onLoad={(e) => keepForOffline([e.currentTarget.src])}
               style={{ ...fill, objectFit: "cover", cursor: "pointer" }}
             />
             <img

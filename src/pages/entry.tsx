@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactElement, useEffect, useReducer, useRef } from "react";
 import { DesignStage } from "../component/design_stage";
 import { FitText } from "../component/fit_text";
+import { lazyPage } from "../component/lazy_page";
 import { useLinkCheck } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
 import { ReturnButton } from "../component/return_button";
@@ -14,11 +15,13 @@ import { DESIGN_WIDTH, designHeight, designWidth, useDesignCanvas } from "../pla
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import type { DeviceTypeEnum } from "./deviceenum";
-import { DrawPathPage } from "./draw_path";
 import { EntryLink } from "./entry_link";
-import { GravityPage } from "./gravity";
-import { ProgramEntry } from "./program_entry";
-import { RemotePage } from "./remote";
+
+// Pages loaded on first use, each in its own chunk.
+const DrawPathPage = lazyPage(() => import("./draw_path").then((m) => m.DrawPathPage));
+const GravityPage = lazyPage(() => import("./gravity").then((m) => m.GravityPage));
+const ProgramEntry = lazyPage(() => import("./program_entry").then((m) => m.ProgramEntry));
+const RemotePage = lazyPage(() => import("./remote").then((m) => m.RemotePage));
 
 const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
 

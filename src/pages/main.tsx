@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FitText } from "../component/fit_text";
+import { lazyPage } from "../component/lazy_page";
 import { PageBackground } from "../component/page_background";
 import { ImageButton } from "../component/return_button";
 import { ScrollingText } from "../component/scrolling_text";
@@ -18,10 +19,13 @@ import {
   permissionService,
 } from "../platform/permissions";
 import { type PlatformName, platformName } from "../platform/platform";
+import { precacheApp } from "../platform/service_worker";
 import { hideSystemBars } from "../platform/system_ui";
 import { DeviceTypeEnum } from "./deviceenum";
-import { DevicesPage } from "./devices";
-import { SettingPage } from "./setting";
+
+// Pages loaded on first use, each in its own chunk.
+const DevicesPage = lazyPage(() => import("./devices").then((m) => m.DevicesPage));
+const SettingPage = lazyPage(() => import("./setting").then((m) => m.SettingPage));
 
 export const SDK_INT_KEY = "version.sdkInt";
 
@@ -243,6 +247,17 @@ function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }:
 }
 
 /** The home page: agreement until accepted, then the three vehicle families. */
+/** The pictures the home page shows, requested while the splash is up so that home comes up whole. */
+export const HOME_PICTURES = [
+  "assets/pagebackground.png",
+  "assets/velk_logo.png",
+  "assets/smart_logo.png",
+  "assets/setting_btn.png",
+  "assets/engine_0.png",
+  "assets/engine_1.png",
+  "assets/engine_2.png",
+];
+
 export function MainPage() {
   const l10n = useL10n();
   const navigator = useNavigator();
@@ -258,6 +273,12 @@ export function MainPage() {
     protocol: l10n.protocolFileName,
     private: l10n.privateFileName,
   }));
+
+  // Home takes touches from its first frame on: only then does the worker fill its offline cache.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(() => void precacheApp(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     let alive = true;

@@ -4,7 +4,7 @@ import { assetUrl } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
-import { MainPage } from "./main";
+import { HOME_PICTURES, MainPage } from "./main";
 
 export const SPLASH_MS = 2000;
 const TICK_MS = 10;
@@ -17,8 +17,22 @@ export function splashProgress(elapsedMs: number): number {
   return Math.min(1, Math.max(0, elapsedMs / SPLASH_MS));
 }
 
+// Held so that the requests are not dropped before home shows the pictures.
+const preloaded: HTMLImageElement[] = [];
+
+/** Requests the home page's pictures, so that home comes up whole when the splash ends. */
+function preloadHomePictures(): void {
+  if (preloaded.length > 0 || typeof Image === "undefined") return;
+  for (const name of HOME_PICTURES) {
+    const image = new Image();
+    image.src = assetUrl(name);
+    preloaded.push(image);
+  }
+}
+
 export function SplashPage() {
   useDesignCanvas();
+  useEffect(preloadHomePictures, []);
   const navigator = useNavigator();
   const l10n = useL10n();
   const [progress, setProgress] = useState(0);

@@ -18,8 +18,8 @@ function afterLoad(): Promise<void> {
 }
 
 /**
- * Registers the worker once; undefined where the browser has none or refuses it. The worker fills its
- * cache when it installs, so it is registered after the page has loaded, not in competition with it.
+ * Registers the worker once; undefined where the browser has none or refuses it. It is registered after
+ * the page has loaded, not in competition with it; it fills its cache when the app asks (precacheApp).
  */
 export function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
   if (!registration) {
@@ -79,4 +79,39 @@ export async function startWaitingBuild(): Promise<boolean> {
   // while this document lives on, ask again.
   setInterval(() => window.location.reload(), 2000);
   return true;
+}
+
+async function activeWorker(): Promise<ServiceWorker | undefined> {
+  const reg = await registerServiceWorker();
+  const sw = container();
+  if (!reg || !sw) return undefined;
+  if (!reg.active) await sw.ready;
+  return reg.active ?? undefined;
+}
+
+let precached: Promise<boolean> | undefined;
+
+/**
+ * Once the home page takes touches: asks the worker to keep the app for offline starts. Resolves true
+ * when its cache is filled; false where there is no worker.
+ */
+export function precacheApp(): Promise<boolean> {
+  precached ??= activeWorker().then(
+    (worker) =>
+      new Promise<boolean>((resolve) => {
+        if (!worker) {
+          resolve(false);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(true);
+        worker.postMessage({ type: "precache" }, [channel.port2]);
+      }),
+  );
+  return precached;
+}
+
+/** Asks the worker to keep assets the page has shown (from the browser's cache, not downloaded again). */
+export function keepForOffline(urls: string[]): void {
+  void activeWorker().then((worker) => worker?.postMessage({ type: "keep", urls }));
 }
