@@ -1,7 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { FINGER } from "../component/finger";
 import { FitText } from "../component/fit_text";
-import { lazyPage } from "../component/lazy_page";
 import { PageBackground } from "../component/page_background";
 import { ReturnButton } from "../component/return_button";
 import { setChosenFamily } from "../entity/chosen_family";
@@ -13,9 +12,7 @@ import { useBackHandler, useNavigator } from "../platform/navigator";
 import { keepForOffline } from "../platform/service_worker";
 import { hideSystemBars } from "../platform/system_ui";
 import { DeviceTypeEnum } from "./deviceenum";
-
-// Pages loaded on first use, each in its own chunk.
-const EntryPage = lazyPage(() => import("./entry").then((m) => m.EntryPage));
+import { EntryPage } from "./later_pages";
 
 const PAGE_MS = 300;
 const PRIMARY = "#1e88e5";

@@ -1,7 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useReducer, useRef } from "react";
 import { DesignStage } from "../component/design_stage";
 import { FitText } from "../component/fit_text";
-import { lazyPage } from "../component/lazy_page";
 import { useLinkCheck } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
 import { ReturnButton } from "../component/return_button";
@@ -16,12 +15,7 @@ import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import type { DeviceTypeEnum } from "./deviceenum";
 import { EntryLink } from "./entry_link";
-
-// Pages loaded on first use, each in its own chunk.
-const DrawPathPage = lazyPage(() => import("./draw_path").then((m) => m.DrawPathPage));
-const GravityPage = lazyPage(() => import("./gravity").then((m) => m.GravityPage));
-const ProgramEntry = lazyPage(() => import("./program_entry").then((m) => m.ProgramEntry));
-const RemotePage = lazyPage(() => import("./remote").then((m) => m.RemotePage));
+import { DrawPathPage, GravityPage, ProgramEntry, RemotePage } from "./later_pages";
 
 const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
 

@@ -1,6 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FitText } from "../component/fit_text";
-import { lazyPage } from "../component/lazy_page";
 import { PageBackground } from "../component/page_background";
 import { ImageButton } from "../component/return_button";
 import { ScrollingText } from "../component/scrolling_text";
@@ -22,10 +21,7 @@ import { type PlatformName, platformName } from "../platform/platform";
 import { precacheApp } from "../platform/service_worker";
 import { hideSystemBars } from "../platform/system_ui";
 import { DeviceTypeEnum } from "./deviceenum";
-
-// Pages loaded on first use, each in its own chunk.
-const DevicesPage = lazyPage(() => import("./devices").then((m) => m.DevicesPage));
-const SettingPage = lazyPage(() => import("./setting").then((m) => m.SettingPage));
+import { DevicesPage, preloadLaterPages, SettingPage } from "./later_pages";
 
 export const SDK_INT_KEY = "version.sdkInt";
 
@@ -274,9 +270,12 @@ export function MainPage() {
     private: l10n.privateFileName,
   }));
 
-  // Home takes touches from its first frame on: only then does the worker fill its offline cache.
+  // Home takes touches from its first frame on: only then come the later pages' code and, once the page
+  // has it, the worker's offline cache (which takes what the page fetched instead of fetching it again).
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(() => void precacheApp(), 0));
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => void preloadLaterPages().then(() => precacheApp()), 0),
+    );
     return () => cancelAnimationFrame(frame);
   }, []);
 
