@@ -19,16 +19,17 @@ export async function freshApp(page: Page): Promise<void> {
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
 }
 
-/** Until the service worker has filled its offline cache (the app asks for it once home is up). */
+/** Until the service worker's cache holds the whole app (the app asks for it once home is up). */
 export async function untilOfflineReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  const answer = await page.evaluate(async () => {
     const worker = (await navigator.serviceWorker.ready).active!;
-    await new Promise<void>((resolve) => {
+    return new Promise<unknown>((resolve) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
+      channel.port1.onmessage = (event) => resolve(event.data);
       worker.postMessage({ type: "precache" }, [channel.port2]);
     });
   });
+  expect(answer).toBe("precached");
 }
 
 /** Starts as a user who accepted the agreement at an earlier start. */

@@ -20,7 +20,7 @@ test("switched off by the panel's power switch: the remote shows the mini with a
   await runFor(page, 20_000);
   const notice = page.getByTestId("connection-lost");
   await expect(notice).toBeVisible();
-  await expect(notice).toHaveAttribute("src", "/assets/connect_break_2.png");
+  await expect(notice).toHaveAttribute("src", "/assets/connect_break_2.webp");
   for (const id of ["left-steer", "right-steer", "level-slider", "curve", "circle", "reverse"]) {
     expect(await asleep(remote.getByTestId(id)), id).toContain("grayscale(1)");
   }

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -5,6 +6,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { unzipSync, zipSync } from "fflate";
+import { untilOfflineReady } from "./helpers";
 
 const ROOT = process.cwd();
 const DIST = join(ROOT, "dist");
@@ -12,6 +14,10 @@ const OLD = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")).version
 const NEW = OLD.replace(/\d+$/, (n) => String(Number(n) + 1));
 const MARK = `<!-- build ${NEW} -->`;
 const EDITOR_PAGE = "tests/tilo02_en_0.html";
+
+function digest(bytes: Uint8Array): string {
+  return createHash("sha256").update(bytes).digest("hex").slice(0, 12);
+}
 
 /** The same app as `dist`, published again as version NEW: its bundle, editor archive and worker. */
 function nextBuild(): string {
@@ -45,7 +51,10 @@ function nextBuild(): string {
     url: string;
     rev: string;
   }[];
-  for (const entry of manifest) if (changed.has(entry.url)) entry.rev = `${entry.rev}n`;
+  // The worker checks what it keeps against these digests, as it does a real build's.
+  for (const entry of manifest) {
+    if (changed.has(entry.url)) entry.rev = digest(readFileSync(join(dir, entry.url)));
+  }
   writeFileSync(
     join(dir, "sw.js"),
     [`self.__PRECACHE_MANIFEST__ = ${JSON.stringify(manifest)};`, ...rest].join("\n"),
@@ -61,6 +70,7 @@ const TYPES: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
   ".png": "image/png",
   ".jpg": "image/jpeg",
+  ".webp": "image/webp",
   ".svg": "image/svg+xml",
   ".mp3": "audio/mpeg",
   ".txt": "text/plain; charset=utf-8",
@@ -120,6 +130,8 @@ test("a new build on the same address takes over at a later start, app and edito
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state))
       .toBe("activated");
+    // The build is kept once the worker holds all of it; only then does a later start run it whole.
+    await untilOfflineReady(page);
     const index = '[{"name":"Kept","id":"0190000000b","filename":null,"index":1}]';
     await page.evaluate(async (text) => {
       window.appFiles!.saveFile(text, "program_entry.json");

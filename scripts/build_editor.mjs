@@ -14,7 +14,6 @@ export const archiveVersion = JSON.parse(readFileSync(join(root, "package.json")
 
 // The first four bytes of the archive are not the ZIP signature; the app restores them.
 export const ARCHIVE_MARK = [0x51, 0x52, 0x4e, 0x31];
-const STORED = /\.(mp3|png|gif|cur|jpg|jpeg|woff2?)$/i;
 const MTIME = new Date(2024, 0, 1);
 
 function walk(dir) {
@@ -33,7 +32,9 @@ export function packEditor(files, versionText) {
   for (const [name, bytes] of files) {
     const parts = name.split("/");
     for (let i = 1; i < parts.length; i++) dirs.add(`${parts.slice(0, i).join("/")}/`);
-    entries[name] = [bytes, { level: STORED.test(name) ? 0 : 9, mtime: MTIME }];
+    // Stored, not deflated: the server's brotli copy of the whole archive, with every language's script
+    // alongside the others, is half the size of one made of separately deflated entries.
+    entries[name] = [bytes, { level: 0, mtime: MTIME }];
   }
   const ordered = {};
   for (const dir of [...dirs].sort()) ordered[dir] = [new Uint8Array(0), { level: 0, mtime: MTIME }];

@@ -1,9 +1,10 @@
 // Builds src/sw.ts as "<base>sw.js" with the list of files it keeps for offline starts, and serves it
 // on the dev server.
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { Plugin } from "vite";
+import { WEBP_NAMES } from "../src/platform/webp_names";
 
 const SW_SOURCE = "src/sw.ts";
 const SW_NAME = "sw";
@@ -29,7 +30,7 @@ function rev(bytes: string | Uint8Array): string {
   return createHash("sha256").update(bytes).digest("hex").slice(0, 12);
 }
 
-function withManifest(code: string, manifest: { url: string; rev: string }[]): string {
+function withManifest(code: string, manifest: { url: string; rev: string; onUse?: true }[]): string {
   return `self.__PRECACHE_MANIFEST__ = ${JSON.stringify(manifest)};\n${code}`;
 }
 
@@ -69,26 +70,33 @@ export function serviceWorker(): Plugin {
         }
       });
     },
-    generateBundle(_options, bundle) {
-      const manifest: { url: string; rev: string }[] = [];
+    // After the files are written: the digests are of the bytes the server sends (later plugins still
+    // change chunks in generateBundle), so the worker's check of what it takes from the browser's cache
+    // holds.
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? "dist";
+      const manifest: { url: string; rev: string; onUse?: true }[] = [];
+      let swFile: string | undefined;
       for (const file of Object.values(bundle)) {
-        if (file.type === "chunk" && file.name === SW_NAME) continue;
+        if (file.type === "chunk" && file.name === SW_NAME) {
+          swFile = join(outDir, file.fileName);
+          continue;
+        }
         if (file.fileName.endsWith(".map")) continue;
-        const content = file.type === "chunk" ? file.code : file.source;
-        manifest.push({ url: file.fileName, rev: rev(content) });
+        manifest.push({ url: file.fileName, rev: rev(readFileSync(join(outDir, file.fileName))) });
       }
       if (publicDir) {
         for (const path of walk(publicDir)) {
           const url = relative(publicDir, path).split("\\").join("/");
+          // The app fetches a picture's WebP copy where there is one, never the original.
+          if (WEBP_NAMES.has(url)) continue;
           // The families' photos are kept when first shown, not on every first visit.
-          if (FAMILY_PHOTO.test(url)) continue;
-          manifest.push({ url, rev: rev(readFileSync(path)) });
+          const onUse = FAMILY_PHOTO.test(url) ? { onUse: true as const } : {};
+          manifest.push({ url, rev: rev(readFileSync(path)), ...onUse });
         }
       }
       manifest.sort((a, b) => a.url.localeCompare(b.url));
-      for (const file of Object.values(bundle)) {
-        if (file.type === "chunk" && file.name === SW_NAME) file.code = withManifest(file.code, manifest);
-      }
+      if (swFile) writeFileSync(swFile, withManifest(readFileSync(swFile, "utf8"), manifest));
     },
   };
 }

@@ -3,9 +3,11 @@
  * The app's service worker.
  * - "<scope>appdir/<rel>" answers with the app directory's file <rel> from IndexedDB (the unpacked editor
  *   pages), so the web view can open them on the first start and offline.
- * - The app itself (its page, built scripts and packaged assets) is kept in a cache of this build that is
- *   filled when this worker installs, and served from there, so the app also starts offline and the page,
- *   its scripts, its assets and its editor archive always belong to one build.
+ * - The app itself (its page, built scripts and packaged assets) is kept in a cache of this build, and
+ *   served from there once it holds all of it, so the app also starts offline and the page, its scripts,
+ *   its assets and its editor archive always belong to one build. A first visit's worker fills it when the
+ *   app asks (its home page is up), from what the page already fetched; a new build's worker fills it
+ *   when it installs. Until it is whole, everything comes from the server.
  * - A new build's worker installs in the background and waits; the app asks it to take over at its next
  *   start (never mid-session), so a published build is in use at the latest at the second start after it.
  * The build replaces the precache list; the dev server serves this file with an empty one.
@@ -16,6 +18,8 @@ declare const self: ServiceWorkerGlobalScope;
 interface PrecacheEntry {
   url: string;
   rev: string;
+  /** Kept once the app has shown it, not in the first fill. */
+  onUse?: true;
 }
 
 const PRECACHE = (self as unknown as { __PRECACHE_MANIFEST__?: PrecacheEntry[] }).__PRECACHE_MANIFEST__ ?? [];
@@ -130,61 +134,82 @@ async function revOf(response: Response): Promise<string> {
 }
 
 /**
- * Keeps `href` in this build's cache unless it is there already. What the page has fetched comes from
- * the browser's HTTP cache rather than the network; a copy that is not the one `rev` names (an older
- * file under the same name) is fetched again past that cache.
+ * Keeps `href` in this build's cache unless it is there already; true once it is. What the page has
+ * fetched comes from the browser's HTTP cache rather than the network; a copy that is not the one `rev`
+ * names (an older file under the same name) is fetched again past that cache, and one that is still not
+ * (the server has a newer build by now) is not kept: this cache holds one build or nothing of a file.
  */
-async function keep(cache: Cache, href: string, rev?: string): Promise<void> {
-  if (await cache.match(href, { ignoreVary: true })) return;
+async function keep(cache: Cache, href: string, rev: string): Promise<boolean> {
+  if (await cache.match(href, { ignoreVary: true })) return true;
   try {
     let response = await fetch(href, { cache: "force-cache" });
-    if (response.ok && rev !== undefined && (await revOf(response)) !== rev) {
+    if (response.ok && (await revOf(response)) !== rev) {
       response = await fetch(href, { cache: "reload" });
+      if (!response.ok || (await revOf(response)) !== rev) return false;
     }
-    if (response.ok) await cache.put(href, response);
+    if (!response.ok) return false;
+    await cache.put(href, response);
+    return true;
   } catch {
-    // filled in when the app fetches it
+    return false;
   }
 }
 
-async function precache(): Promise<void> {
-  const cache = await caches.open(CACHE_NAME);
-  // One missing file must not keep the worker from serving the editor pages.
-  await Promise.all(PRECACHE.map(({ url, rev }) => keep(cache, new URL(url, scopeUrl).href, rev)));
+// Set in this build's cache once every file of the list (but those kept on first use) is in it.
+const COMPLETE_URL = new URL("__quorrin_cache_complete", scopeUrl).href;
+let complete = false;
+
+/** Whether this build's cache holds the whole app; until then every request goes to the network. */
+async function cacheComplete(): Promise<boolean> {
+  complete ||= (await caches.match(COMPLETE_URL, { cacheName: CACHE_NAME })) !== undefined;
+  return complete;
 }
+
+/** Fills this build's cache; resolves true once it holds the whole app. */
+async function precache(): Promise<boolean> {
+  if (await cacheComplete()) return true;
+  const cache = await caches.open(CACHE_NAME);
+  const kept = await Promise.all(
+    PRECACHE.filter((entry) => !entry.onUse).map(({ url, rev }) =>
+      keep(cache, new URL(url, scopeUrl).href, rev),
+    ),
+  );
+  if (kept.includes(false)) return false;
+  await cache.put(COMPLETE_URL, new Response("1"));
+  complete = true;
+  return true;
+}
+
+const ON_USE = new Map(
+  PRECACHE.filter((entry) => entry.onUse).map(({ url, rev }) => [new URL(url, scopeUrl).href, rev]),
+);
 
 async function fromCacheFirst(request: Request): Promise<Response> {
-  // Preview servers answer with "Vary: Origin"; a module script asks with an Origin, the precache without.
-  const cached = await caches.match(request, { cacheName: CACHE_NAME, ignoreVary: true });
-  if (cached) return cached;
-  const response = await fetch(request);
-  if (response.ok && response.type === "basic") {
-    const copy = response.clone();
-    void caches.open(CACHE_NAME).then((cache) => cache.put(request, copy));
+  if (await cacheComplete()) {
+    // Preview servers answer with "Vary: Origin"; a module script asks with an Origin, the precache without.
+    const cached = await caches.match(request, { cacheName: CACHE_NAME, ignoreVary: true });
+    if (cached) return cached;
   }
-  return response;
+  return fetch(request);
 }
 
 function isAppPage(url: URL): boolean {
   return url.pathname === scopeUrl.pathname || url.href.split(/[?#]/)[0] === INDEX_URL;
 }
 
-// The app's page comes from this build's cache, so it never runs with another build's scripts.
+// The app's page comes from this build's cache once that holds the whole app, so it never runs with
+// another build's scripts; before, everything comes from the server, which holds one build.
 async function navigation(request: Request): Promise<Response> {
   const appPage = isAppPage(new URL(request.url));
-  if (appPage) {
+  const whole = await cacheComplete();
+  if (appPage && whole) {
     const cached = await caches.match(INDEX_URL, { cacheName: CACHE_NAME });
     if (cached) return cached;
   }
   try {
-    const response = await fetch(request);
-    if (response.ok && appPage) {
-      const copy = response.clone();
-      void caches.open(CACHE_NAME).then((cache) => cache.put(INDEX_URL, copy));
-    }
-    return response;
+    return await fetch(request);
   } catch (error) {
-    const cached = appPage ? undefined : await caches.match(INDEX_URL, { cacheName: CACHE_NAME });
+    const cached = whole && !appPage ? await caches.match(INDEX_URL, { cacheName: CACHE_NAME }) : undefined;
     if (cached) return cached;
     throw error;
   }
@@ -195,25 +220,34 @@ async function navigation(request: Request): Promise<Response> {
 // first visit's own loads go first and nothing is downloaded twice. A new build installing beside a
 // running one fills its cache at once, as it must be complete before it takes over.
 self.addEventListener("install", (event) => {
-  if (self.registration.active) event.waitUntil(precache());
+  if (!self.registration.active) return;
+  // A new build that cannot be kept whole does not take over: the running one stays whole, and the
+  // browser tries the new one again at a later start.
+  event.waitUntil(
+    precache().then((whole) => {
+      if (!whole) throw new Error("this build's files could not all be kept");
+    }),
+  );
 });
 
 self.addEventListener("message", (event) => {
   const data = event.data as { type?: string; urls?: unknown } | null;
   if (data?.type === "skipWaiting") void self.skipWaiting();
-  // The page's home is up: fill this build's cache, then say so on the port given.
+  // The page's home is up: fill this build's cache, then say on the port given whether it holds the app.
   if (data?.type === "precache") {
-    event.waitUntil(precache().then(() => event.ports[0]?.postMessage("precached")));
+    event.waitUntil(precache().then((whole) => event.ports[0]?.postMessage(whole ? "precached" : "partial")));
   }
-  // Pictures left out of the list (the families' photos) are kept once the page has shown them.
+  // Files kept on first use (the families' photos) once the page has shown them; only those of the list.
   if (data?.type === "keep" && Array.isArray(data.urls)) {
-    const hrefs = data.urls
+    const wanted = data.urls
       .filter((u): u is string => typeof u === "string")
-      .map((u) => new URL(u, scopeUrl))
-      .filter((u) => u.origin === scopeUrl.origin && u.pathname.startsWith(scopeUrl.pathname))
-      .filter((u) => !u.pathname.startsWith(APPDIR_PREFIX))
-      .map((u) => u.href);
-    event.waitUntil(caches.open(CACHE_NAME).then((cache) => Promise.all(hrefs.map((h) => keep(cache, h)))));
+      .map((u) => new URL(u, scopeUrl).href)
+      .filter((href) => ON_USE.has(href));
+    event.waitUntil(
+      caches
+        .open(CACHE_NAME)
+        .then((cache) => Promise.all(wanted.map((href) => keep(cache, href, ON_USE.get(href) ?? "")))),
+    );
   }
 });
 

@@ -10,11 +10,21 @@ export const SPLASH_MS = 2000;
 const TICK_MS = 10;
 
 /**
- * The bar's value at `elapsedMs` after the first frame. It follows real time rather than counting
+ * The bar's value at `elapsedMs` after the splash's first frame. It follows real time rather than counting
  * ticks, so a busy main thread or throttled timers cannot stretch the splash.
  */
 export function splashProgress(elapsedMs: number): number {
   return Math.min(1, Math.max(0, elapsedMs / SPLASH_MS));
+}
+
+/**
+ * When the splash was first drawn: the page's own first frame (the splash as the page's markup draws it,
+ * before this script has come), else now.
+ */
+function splashFirstFrame(): number {
+  const now = performance.now();
+  const first = (window as { __splashFirstFrame?: unknown }).__splashFirstFrame;
+  return typeof first === "number" && first >= 0 && first <= now ? first : now;
 }
 
 // Held so that the requests are not dropped before home shows the pictures.
@@ -39,7 +49,7 @@ export function SplashPage() {
   const handedOver = useRef(false);
 
   useEffect(() => {
-    const start = performance.now();
+    const start = splashFirstFrame();
     const timer = setInterval(() => {
       if (handedOver.current) return;
       const value = splashProgress(performance.now() - start);

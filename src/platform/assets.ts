@@ -1,6 +1,13 @@
-/** Address of a packaged asset, named as the pages name it ("assets/welcome.png"). */
+import { WEBP_NAMES } from "./webp_names";
+
+/**
+ * Address of a packaged asset, named as the pages name it ("assets/welcome.png"). A picture that ships a
+ * smaller WebP copy is fetched as that copy.
+ */
 export function assetUrl(name: string): string {
-  return `${import.meta.env.BASE_URL}${name.replace(/^\/+/, "")}`;
+  const plain = name.replace(/^\/+/, "");
+  const file = WEBP_NAMES.has(plain) ? plain.replace(/\.\w+$/, ".webp") : plain;
+  return `${import.meta.env.BASE_URL}${file}`;
 }
 
 /** `fresh`: from the server, past every cache (the service worker's as well). */

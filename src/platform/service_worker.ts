@@ -93,7 +93,8 @@ let precached: Promise<boolean> | undefined;
 
 /**
  * Once the home page takes touches: asks the worker to keep the app for offline starts. Resolves true
- * when its cache is filled; false where there is no worker.
+ * once its cache holds the whole app; false where there is no worker or some file could not be kept
+ * (asked again at the next start).
  */
 export function precacheApp(): Promise<boolean> {
   precached ??= activeWorker().then(
@@ -104,7 +105,7 @@ export function precacheApp(): Promise<boolean> {
           return;
         }
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(true);
+        channel.port1.onmessage = (event) => resolve(event.data === "precached");
         worker.postMessage({ type: "precache" }, [channel.port2]);
       }),
   );
