@@ -8,7 +8,8 @@
  * A page whose chunk is already here renders at once, in the same commit as the push, so the page stack's
  * fade, back handler and tap guard see it as any other page. Otherwise it shows the app's page background
  * until the chunk has come (never a blank screen); a chunk that cannot be loaded (offline before the app
- * was kept) returns to the page the child came from, and the next tap tries again.
+ * was kept) returns to the page the child came from. The next tap tries again (some browsers keep a failed
+ * module load failed until the page is loaded anew).
  *
  * Not React.lazy: after a fallback, React delays revealing the page on a timer, which a held clock (and a
  * slow tablet) turns into a page that seems not to come.

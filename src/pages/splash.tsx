@@ -45,11 +45,12 @@ export function SplashPage() {
   useEffect(preloadHomePictures, []);
   const navigator = useNavigator();
   const l10n = useL10n();
-  const [progress, setProgress] = useState(0);
+  // Its bar starts where the time since its first frame has brought it.
+  const [start] = useState(splashFirstFrame);
+  const [progress, setProgress] = useState(() => splashProgress(performance.now() - start));
   const handedOver = useRef(false);
 
   useEffect(() => {
-    const start = splashFirstFrame();
     const timer = setInterval(() => {
       if (handedOver.current) return;
       const value = splashProgress(performance.now() - start);
@@ -63,7 +64,7 @@ export function SplashPage() {
       navigator.replace(<MainPage />, { fadeMs: 500 });
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, [navigator]);
+  }, [navigator, start]);
 
   const barWidth = designWidth(1000);
   const barHeight = designHeight(30);
