@@ -16,7 +16,7 @@ test("the mode menu finds, pairs and takes control; its tiles wake up only then"
   await openModeMenu(page, 1);
   const tips = page.getByTestId("entry-tips");
   await expect(tips).toHaveAttribute("data-connected", "false");
-  await expect(tips.locator("img")).toHaveAttribute("src", "/assets/car_conn_tips_1.png");
+  await expect(tips.locator("img")).toHaveAttribute("src", "/assets/car_conn_tips_1.webp");
   await expect(tips).toContainText("Please, turn on the vehicle.");
   await expect(tips).toContainText("Notice: RC distance 10 meters.");
   const labels = await page.locator('[data-testid^="entry-"] span').allTextContents();
@@ -52,7 +52,7 @@ test("the mode menu finds, pairs and takes control; its tiles wake up only then"
   await expect(page.getByTestId("entry-remote")).toHaveAttribute("data-active", "true");
   await expect(tips).toHaveAttribute("data-connected", "true");
   await expect(tips).toContainText("Connected");
-  await expect(tips.locator("img")).toHaveAttribute("src", "/assets/car_connected_1.png");
+  await expect(tips.locator("img")).toHaveAttribute("src", "/assets/car_connected_1.webp");
   await expect(tips.getByRole("progressbar")).toBeVisible();
   await expect(page.locator('[data-page="RemotePage"]')).toHaveCount(0);
 
@@ -125,7 +125,7 @@ test("a vehicle switched off: the notice after 20 s, also while a stick is held;
   await expect(notice).toHaveCount(0);
   await runFor(page, 1000);
   await expect(notice).toBeVisible();
-  await expect(notice).toHaveAttribute("src", "/assets/connect_break.png");
+  await expect(notice).toHaveAttribute("src", "/assets/connect_break.webp");
 
   // On again: the next event clears it.
   await page.evaluate(() => window.vehicleLink?.setPowered(true));

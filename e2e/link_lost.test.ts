@@ -60,7 +60,7 @@ test("the tilt and path pages show the chosen family's car in the notice, their 
     await runFor(page, 21_000);
     const notice = driving.getByTestId("connection-lost");
     await expect(notice).toBeVisible();
-    await expect(notice).toHaveAttribute("src", "/assets/connect_break_1.png");
+    await expect(notice).toHaveAttribute("src", "/assets/connect_break_1.webp");
     expect(await asleep(driving.getByTestId(start))).toContain("grayscale(1)");
     await driving.getByTestId("return-button").tap();
     await expect(driving).toHaveCount(0);

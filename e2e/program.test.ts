@@ -157,11 +157,11 @@ test("help shows two pictures with arrows, pages by arrow and swipe, and returns
   await expect(help).toHaveAttribute("data-current-page", "0");
   await expect(help.getByTestId("introduce-page-0").locator("img").first()).toHaveAttribute(
     "src",
-    "/assets/instruct_0_en.png",
+    "/assets/instruct_0_en.webp",
   );
   await expect(help.getByTestId("introduce-page-1").locator("img").first()).toHaveAttribute(
     "src",
-    "/assets/instruct_1_en.png",
+    "/assets/instruct_1_en.webp",
   );
   const previous = help.getByRole("button", { name: "Previous" });
   const next = help.getByRole("button", { name: "Next" });
@@ -242,7 +242,7 @@ test("in a right-to-left language the help still starts on its first picture and
   await expect(help).toHaveAttribute("data-current-page", "0");
   await expect(help.getByTestId("introduce-page-0").locator("img").first()).toHaveAttribute(
     "src",
-    "/assets/instruct_0_en.png",
+    "/assets/instruct_0_en.webp",
   );
   await expect.poll(() => pictureLeft(page, 0)).toBe(0);
   await help.getByRole("button", { name: "التالي" }).tap();

@@ -53,10 +53,10 @@ test("delete looks disabled until a card is selected; its dialog is drawn like t
     box: getComputedStyle(box.firstElementChild!).borderImageSource,
     buttons: [...box.querySelectorAll("button")].map((b) => getComputedStyle(b).backgroundImage),
   }));
-  expect(backgrounds.box).toContain("/assets/dialog_bg.png");
+  expect(backgrounds.box).toContain("/assets/dialog_bg.webp");
   expect(backgrounds.buttons).toEqual([
-    expect.stringContaining("/assets/confirm_bg.png"),
-    expect.stringContaining("/assets/cancel_bg.png"),
+    expect.stringContaining("/assets/confirm_bg.webp"),
+    expect.stringContaining("/assets/cancel_bg.webp"),
   ]);
   const panel = (await page.getByTestId("vehicle-window").boundingBox())!;
   for (const name of ["Determine", "Cancel"]) {

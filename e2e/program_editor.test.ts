@@ -89,11 +89,11 @@ test("in Chinese the list names new programs, the editor opens the Chinese page 
   const help = page.locator('[data-page="IntroducePage"]');
   await expect(help.getByTestId("introduce-page-0").locator("img").first()).toHaveAttribute(
     "src",
-    "/assets/instruct_0.png",
+    "/assets/instruct_0.webp",
   );
   await expect(help.getByTestId("introduce-page-1").locator("img").first()).toHaveAttribute(
     "src",
-    "/assets/instruct_1.png",
+    "/assets/instruct_1.webp",
   );
   await help.getByTestId("introduce-page-0").getByTestId("introduce-return").tap();
   await page.getByTestId("program-return").tap();

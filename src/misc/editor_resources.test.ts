@@ -82,7 +82,7 @@ describe("_decodeResource", () => {
     const writes = vi.spyOn(dir, "writeBytes");
     const flushes = vi.spyOn(dir, "flush");
     await _decodeResource();
-    expect(loadAssetBytes).toHaveBeenCalledWith("assets/blockly.dat");
+    expect(loadAssetBytes).toHaveBeenCalledWith("assets/blockly.dat", { later: true });
 
     const order = writes.mock.calls.map(([name]) => name);
     expect(order.at(-1)).toBe(VERSION_FILE);
@@ -129,8 +129,8 @@ describe("_decodeResource", () => {
       .mockResolvedValueOnce(archive(EDITOR, G._BLOCKLY_VERSION));
     await _decodeResource();
     expect(vi.mocked(loadAssetBytes).mock.calls).toEqual([
-      ["assets/blockly.dat"],
-      ["assets/blockly.dat", { fresh: true }],
+      ["assets/blockly.dat", { later: true }],
+      ["assets/blockly.dat", { fresh: true, later: true }],
     ]);
     const later = await reopened();
     expect(later.readText(VERSION_FILE)).toBe(G._BLOCKLY_VERSION);

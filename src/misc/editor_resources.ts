@@ -199,10 +199,11 @@ export function archiveVersionOf(archive: Uint8Array): string | undefined {
 
 /** The editor archive of this build: a copy of another build (an old cache) is fetched again. */
 async function loadEditorArchive(): Promise<Uint8Array> {
-  const bytes = await loadAssetBytes(EDITOR_ARCHIVE);
+  // Unpacked in the background: the splash's and home's own files go first.
+  const bytes = await loadAssetBytes(EDITOR_ARCHIVE, { later: true });
   if (archiveVersionOf(bytes) === G._BLOCKLY_VERSION) return bytes;
   debugLog(`the editor archive is not of version ${G._BLOCKLY_VERSION}; fetching it again`);
-  return loadAssetBytes(EDITOR_ARCHIVE, { fresh: true });
+  return loadAssetBytes(EDITOR_ARCHIVE, { fresh: true, later: true });
 }
 
 function installedVersion(): string | undefined {
@@ -215,8 +216,11 @@ function installedVersion(): string | undefined {
   }
 }
 
-/** Unpacks the editor resources unless the installed copy is current. Nobody waits for it. */
-export function _decodeResource(): Promise<void> {
+/**
+ * Unpacks the editor resources unless the installed copy is current; the archive is fetched once `after`
+ * has resolved (editor pages wait meanwhile). Nobody waits for it.
+ */
+export function _decodeResource(after: Promise<unknown> = Promise.resolve()): Promise<void> {
   const installed = installedVersion();
   if (installed !== undefined && _compareVersion(installed, G._BLOCKLY_VERSION) >= 0) {
     debugLog("已经解压过，返回");
@@ -225,7 +229,7 @@ export function _decodeResource(): Promise<void> {
   if (running) return running;
   debugLog("开始解压Blockly");
   const started = performance.now();
-  const loading = loadEditorArchive();
+  const loading = after.then(loadEditorArchive);
   running = (async () => {
     const bytes = await loading;
     const dir = appDirectory() ?? (await resolveAppDirectory());

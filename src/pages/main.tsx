@@ -5,7 +5,9 @@ import { ImageButton } from "../component/return_button";
 import { ScrollingText } from "../component/scrolling_text";
 import { MessageDialog } from "../dialog/message_dialog";
 import { type AppLocale, AppLocalizations, useL10n } from "../i18n/app_location";
+import { editorResourcesSettled } from "../misc/editor_resources";
 import { CHANGE_LOCAL_EVENT, EventBus } from "../misc/event_bus";
+import { homeIsUp } from "../misc/home_up";
 import { acceptProtocol, G } from "../misc/local_constants";
 import { assetUrl, loadAssetText } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
@@ -270,11 +272,17 @@ export function MainPage() {
     private: l10n.privateFileName,
   }));
 
-  // Home takes touches from its first frame on: only then come the later pages' code and, once the page
-  // has it, the worker's offline cache (which takes what the page fetched instead of fetching it again).
+  // Home takes touches from its first frame on: only then come the editor archive and the later pages'
+  // code and, once the page has them, the worker's offline cache (which takes what the page fetched
+  // instead of fetching it again).
   useEffect(() => {
     const frame = requestAnimationFrame(() =>
-      setTimeout(() => void preloadLaterPages().then(() => precacheApp()), 0),
+      setTimeout(() => {
+        homeIsUp();
+        void preloadLaterPages()
+          .then(editorResourcesSettled)
+          .then(() => precacheApp());
+      }, 0),
     );
     return () => cancelAnimationFrame(frame);
   }, []);

@@ -10,17 +10,24 @@ export function assetUrl(name: string): string {
   return `${import.meta.env.BASE_URL}${file}`;
 }
 
-/** `fresh`: from the server, past every cache (the service worker's as well). */
-async function fetchAsset(name: string, fresh = false): Promise<Response> {
+/**
+ * `fresh`: from the server, past every cache (the service worker's as well). `later`: less urgent than
+ * what the page shows (the browser gives the page's own files the line first).
+ */
+async function fetchAsset(name: string, fresh = false, later = false): Promise<Response> {
+  const init: RequestInit = later ? { priority: "low" } : {};
   const response = await (fresh
-    ? fetch(`${assetUrl(name)}?fresh=${Date.now()}`, { cache: "reload" })
-    : fetch(assetUrl(name)));
+    ? fetch(`${assetUrl(name)}?fresh=${Date.now()}`, { ...init, cache: "reload" })
+    : fetch(assetUrl(name), init));
   if (!response.ok) throw new Error(`Unable to load asset: "${name}" (${response.status})`);
   return response;
 }
 
-export async function loadAssetBytes(name: string, options?: { fresh?: boolean }): Promise<Uint8Array> {
-  const response = await fetchAsset(name, options?.fresh);
+export async function loadAssetBytes(
+  name: string,
+  options?: { fresh?: boolean; later?: boolean },
+): Promise<Uint8Array> {
+  const response = await fetchAsset(name, options?.fresh, options?.later);
   return new Uint8Array(await response.arrayBuffer());
 }
 
