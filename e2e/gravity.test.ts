@@ -33,7 +33,7 @@ test("tilt driving: each reading drives while on, one stop after switching off, 
   await openDrivingMode(page, "entry-gsensor");
   await expect(page.locator('[data-page="GravityPage"]')).toBeVisible();
   await expect(page.getByTestId("tilt-circle")).toBeVisible();
-  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.png$/);
+  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
   await clearCalls(page);
 
   // Switched off: readings send nothing.
@@ -42,7 +42,7 @@ test("tilt driving: each reading drives while on, one stop after switching off, 
   expect(await vehicleCommands(page)).toEqual([]);
 
   await playButton(page).tap();
-  await expect(playButton(page)).toHaveAttribute("src", /draw_stop\.png$/);
+  await expect(playButton(page)).toHaveAttribute("src", /draw_stop\.webp$/);
   await tilt(page, [
     [0, 0],
     [5, -5],
@@ -74,7 +74,7 @@ test("tilt driving: each reading drives while on, one stop after switching off, 
   // Switching off sends nothing by itself; the next reading stops the vehicle once.
   await clearCalls(page);
   await playButton(page).tap();
-  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.png$/);
+  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
   await page.waitForTimeout(100);
   expect(await vehicleCommands(page)).toEqual([]);
   await tilt(page, [
@@ -124,7 +124,7 @@ test("tilt driving follows the browser's own accelerometer", async ({ page, cont
   await expect.poll(() => arrowRotation(page)).toBeCloseTo((3 * Math.PI) / 4, 2);
 
   await playButton(page).tap();
-  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.png$/);
+  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
   await page.waitForTimeout(400);
   // Readings keep coming, yet only the first one after switching off sends anything.
   const sent = await vehicleCommands(page);
@@ -159,7 +159,7 @@ test("where the browser asks for motion consent, the first start tap asks, insid
   await expect.poll(() => vehicleCommands(page)).toEqual(["setVertical -128", "setHorizontal 128"]);
   await playButton(page).tap();
   await playButton(page).tap();
-  await expect(playButton(page)).toHaveAttribute("src", /draw_stop\.png$/);
+  await expect(playButton(page)).toHaveAttribute("src", /draw_stop\.webp$/);
   expect(await asked()).toEqual([true]);
 });
 
@@ -217,7 +217,7 @@ test("with no motion readings after start the page says so and goes back to star
   await expect(notice).toHaveText("No tilt readings from this device.");
   await expect(notice.locator("svg")).toBeVisible();
   await expect(playButton(page)).toHaveAttribute("data-playing", "false");
-  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.png$/);
+  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
   expect(await vehicleCommands(page)).toEqual([]);
 
   // Readings that come late drive nothing until start is tapped again; the notice goes.

@@ -77,7 +77,7 @@ test("tilt: driving switches off, start shows again, and readings drive nothing 
   await expect.poll(() => vehicleCommands(page)).toEqual(NEUTRAL);
   await setHidden(page, false);
   await expect(play).toHaveAttribute("data-playing", "false");
-  await expect(play).toHaveAttribute("src", /draw_start\.png$/);
+  await expect(play).toHaveAttribute("src", /draw_start\.webp$/);
   await tilt(5, -5);
   await tilt(3, 3);
   await page.waitForTimeout(200);
