@@ -487,6 +487,21 @@ export function road(engine: string, open: OpenDriver, serverOptions: { inject?:
           )
           .toBe("activated");
         await expect.poll(() => readFile(page, "tests/version.txt"), { timeout: 15_000 }).toBe("1.2.5");
+        // The app is kept for offline starts once the worker's cache holds all of it.
+        await expect
+          .poll(
+            () =>
+              page.evaluate(async () => {
+                const worker = (await navigator.serviceWorker.ready).active!;
+                return new Promise<unknown>((resolve) => {
+                  const channel = new MessageChannel();
+                  channel.port1.onmessage = (event) => resolve(event.data);
+                  worker.postMessage({ type: "precache" }, [channel.port2]);
+                });
+              }),
+            { timeout: 30_000 },
+          )
+          .toBe("precached");
         server.setOffline(true);
         try {
           await page.reload();

@@ -4,6 +4,7 @@
  * has no network. `inject` puts a script at the top of the app's page, for engines whose driver cannot
  * run one before the page's own.
  */
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { AddressInfo, Socket } from "node:net";
 import { type Plugin, preview } from "vite";
@@ -17,12 +18,26 @@ export interface RoadServer {
   close(): Promise<void>;
 }
 
+function workerListing(code: string, page: string): string {
+  const [first, ...rest] = code.split("\n");
+  const list = JSON.parse(first.replace(/^self\.__PRECACHE_MANIFEST__ = /, "").replace(/;$/, "")) as {
+    url: string;
+    rev: string;
+  }[];
+  const rev = createHash("sha256").update(page).digest("hex").slice(0, 12);
+  for (const entry of list) if (entry.url === "index.html") entry.rev = rev;
+  return [`self.__PRECACHE_MANIFEST__ = ${JSON.stringify(list)};`, ...rest].join("\n");
+}
+
 export async function startServer(options: { inject?: string } = {}): Promise<RoadServer> {
   let offline = false;
   const sockets = new Set<Socket>();
   const page = options.inject
     ? readFileSync("dist/index.html", "utf8").replace("<head>", `<head><script>${options.inject}</script>`)
     : undefined;
+  // The worker keeps only the files its list names by digest: with a page changed here, its entry must
+  // name the page as served.
+  const worker = page ? workerListing(readFileSync("dist/sw.js", "utf8"), page) : undefined;
   const plugin: Plugin = {
     name: "road-server",
     configurePreviewServer(server) {
@@ -40,6 +55,12 @@ export async function startServer(options: { inject?: string } = {}): Promise<Ro
         if (path === MISSING_PATH) {
           res.statusCode = 404;
           res.end();
+          return;
+        }
+        if (worker && path === "/sw.js") {
+          res.setHeader("Content-Type", "text/javascript; charset=utf-8");
+          res.setHeader("Cache-Control", "no-cache");
+          res.end(worker);
           return;
         }
         if (page && (path === "/" || path === "/index.html")) {
