@@ -1,4 +1,5 @@
 // The walks and the workspace builder, bundled on the fly by engine.bench.mjs to run in Chromium.
 export { compileProgram, ProgramInterpreter, parseWorkspace } from "../src/pages/program_interpreter";
+export { parseDeepXml } from "../src/pages/deep_xml";
 export { ReferenceWalk } from "../src/pages/program_walk_reference";
 export { forever, program, repeat } from "../src/pages/workspace_fixture";

@@ -1,28 +1,209 @@
-// A small XML reader for workspaces nested deeper than the browser's DOMParser accepts (Chromium refuses
-// more than 5000 levels, and every block of a chain adds two). It builds the same standard DOM with a
-// plain loop, so depth costs nothing, and refuses text that is not well-formed.
+// The app's own XML reader, for workspaces nested deeper than the browser's DOMParser accepts (Chromium
+// refuses more than 5000 levels, and every block of a chain adds two). One linear pass over the text
+// with a plain loop, so depth costs nothing: `scanXml` checks the text is well-formed and hands each
+// element, text and comment to a sink; `parseDeepXml` builds the same standard DOM from it as DOMParser
+// would, and the run compiles its program from the same pass without a DOM (program_interpreter.ts).
 
 const XMLNS = "http://www.w3.org/2000/xmlns/";
-const NAME = /[A-Za-z_][-A-Za-z0-9_.\u00B7-\uFFFF]*/y;
-const NAME_WITH_PREFIX = /[A-Za-z_][-A-Za-z0-9_.:\u00B7-\uFFFF]*/y;
-const SPACE = /[ \t\n]*/y;
-const BAD_REFERENCE = /&(?!(?:#x[0-9a-fA-F]+|#[0-9]+|lt|gt|amp|quot|apos);)/;
-const REFERENCE = /&(#x[0-9a-fA-F]+|#[0-9]+|lt|gt|amp|quot|apos);/g;
 const NAMED: Record<string, string> = { lt: "<", gt: ">", amp: "&", quot: '"', apos: "'" };
 
-class NotWellFormed extends Error {}
-// Other failures while building the document (the DOM's own refusals) mean the same: no document.
+export class NotWellFormed extends Error {}
 
+/** What a pass over well-formed text reports, in document order. */
+export interface XmlSink {
+  /** A start tag; `attributes` holds name, value, name, value, ... with values decoded. */
+  open(name: string, attributes: string[], selfClosing: boolean): void;
+  /** The end tag of the innermost open element. */
+  close(): void;
+  /** Character data inside the root element (CDATA sections included), decoded. */
+  text(value: string): void;
+  /** A comment; `inRoot` is false for one before or after the root element. */
+  comment(value: string, inRoot: boolean): void;
+}
+
+const enum C {
+  TAB = 9,
+  LF = 10,
+  SPACE = 32,
+  QUOTE = 34,
+  AMP = 38,
+  APOS = 39,
+  DASH = 45,
+  DOT = 46,
+  SLASH = 47,
+  ZERO = 48,
+  NINE = 57,
+  COLON = 58,
+  SEMI = 59,
+  LT = 60,
+  EQ = 61,
+  GT = 62,
+  QUESTION = 63,
+  UPPER_A = 65,
+  UPPER_Z = 90,
+  UNDERSCORE = 95,
+  LOWER_A = 97,
+  LOWER_Z = 122,
+  MIDDLE_DOT = 0xb7,
+}
+
+const isSpace = (c: number) => c === C.SPACE || c === C.LF || c === C.TAB;
+const isNameStart = (c: number) =>
+  (c >= C.LOWER_A && c <= C.LOWER_Z) || (c >= C.UPPER_A && c <= C.UPPER_Z) || c === C.UNDERSCORE;
+const isNameChar = (c: number) =>
+  isNameStart(c) || (c >= C.ZERO && c <= C.NINE) || c === C.DASH || c === C.DOT || c >= C.MIDDLE_DOT;
+
+/** Replaces character and entity references; refuses any other use of "&". */
 function decode(raw: string): string {
-  if (BAD_REFERENCE.test(raw)) throw new NotWellFormed("bad reference");
-  return raw.replace(REFERENCE, (_m, ref: string) => {
-    if (ref[0] !== "#") return NAMED[ref];
-    const code = ref[1] === "x" ? Number.parseInt(ref.slice(2), 16) : Number.parseInt(ref.slice(1), 10);
-    if (!(code >= 1 && code <= 0x10ffff) || (code >= 0xd800 && code <= 0xdfff)) {
-      throw new NotWellFormed("bad character reference");
+  let amp = raw.indexOf("&");
+  if (amp < 0) return raw;
+  let out = "";
+  let from = 0;
+  while (amp >= 0) {
+    const semi = raw.indexOf(";", amp + 1);
+    if (semi < 0) throw new NotWellFormed("bad reference");
+    const ref = raw.slice(amp + 1, semi);
+    let value = NAMED[ref];
+    if (value === undefined || !Object.hasOwn(NAMED, ref)) {
+      const hex = ref.startsWith("#x");
+      const digits = ref.slice(hex ? 2 : 1);
+      if (ref[0] !== "#" || !(hex ? /^[0-9a-fA-F]+$/ : /^[0-9]+$/).test(digits)) {
+        throw new NotWellFormed("bad reference");
+      }
+      const code = Number.parseInt(digits, hex ? 16 : 10);
+      if (!(code >= 1 && code <= 0x10ffff) || (code >= 0xd800 && code <= 0xdfff)) {
+        throw new NotWellFormed("bad character reference");
+      }
+      value = String.fromCodePoint(code);
     }
-    return String.fromCodePoint(code);
-  });
+    out += raw.slice(from, amp) + value;
+    from = semi + 1;
+    amp = raw.indexOf("&", from);
+  }
+  return out + raw.slice(from);
+}
+
+/**
+ * Reads an XML text in one pass, reporting to `sink`; throws NotWellFormed where the text is not
+ * well-formed (or uses what this reader does not read: declarations, prefixed element names).
+ */
+export function scanXml(source: string, sink: XmlSink): void {
+  let text = source.charCodeAt(0) === 0xfeff ? source.slice(1) : source;
+  if (text.includes("\r")) text = text.replace(/\r\n?/g, "\n");
+  const length = text.length;
+  const open: string[] = [];
+  let roots = 0;
+  let i = 0;
+
+  const skipSpace = (): boolean => {
+    const start = i;
+    while (i < length && isSpace(text.charCodeAt(i))) i++;
+    return i > start;
+  };
+  /** A name at i (with prefixes when `colons`), or "" when none starts there. */
+  const name = (colons: boolean): string => {
+    const start = i;
+    if (i >= length || !isNameStart(text.charCodeAt(i))) return "";
+    i++;
+    for (; i < length; i++) {
+      const c = text.charCodeAt(i);
+      if (!isNameChar(c) && !(colons && c === C.COLON)) break;
+    }
+    return text.slice(start, i);
+  };
+  const until = (literal: string): string => {
+    const end = text.indexOf(literal, i);
+    if (end < 0) throw new NotWellFormed(`missing ${literal}`);
+    const body = text.slice(i, end);
+    i = end + literal.length;
+    return body;
+  };
+
+  while (i < length) {
+    const lt = text.indexOf("<", i);
+    const end = lt < 0 ? length : lt;
+    if (end > i) {
+      if (open.length === 0) {
+        for (let k = i; k < end; k++) {
+          if (!isSpace(text.charCodeAt(k))) throw new NotWellFormed("text outside the root");
+        }
+      } else {
+        const chunk = text.slice(i, end);
+        if (chunk.includes("]]>")) throw new NotWellFormed("]]> in text");
+        sink.text(decode(chunk));
+      }
+      i = end;
+    }
+    if (lt < 0) break;
+    const c1 = text.charCodeAt(i + 1);
+    if (c1 === 33 /* ! */) {
+      if (text.startsWith("<!--", i)) {
+        i += 4;
+        const body = until("-->");
+        if (body.includes("--")) throw new NotWellFormed("-- in a comment");
+        sink.comment(body, open.length > 0);
+      } else if (text.startsWith("<![CDATA[", i)) {
+        if (open.length === 0) throw new NotWellFormed("CDATA outside the root");
+        i += 9;
+        sink.text(until("]]>"));
+      } else {
+        throw new NotWellFormed("declarations are not read");
+      }
+    } else if (c1 === C.QUESTION) {
+      i += 2;
+      until("?>");
+    } else if (c1 === C.SLASH) {
+      i += 2;
+      const closing = name(true);
+      if (open.length === 0 || closing !== open[open.length - 1]) {
+        throw new NotWellFormed("mismatched end tag");
+      }
+      open.pop();
+      skipSpace();
+      if (text.charCodeAt(i) !== C.GT) throw new NotWellFormed("expected >");
+      i++;
+      sink.close();
+    } else {
+      i += 1;
+      const tag = name(false);
+      if (!tag) throw new NotWellFormed("bad tag name");
+      const attributes: string[] = [];
+      let selfClosing = false;
+      for (;;) {
+        const spaced = skipSpace();
+        const c = text.charCodeAt(i);
+        if (c === C.GT) {
+          i++;
+          break;
+        }
+        if (c === C.SLASH && text.charCodeAt(i + 1) === C.GT) {
+          i += 2;
+          selfClosing = true;
+          break;
+        }
+        const attr = spaced ? name(true) : "";
+        if (!attr) throw new NotWellFormed("bad attribute");
+        skipSpace();
+        if (text.charCodeAt(i) !== C.EQ) throw new NotWellFormed("expected =");
+        i++;
+        skipSpace();
+        const quote = text.charCodeAt(i);
+        if (quote !== C.QUOTE && quote !== C.APOS) throw new NotWellFormed("unquoted attribute");
+        i++;
+        const raw = until(quote === C.QUOTE ? '"' : "'");
+        if (raw.includes("<")) throw new NotWellFormed("< in an attribute");
+        for (let k = 0; k < attributes.length; k += 2) {
+          if (attributes[k] === attr) throw new NotWellFormed("repeated attribute");
+        }
+        const spacedValue = raw.includes("\t") || raw.includes("\n") ? raw.replace(/[\t\n]/g, " ") : raw;
+        attributes.push(attr, decode(spacedValue));
+      }
+      if (open.length === 0 && roots++ > 0) throw new NotWellFormed("a second root");
+      sink.open(tag, attributes, selfClosing);
+      if (!selfClosing) open.push(tag);
+    }
+  }
+  if (open.length > 0 || roots === 0) throw new NotWellFormed("unclosed element");
 }
 
 /**
@@ -38,115 +219,42 @@ export function parseDeepXml(source: string): Document | undefined {
 }
 
 function read(source: string): Document {
-  const text = source.replace(/^\uFEFF/, "").replace(/\r\n?/g, "\n");
   // An empty XML document, made the one way that gives an XMLDocument everywhere.
   const doc = new DOMParser().parseFromString("<r/>", "text/xml");
   doc.removeChild(doc.documentElement);
-  const open: Element[] = [];
-  const namespaces: (string | null)[] = [];
-  let i = 0;
-
-  const match = (re: RegExp): string | undefined => {
-    re.lastIndex = i;
-    const m = re.exec(text);
-    if (!m || m[0].length === 0) return undefined;
-    i += m[0].length;
-    return m[0];
-  };
-  const skipSpace = (): boolean => {
-    const start = i;
-    match(SPACE);
-    return i > start;
-  };
-  const expect = (literal: string) => {
-    if (!text.startsWith(literal, i)) throw new NotWellFormed(`expected ${literal}`);
-    i += literal.length;
-  };
-  const until = (literal: string): string => {
-    const end = text.indexOf(literal, i);
-    if (end < 0) throw new NotWellFormed(`missing ${literal}`);
-    const body = text.slice(i, end);
-    i = end + literal.length;
-    return body;
-  };
-
-  while (i < text.length) {
-    const lt = text.indexOf("<", i);
-    const end = lt < 0 ? text.length : lt;
-    if (end > i) {
-      const chunk = text.slice(i, end);
-      if (open.length === 0) {
-        if (/[^ \t\n]/.test(chunk)) throw new NotWellFormed("text outside the root");
-      } else {
-        if (chunk.includes("]]>")) throw new NotWellFormed("]]> in text");
-        open[open.length - 1].appendChild(doc.createTextNode(decode(chunk)));
+  // Each element joins its parent as it opens: attaching a finished subtree instead costs the DOM work
+  // for every node below it, which is quadratic down a chain.
+  const open: (Document | Element)[] = [doc];
+  const namespaces: (string | null)[] = [null];
+  scanXml(source, {
+    open(name, attributes, selfClosing) {
+      let ns = namespaces[namespaces.length - 1];
+      for (let k = 0; k < attributes.length; k += 2) {
+        if (attributes[k] === "xmlns") ns = attributes[k + 1] || null;
       }
-      i = end;
-    }
-    if (lt < 0) break;
-    if (text.startsWith("<!--", i)) {
-      i += 4;
-      const body = until("-->");
-      if (body.includes("--")) throw new NotWellFormed("-- in a comment");
-      (open[open.length - 1] ?? doc).appendChild(doc.createComment(body));
-    } else if (text.startsWith("<![CDATA[", i)) {
-      if (open.length === 0) throw new NotWellFormed("CDATA outside the root");
-      i += 9;
-      open[open.length - 1].appendChild(doc.createTextNode(until("]]>")));
-    } else if (text.startsWith("<?", i)) {
-      i += 2;
-      until("?>");
-    } else if (text.startsWith("</", i)) {
-      i += 2;
-      const name = match(NAME_WITH_PREFIX);
-      const top = open.pop();
-      if (!top || name !== top.tagName) throw new NotWellFormed("mismatched end tag");
-      namespaces.pop();
-      skipSpace();
-      expect(">");
-    } else if (text.startsWith("<!", i)) {
-      throw new NotWellFormed("declarations are not read");
-    } else {
-      i += 1;
-      const name = match(NAME);
-      if (!name) throw new NotWellFormed("bad tag name");
-      const attributes: [string, string][] = [];
-      for (;;) {
-        const spaced = skipSpace();
-        if (text.startsWith("/>", i) || text.startsWith(">", i)) break;
-        const attr = spaced ? match(NAME_WITH_PREFIX) : undefined;
-        if (!attr) throw new NotWellFormed("bad attribute");
-        skipSpace();
-        expect("=");
-        skipSpace();
-        const quote = text[i];
-        if (quote !== '"' && quote !== "'") throw new NotWellFormed("unquoted attribute");
-        i += 1;
-        const raw = until(quote);
-        if (raw.includes("<")) throw new NotWellFormed("< in an attribute");
-        if (attributes.some(([n]) => n === attr)) throw new NotWellFormed("repeated attribute");
-        attributes.push([attr, decode(raw.replace(/[\t\n]/g, " "))]);
-      }
-      const selfClosing = text.startsWith("/>", i);
-      i += selfClosing ? 2 : 1;
-      const inherited = namespaces.length > 0 ? namespaces[namespaces.length - 1] : null;
-      const declared = attributes.find(([n]) => n === "xmlns");
-      const ns = declared ? declared[1] || null : inherited;
       const element = doc.createElementNS(ns, name);
-      for (const [n, v] of attributes) {
-        if (n === "xmlns" || n.startsWith("xmlns:")) element.setAttributeNS(XMLNS, n, v);
+      for (let k = 0; k < attributes.length; k += 2) {
+        const n = attributes[k];
+        if (n === "xmlns" || n.startsWith("xmlns:")) element.setAttributeNS(XMLNS, n, attributes[k + 1]);
         else if (n.includes(":")) throw new NotWellFormed("prefixed attributes are not read");
-        else element.setAttribute(n, v);
+        else element.setAttribute(n, attributes[k + 1]);
       }
-      if (open.length > 0) open[open.length - 1].appendChild(element);
-      else if (doc.documentElement) throw new NotWellFormed("a second root");
-      else doc.appendChild(element);
+      open[open.length - 1].appendChild(element);
       if (!selfClosing) {
         open.push(element);
         namespaces.push(ns);
       }
-    }
-  }
-  if (open.length > 0 || !doc.documentElement) throw new NotWellFormed("unclosed element");
+    },
+    close() {
+      open.pop();
+      namespaces.pop();
+    },
+    text(value) {
+      open[open.length - 1].appendChild(doc.createTextNode(value));
+    },
+    comment(value) {
+      open[open.length - 1].appendChild(doc.createComment(value));
+    },
+  });
   return doc;
 }
