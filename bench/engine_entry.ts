@@ -1,5 +1,6 @@
 // The walks and the workspace builder, bundled on the fly by engine.bench.mjs to run in Chromium.
-export { compileProgram, ProgramInterpreter, parseWorkspace } from "../src/pages/program_interpreter";
+
 export { parseDeepXml } from "../src/pages/deep_xml";
+export { compileProgram, ProgramInterpreter, parseWorkspace } from "../src/pages/program_interpreter";
 export { ReferenceWalk } from "../src/pages/program_walk_reference";
 export { forever, program, repeat } from "../src/pages/workspace_fixture";

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { parseDeepXml } from "./deep_xml";
+import { parseDeepXmlReference } from "./deep_xml_reference";
 import { chainXml, forever, program, repeat } from "./workspace_fixture";
 
 const serialize = (doc: Document) => new XMLSerializer().serializeToString(doc);
@@ -16,10 +17,31 @@ describe("parseDeepXml", () => {
     ["comments", `<xml>a<!--x-->b</xml>`],
     ["single quotes, spaces and self-closing tags", `<xml a = 'q"q' ><b/><c d="1" /></xml>`],
     ["an empty namespace inside a default one", `<xml xmlns="urn:a"><b xmlns=""><c/></b><d/></xml>`],
+    ["attributes holding > and the other quote", `<xml a='>"' b="'>'" c = "/>"><d e=">"/></xml>`],
+    [
+      "references side by side and at the ends",
+      `<xml a="&lt;&gt;&amp;">&amp;&#x41;&#66;x&lt;<b>&#128663;</b></xml>`,
+    ],
   ])("reads %s as DOMParser does", (_name, text) => {
     const doc = parseDeepXml(text);
     expect(doc).toBeDefined();
     expect(serialize(doc!)).toBe(viaDomParser(text));
+  });
+
+  // The test DOM's own parser reads neither CDATA nor comments outside the root, so these are spelt out.
+  it.each([
+    [
+      "CDATA holding markup",
+      `<xml><![CDATA[<!-- ]] > &amp; </xml>]]><b/><![CDATA[]]></xml>`,
+      "<xml>&lt;!-- ]] &gt; &amp;amp; &lt;/xml&gt;<b/></xml>",
+    ],
+    [
+      "comments holding markup, before and after the root",
+      "<!--a<b>--><xml><!--<c/>-->d<!---></xml>-->e</xml><!--f-->",
+      "<!--a<b>--><xml><!--<c/>-->d<!---></xml>-->e</xml><!--f-->",
+    ],
+  ])("reads %s", (_name, text, expected) => {
+    expect(serialize(parseDeepXml(text)!)).toBe(expected);
   });
 
   it("reads the XML declaration and CDATA sections", () => {
@@ -57,6 +79,22 @@ describe("parseDeepXml", () => {
     '<xml a="1"b="2"/>',
     "<p:xml/>",
     "< xml/>",
+    "<",
+    "<xml",
+    "<xml/",
+    '<xml a="1/>',
+    "<xml a='1\"/>",
+    "<xml><!-- open</xml>",
+    "<xml><![CDATA[open</xml>",
+    "<xml><?pi open</xml>",
+    "<xml><b></xml>",
+    "<xml></xml x>",
+    "<xml>&amp</xml>",
+    "<xml>&constructor;</xml>",
+    "<xml>&#X41;</xml>",
+    "<xml>&#xD800;</xml>",
+    "<xml>&#x110000;</xml>",
+    '<xml><b xmlns:p="urn:p" p:a="1"/></xml>',
   ])("refuses %j", (text) => {
     expect(parseDeepXml(text)).toBeUndefined();
   });
@@ -71,6 +109,68 @@ describe("parseDeepXml", () => {
       node = node.lastElementChild;
     }
     expect(blocks).toBe(10_000);
+  });
+
+  it("reads a flat document of 50 000 elements", () => {
+    const doc = parseDeepXml(`<xml>${'<b a="&amp;"/>'.repeat(50_000)}</xml>`)!;
+    expect(doc.documentElement.childElementCount).toBe(50_000);
+    expect(doc.documentElement.lastElementChild!.getAttribute("a")).toBe("&");
+  });
+
+  it("reads any text as the earlier regular-expression reader did, refusing what it refused", () => {
+    // Pieces of markup, whole and broken, in any order: most texts are malformed in some way.
+    const piece = fc.constantFrom(
+      "<xml>",
+      "</xml>",
+      "<b>",
+      "</b>",
+      "<b/>",
+      "<b ",
+      `<b a="1">`,
+      `<b a='>"'>`,
+      `<b a="\t&#9;\n&#10;">`,
+      ` a="x"`,
+      `xmlns="urn:a"`,
+      "<p:b>",
+      "&amp;",
+      "&lt;",
+      "&bad;",
+      "&#65;",
+      "&#0;",
+      "&",
+      "<!--",
+      "-->",
+      "--",
+      "<![CDATA[",
+      "]]>",
+      "<?pi x?>",
+      "<!DOCTYPE x>",
+      " ",
+      "\r\n",
+      "\t",
+      "text",
+      "\u00e9",
+      "<",
+      ">",
+      "/>",
+      '"',
+      "'",
+      "=",
+    );
+    const text = fc.oneof(
+      fc.array(piece, { maxLength: 12 }).map((p) => p.join("")),
+      fc.array(piece, { maxLength: 8 }).map((p) => `<xml>${p.join("")}</xml>`),
+    );
+    const read = (parse: (t: string) => Document | undefined, t: string) => {
+      const doc = parse(t);
+      return doc ? serialize(doc) : undefined;
+    };
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(read(parseDeepXml, t)).toBe(read(parseDeepXmlReference, t));
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   it("reads generated element trees as DOMParser does", () => {

@@ -21,7 +21,7 @@ export interface XmlSink {
   comment(value: string, inRoot: boolean): void;
 }
 
-const enum C {
+enum C {
   TAB = 9,
   LF = 10,
   SPACE = 32,

@@ -1,6 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { FOREVER_TIMES, ProgramInterpreter, parseWorkspace } from "./program_interpreter";
+import {
+  type CompiledProgram,
+  compileProgram,
+  compileText,
+  compileWorkspace,
+  FOREVER_TIMES,
+  ProgramInterpreter,
+  parseWorkspace,
+} from "./program_interpreter";
 import { ReferenceWalk } from "./program_walk_reference";
 import { type BlockSpec, forever, program, repeat, workspaceXml } from "./workspace_fixture";
 
@@ -16,10 +24,18 @@ interface Walk {
   currentBlockId(): string | null;
 }
 type WalkClass = new () => Walk;
+/** The compiled walk started from the workspace text, as a run starts it. */
+class TextWalk extends ProgramInterpreter {}
 const WALKS: [string, WalkClass][] = [
+  ["compiled walk, read from the text", TextWalk],
   ["compiled walk", ProgramInterpreter],
   ["reference walk", ReferenceWalk],
 ];
+
+/** Starts a walk on workspace text; whether it stands on a start block. */
+function begin(walk: Walk, xml: string): boolean {
+  return walk instanceof TextWalk ? walk.startText(xml) : walk.start(parseWorkspace(xml) ?? null) !== null;
+}
 
 /** Runs a workspace as a run does: skip the start block's own step, then collect up to `limit` actions. */
 function runActions(
@@ -28,7 +44,7 @@ function runActions(
   Kind: WalkClass = ProgramInterpreter,
 ): { actions: string[]; ended: boolean; walk: Walk } {
   const walk = new Kind();
-  walk.start(parseWorkspace(xml) ?? null);
+  begin(walk, xml);
   walk.getNextAction();
   const out: string[] = [];
   while (out.length < limit) {
@@ -78,7 +94,7 @@ describe.each(WALKS)("getNextAction, %s", (_kind, Kind) => {
 
   it("yields the start block's own type first", () => {
     const walk = new Kind();
-    walk.start(parseWorkspace(program(FWD))!);
+    begin(walk, program(FWD));
     expect(walk.getNextAction()).toBe("event_whenflagclicked");
     expect(walk.getNextAction()).toBe(FWD);
   });
@@ -128,7 +144,7 @@ describe.each(WALKS)("getNextAction, %s", (_kind, Kind) => {
     const xml = program(FWD, repeat(2, { type: LEFT, times: 2 }), { type: BACK, times: 0 }, STOP);
     const [start, fwd, , left] = [...xml.matchAll(/<block[^>]* id="([^"]*)"/g)].map((m) => m[1]);
     const walk = new Kind();
-    walk.start(parseWorkspace(xml)!);
+    begin(walk, xml);
     const seen: [string | null, string | null][] = [];
     for (let i = 0; i < 8; i++) seen.push([walk.getNextAction(), walk.currentBlockId()]);
     expect(seen).toEqual([
@@ -142,18 +158,14 @@ describe.each(WALKS)("getNextAction, %s", (_kind, Kind) => {
       [null, null],
     ]);
     const noId = new Kind();
-    noId.start(
-      parseWorkspace(
-        `<xml><block type="event_whenflagclicked"><next><block type="${FWD}"/></next></block></xml>`,
-      )!,
-    );
+    begin(noId, `<xml><block type="event_whenflagclicked"><next><block type="${FWD}"/></next></block></xml>`);
     noId.getNextAction();
     expect([noId.getNextAction(), noId.currentBlockId()]).toEqual([FWD, null]);
   });
 
   it("has no walk without a start block or a document", () => {
     const walk = new Kind();
-    expect(walk.start(parseWorkspace(workspaceXml([FWD, BACK]))!)).toBeNull();
+    expect(begin(walk, workspaceXml([FWD, BACK]))).toBe(false);
     expect(walk.getNextAction()).toBeNull();
     expect(walk.start(null)).toBeNull();
     expect(walk.getNextAction()).toBeNull();
@@ -327,14 +339,23 @@ describe.each(WALKS)("generated workspaces, %s", (_kind, Kind) => {
   });
 });
 
-/** The first `calls` results of both walks on one text, without stopping at a none. */
-function bothWalks(xml: string, calls: number): [string[], string[]] {
+/**
+ * The first `calls` results of the walks on one text, without stopping at a none: the compiled walk
+ * read from the text and from the document, and the plain walk.
+ */
+function allWalks(xml: string, calls: number): [string[], string[], string[]] {
   // Each call's action and the block it names.
   const run = (walk: Walk) => {
-    walk.start(parseWorkspace(xml) ?? null);
+    begin(walk, xml);
     return Array.from({ length: calls }, () => `${walk.getNextAction()} ${walk.currentBlockId()}`);
   };
-  return [run(new ProgramInterpreter()), run(new ReferenceWalk())];
+  return [run(new TextWalk()), run(new ProgramInterpreter()), run(new ReferenceWalk())];
+}
+
+function sameWalks(xml: string, calls: number): void {
+  const [text, compiled, plain] = allWalks(xml, calls);
+  expect(compiled).toEqual(plain);
+  expect(text).toEqual(plain);
 }
 
 const COUNTS = [
@@ -412,8 +433,7 @@ describe("the compiled walk against the plain walk", () => {
     })).chain;
     fc.assert(
       fc.property(tree, (t) => {
-        const [compiled, plain] = bothWalks(program(...t.map(toSpec)), 400);
-        expect(compiled).toEqual(plain);
+        sameWalks(program(...t.map(toSpec)), 400);
       }),
       { numRuns: 400 },
     );
@@ -437,8 +457,7 @@ describe("the compiled walk against the plain walk", () => {
       });
     fc.assert(
       fc.property(deep, (xml) => {
-        const [compiled, plain] = bothWalks(xml, 300);
-        expect(compiled).toEqual(plain);
+        sameWalks(xml, 300);
       }),
       { numRuns: 40 },
     );
@@ -447,8 +466,7 @@ describe("the compiled walk against the plain walk", () => {
   it("gives the same actions on any nesting of blocks, chains, bodies, counts and counters", () => {
     fc.assert(
       fc.property(fc.array(soupArb(5), { maxLength: 3 }), (tops) => {
-        const [compiled, plain] = bothWalks(`<xml>${tops.map(soupXml).join("")}</xml>`, 60);
-        expect(compiled).toEqual(plain);
+        sameWalks(`<xml>${tops.map(soupXml).join("")}</xml>`, 60);
       }),
       { numRuns: 800 },
     );
@@ -457,13 +475,109 @@ describe("the compiled walk against the plain walk", () => {
   it("stands on the same block after every call", () => {
     const xml = program(FWD, repeat(2, LEFT, repeat(0, BACK), { type: BACK, times: 2 }), LIGHT);
     const compiled = new ProgramInterpreter();
+    const fromText = new ProgramInterpreter();
     const plain = new ReferenceWalk();
     compiled.start(parseWorkspace(xml)!);
+    fromText.startText(xml);
     plain.start(parseWorkspace(xml)!);
     const id = (e: Element | null) => e?.getAttribute("id") ?? null;
     for (let i = 0; i < 12; i++) {
-      expect(compiled.getNextAction()).toBe(plain.getNextAction());
+      const action = plain.getNextAction();
+      expect(compiled.getNextAction()).toBe(action);
+      expect(fromText.getNextAction()).toBe(action);
       expect(id(compiled._current)).toBe(id(plain._current));
+      expect(fromText._currentId()).toBe(id(plain._current));
     }
+  });
+});
+
+/** Everything of a compiled program but its elements, as plain values. */
+function outline(p: CompiledProgram | undefined) {
+  if (!p) return undefined;
+  const { elements: _elements, ...rest } = p;
+  return Object.fromEntries(
+    Object.entries(rest).map(([k, v]) => [k, ArrayBuffer.isView(v) ? [...(v as Uint8Array)] : v]),
+  );
+}
+
+// Soup written in the ways XML allows and the run must read alike: references, CDATA, comments,
+// either quote, spaces around "=", markup characters inside values.
+type Dress = { quote: string; space: string; cdata: boolean; comment: boolean; ref: boolean };
+const dressArb: fc.Arbitrary<Dress> = fc.record({
+  quote: fc.constantFrom('"', "'"),
+  space: fc.constantFrom("", " ", "\n\t"),
+  cdata: fc.boolean(),
+  comment: fc.boolean(),
+  ref: fc.boolean(),
+});
+
+function dressedXml(s: Soup, d: Dress): string {
+  const q = d.quote;
+  const attr = (n: string, v: string) => ` ${n}${d.space}=${d.space}${q}${v}${q}`;
+  const ref = (v: string) =>
+    d.ref ? v.replace(/1/g, "&#49;").replace(/_/g, "&#x5F;").replace(/o/g, "&#111;") : v;
+  const attrs =
+    (s.type !== undefined ? attr("type", ref(s.type)) : "") +
+    (s.finish !== undefined ? attr("finish", ref(s.finish)) : "") +
+    attr("id", `>&amp;&lt;${q === '"' ? "'" : "&quot;"}`);
+  let text = s.text ?? "";
+  text = d.cdata && text ? `<![CDATA[${text}]]>` : ref(text);
+  if (d.comment) text = `<!--<${s.name}>-->${text}<?pi >?>`;
+  return `<${s.name}${attrs}>${text}${s.children.map((c) => dressedXml(c, d)).join("")}</${s.name}${d.space}>`;
+}
+
+describe("reading and compiling workspace text without a DOM", () => {
+  it("gives the program the document gives, on any nesting written in any way", () => {
+    const texts = fc
+      .tuple(
+        fc.array(soupArb(4), { minLength: 1, maxLength: 3 }),
+        dressArb,
+        fc.constantFrom("", "bom", "decl"),
+      )
+      .map(([tops, d, head]) => {
+        const body = `<xml xmlns="https://developers.google.com/blockly/xml">${tops.map((t) => dressedXml(t, d)).join("")}</xml>`;
+        const text = head === "decl" ? `<?xml version="1.0"?>\r\n<!-- x -->${body}` : body;
+        return head === "bom" ? `\uFEFF${text.replace(/\n/g, "\r\n")}` : text;
+      });
+    fc.assert(
+      fc.property(texts, (text) => {
+        const fast = compileText(text);
+        expect(fast).toBeDefined();
+        const doc = parseWorkspace(text);
+        expect(doc).toBeDefined();
+        expect(outline(fast)).toEqual(outline(compileProgram(doc!)));
+      }),
+      { numRuns: 500 },
+    );
+  }, 60_000);
+
+  it.each([
+    [
+      "a prefixed element",
+      `<xml xmlns:p="urn:p"><p:block type="event_whenflagclicked"/><block type="event_whenflagclicked"/></xml>`,
+    ],
+    ["a name beyond ASCII", `<xml><blöck/><block type="event_whenflagclicked"/></xml>`],
+    ["a document type", `<!DOCTYPE xml><xml><block type="event_whenflagclicked"/></xml>`],
+    [
+      "an attribute of another namespace",
+      `<xml xmlns:p="urn:p"><block p:type="x" type="event_whenflagclicked"/></xml>`,
+    ],
+  ])("leaves %s to the document, with the same program", (_name, text) => {
+    expect(compileText(text)).toBeUndefined();
+    const doc = parseWorkspace(text);
+    expect(outline(compileWorkspace(text))).toEqual(doc ? outline(compileProgram(doc)) : undefined);
+  });
+
+  it.each(["", "<xml>", "<xml><block type='a'></xml>", "<xml/><xml/>", "<xml>&nbsp;</xml>"])(
+    "refuses %j as the document does",
+    (text) => {
+      expect(compileWorkspace(text)).toBeUndefined();
+      expect(parseWorkspace(text)).toBeUndefined();
+    },
+  );
+
+  it("runs a workspace holding elements named like an object's own properties", () => {
+    const xml = program(FWD).replace("</xml>", "<constructor/><toString><__proto__/></toString></xml>");
+    for (const [, Kind] of WALKS) expect(runActions(xml, 10, Kind).actions).toEqual([FWD]);
   });
 });

@@ -7,7 +7,7 @@
 // which this one matches action by action. Every move is a turn of one loop, so neither deep nesting
 // nor long chains can overflow the call stack, and no call scans the document.
 
-import { parseDeepXml } from "./deep_xml";
+import { parseDeepXml, scanXml } from "./deep_xml";
 
 export const START_BLOCK = "event_whenflagclicked";
 export const REPEAT_BLOCK = "control_repeat";
@@ -19,6 +19,9 @@ export const FOREVER_TIMES = "2147483648";
 
 /** A count that is not a decimal integer; the walk ends the program on it. */
 export class BadCountError extends Error {}
+
+/** What a walk step gives on such a count. */
+const BAD = Symbol("bad count");
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
@@ -76,20 +79,39 @@ const N_STATEMENT = 3;
 const N_VALUE = 4;
 const N_SHADOW = 5;
 const N_FIELD = 6;
-const NAME_CODES: Record<string, number> = {
-  block: N_BLOCK,
-  next: N_NEXT,
-  statement: N_STATEMENT,
-  value: N_VALUE,
-  shadow: N_SHADOW,
-  field: N_FIELD,
-};
+
+function nameCode(name: string): number {
+  // A switch, not a table lookup: an element may be called "constructor".
+  switch (name) {
+    case "block":
+      return N_BLOCK;
+    case "next":
+      return N_NEXT;
+    case "statement":
+      return N_STATEMENT;
+    case "value":
+      return N_VALUE;
+    case "shadow":
+      return N_SHADOW;
+    case "field":
+      return N_FIELD;
+    default:
+      return N_OTHER;
+  }
+}
 
 // Roles of a block by its type.
 const R_ACTION = 0;
 const R_START = 1;
 const R_STOP = 2;
 const R_LOOP = 3;
+
+function roleOf(type: string | null): number {
+  if (type === START_BLOCK) return R_START;
+  if (type === STOP_BLOCK) return R_STOP;
+  if (type === REPEAT_BLOCK || type === FOREVER_BLOCK) return R_LOOP;
+  return R_ACTION;
+}
 
 // A counter that is not there yet, holds a number, or holds a text that is not a decimal integer.
 const C_ABSENT = 0;
@@ -98,7 +120,10 @@ const C_BAD = 2;
 
 /** A run document compiled into flat arrays, one slot per element in document order. */
 export interface CompiledProgram {
-  readonly elements: readonly Element[];
+  /** The number of elements (slots). */
+  readonly size: number;
+  /** The elements, when compiled from a document; a program read straight from its text has none. */
+  readonly elements?: readonly Element[];
   readonly isBlock: Uint8Array;
   readonly role: Uint8Array;
   readonly types: readonly (string | null)[];
@@ -113,6 +138,12 @@ export interface CompiledProgram {
   readonly body: Int32Array;
   /** The loop a climb from the end of a chain reaches, or -1 at the top level. */
   readonly climb: Int32Array;
+  /**
+   * For a block that entering always leaves at once with its counter at 0 (a count of 0, or a loop
+   * that cannot run its body), and that no climb reaches: the last block of the run of such blocks
+   * that starts here along the chain; otherwise -1. The walk jumps over such a run in one step.
+   */
+  readonly skipTo: Int32Array;
   /** Counters the document already carried, as "finish" attributes. */
   readonly initialState: Uint8Array;
   readonly initialCounter: Float64Array;
@@ -128,94 +159,227 @@ function tryCount(text: string): number | undefined {
   }
 }
 
+/** What compiling needs of each element, slot by slot in document order (parents before children). */
+interface Outline {
+  size: number;
+  name: Uint8Array;
+  parent: Int32Array;
+  types: (string | null)[];
+  ids: (string | null)[];
+  finishes: (string | null)[];
+  /** The text content of the element in a slot. */
+  textOf(slot: number): string;
+  elements?: Element[];
+}
+
 /** Compiles a run document in one pass over its elements, without recursion. */
 export function compileProgram(doc: Document): CompiledProgram {
   const elements: Element[] = [];
   const parents: number[] = [];
-  // Pre-order, so every parent has its slot before its children.
-  const stack: [Element, number][] = [];
-  if (doc.documentElement) stack.push([doc.documentElement, DOC]);
-  while (stack.length > 0) {
-    const [el, parent] = stack.pop()!;
+  const names: number[] = [];
+  const types: (string | null)[] = [];
+  const ids: (string | null)[] = [];
+  const finishes: (string | null)[] = [];
+  // Pre-order by sibling links; `up` holds the open ancestors and `upSlot` their slots.
+  const up: Element[] = [];
+  const upSlot: number[] = [];
+  let el: Element | null | undefined = doc.documentElement;
+  while (el) {
     const slot = elements.length;
     elements.push(el);
-    parents.push(parent);
-    for (let child = el.lastElementChild; child; child = child.previousElementSibling) {
-      stack.push([child, slot]);
+    parents.push(upSlot.length > 0 ? upSlot[upSlot.length - 1] : DOC);
+    names.push(nameCode(el.nodeName));
+    types.push(el.getAttribute("type"));
+    ids.push(el.getAttribute("id"));
+    finishes.push(el.getAttribute("finish"));
+    const child: Element | null = el.firstElementChild;
+    if (child) {
+      up.push(el);
+      upSlot.push(slot);
+      el = child;
+      continue;
     }
+    while (el && !el.nextElementSibling) {
+      el = up.pop();
+      upSlot.pop();
+    }
+    el = el?.nextElementSibling;
   }
-  const n = elements.length;
-  const name = new Uint8Array(n);
-  const firstOf = [N_BLOCK, N_NEXT, N_STATEMENT, N_VALUE, N_SHADOW, N_FIELD].map(() =>
-    new Int32Array(n).fill(NONE),
-  );
+  return build({
+    size: elements.length,
+    name: Uint8Array.from(names),
+    parent: Int32Array.from(parents),
+    types,
+    ids,
+    finishes,
+    textOf: (slot) => elements[slot].textContent ?? "",
+    elements,
+  });
+}
+
+/** A text the fast reading leaves to the DOM: it gives the same program, read the standard way. */
+class NotPlain extends Error {}
+
+const XMLNS_URI = "http://www.w3.org/2000/xmlns/";
+const XML_URI = "http://www.w3.org/XML/1998/namespace";
+
+function isPlainName(name: string): boolean {
+  for (let k = 0; k < name.length; k++) if (name.charCodeAt(k) >= 0x80) return false;
+  return true;
+}
+
+/**
+ * Reads and compiles workspace text in one pass, without building a DOM. Undefined where the text is
+ * not well-formed, or uses what only the DOM reads alike (namespace prefixes, declarations, names
+ * beyond ASCII): `compileWorkspace` then reads it the standard way.
+ */
+export function compileText(text: string): CompiledProgram | undefined {
+  // One slot per "<" is always enough.
+  let capacity = 1;
+  for (let k = text.indexOf("<"); k >= 0; k = text.indexOf("<", k + 1)) capacity++;
+  const name = new Uint8Array(capacity);
+  const parent = new Int32Array(capacity);
+  const textFrom = new Int32Array(capacity);
+  const textTo = new Int32Array(capacity);
+  const types: (string | null)[] = [];
+  const ids: (string | null)[] = [];
+  const finishes: (string | null)[] = [];
+  const pieces: string[] = [];
+  const open: number[] = [];
+  let size = 0;
+  try {
+    scanXml(text, {
+      open(tag, attributes, selfClosing) {
+        if (tag === "xmlns" || !isPlainName(tag)) throw new NotPlain();
+        let type: string | null = null;
+        let id: string | null = null;
+        let finish: string | null = null;
+        for (let k = 0; k < attributes.length; k += 2) {
+          const n = attributes[k];
+          const v = attributes[k + 1];
+          if (n.includes(":") || !isPlainName(n)) throw new NotPlain();
+          if (n === "type") type = v;
+          else if (n === "id") id = v;
+          else if (n === "finish") finish = v;
+          else if (n === "xmlns" && (v === XMLNS_URI || v === XML_URI)) throw new NotPlain();
+        }
+        const slot = size++;
+        name[slot] = nameCode(tag);
+        parent[slot] = open.length > 0 ? open[open.length - 1] : DOC;
+        types.push(type);
+        ids.push(id);
+        finishes.push(finish);
+        textFrom[slot] = pieces.length;
+        if (selfClosing) textTo[slot] = pieces.length;
+        else open.push(slot);
+      },
+      close() {
+        textTo[open.pop()!] = pieces.length;
+      },
+      text(value) {
+        pieces.push(value);
+      },
+      comment() {},
+    });
+  } catch {
+    return undefined;
+  }
+  return build({
+    size,
+    name: name.subarray(0, size),
+    parent: parent.subarray(0, size),
+    types,
+    ids,
+    finishes,
+    // The text pieces of an element's subtree lie between its start and end tags.
+    textOf: (slot) => pieces.slice(textFrom[slot], textTo[slot]).join(""),
+  });
+}
+
+/** Compiles workspace text for a run: without a DOM where it can; undefined when it is not XML. */
+export function compileWorkspace(text: string): CompiledProgram | undefined {
+  const fast = compileText(text);
+  if (fast) return fast;
+  const doc = parseWorkspace(text);
+  return doc ? compileProgram(doc) : undefined;
+}
+
+function build(o: Outline): CompiledProgram {
+  const { size: n, name, parent: parents, types, ids, finishes } = o;
+  const firstBlock = new Int32Array(n).fill(NONE);
+  const firstNext = new Int32Array(n).fill(NONE);
+  const firstStatement = new Int32Array(n).fill(NONE);
+  const firstValue = new Int32Array(n).fill(NONE);
+  const firstShadow = new Int32Array(n).fill(NONE);
+  const firstField = new Int32Array(n).fill(NONE);
+  const firstOf = [firstBlock, firstNext, firstStatement, firstValue, firstShadow, firstField];
   const climb = new Int32Array(n);
+  const firstChild = new Int32Array(n).fill(NONE);
+  const nextSibling = new Int32Array(n).fill(NONE);
+  const lastChild = new Int32Array(n).fill(NONE);
   for (let e = 0; e < n; e++) {
-    const code = NAME_CODES[elements[e].nodeName] ?? N_OTHER;
-    name[e] = code;
+    const code = name[e];
     const p = parents[e];
-    if (p !== DOC && code !== N_OTHER && firstOf[code - 1][p] === NONE) firstOf[code - 1][p] = e;
+    if (p === DOC) {
+      climb[e] = NONE;
+      continue;
+    }
+    if (code !== N_OTHER && firstOf[code - 1][p] === NONE) firstOf[code - 1][p] = e;
     // The loop whose body holds this chain: up through a `statement`, else two levels at a time.
-    if (p === DOC) climb[e] = NONE;
-    else if (name[p] === N_STATEMENT) climb[e] = parents[p] === DOC ? NONE : parents[p];
-    else climb[e] = parents[p] === DOC ? NONE : climb[parents[p]];
+    const pp = parents[p];
+    if (name[p] === N_STATEMENT) climb[e] = pp === DOC ? NONE : pp;
+    else climb[e] = pp === DOC ? NONE : climb[pp];
+    if (lastChild[p] === NONE) firstChild[p] = e;
+    else nextSibling[lastChild[p]] = e;
+    lastChild[p] = e;
   }
-  const [firstBlock, firstNext, firstStatement, firstValue, firstShadow, firstField] = firstOf;
   const isBlock = new Uint8Array(n);
   const role = new Uint8Array(n);
-  const types: (string | null)[] = new Array(n);
-  const ids: (string | null)[] = new Array(n);
   const count = new Float64Array(n);
   const countBad = new Uint8Array(n);
   const next = new Int32Array(n);
   const body = new Int32Array(n);
   const initialState = new Uint8Array(n);
   const initialCounter = new Float64Array(n);
-  let start = NONE;
   for (let e = 0; e < n; e++) {
-    const el = elements[e];
-    const type = el.getAttribute("type");
-    types[e] = type;
-    ids[e] = el.getAttribute("id");
+    const type = types[e];
     isBlock[e] = name[e] === N_BLOCK ? 1 : 0;
-    role[e] =
-      type === START_BLOCK
-        ? R_START
-        : type === STOP_BLOCK
-          ? R_STOP
-          : type === REPEAT_BLOCK || type === FOREVER_BLOCK
-            ? R_LOOP
-            : R_ACTION;
+    role[e] = roleOf(type);
     next[e] = firstNext[e] === NONE ? NONE : firstBlock[firstNext[e]];
     body[e] = firstStatement[e] === NONE ? NONE : firstBlock[firstStatement[e]];
-    let timesText = "1";
-    if (type === FOREVER_BLOCK) timesText = FOREVER_TIMES;
+    let c: number | undefined = 1;
+    if (type === FOREVER_BLOCK) c = Number(FOREVER_TIMES);
     else {
       const v = firstValue[e];
       const s = v === NONE ? NONE : firstShadow[v];
       const f = s === NONE ? NONE : firstField[s];
-      if (f !== NONE) timesText = elements[f].textContent ?? "";
+      if (f !== NONE) c = tryCount(o.textOf(f));
     }
-    const c = tryCount(timesText);
     if (c === undefined) countBad[e] = 1;
     else count[e] = c;
-    const finish = el.getAttribute("finish");
+    const finish = finishes[e];
     if (finish !== null) {
       const f = tryCount(finish);
       initialState[e] = f === undefined ? C_BAD : C_SET;
       initialCounter[e] = f ?? 0;
     }
   }
-  // The start block: first among the root's children, else inside each child in turn (as the plain walk).
-  const firstChild = new Int32Array(n).fill(NONE);
-  const nextSibling = new Int32Array(n).fill(NONE);
-  const lastChild = new Int32Array(n).fill(NONE);
-  for (let e = 1; e < n; e++) {
-    const p = parents[e];
-    if (lastChild[p] === NONE) firstChild[p] = e;
-    else nextSibling[lastChild[p]] = e;
-    lastChild[p] = e;
+  const climbed = new Uint8Array(n);
+  for (let e = 0; e < n; e++) if (climb[e] !== NONE) climbed[climb[e]] = 1;
+  // Runs of blocks to jump over, from the end of each chain back (a block's next comes after it).
+  const skipTo = new Int32Array(n).fill(NONE);
+  for (let e = n - 1; e >= 0; e--) {
+    const passing =
+      isBlock[e] &&
+      !countBad[e] &&
+      !climbed[e] &&
+      (count[e] === 0 || (role[e] === R_LOOP && (count[e] < 0 || body[e] === NONE)));
+    if (!passing) continue;
+    const after = next[e];
+    skipTo[e] = after !== NONE && skipTo[after] !== NONE ? skipTo[after] : e;
   }
+  // The start block: first among the root's children, else inside each child in turn (as the plain walk).
+  let start = NONE;
   if (n > 0 && role[0] === R_START) start = 0;
   const pending: number[] = n > 0 && start === NONE ? [0] : [];
   search: while (pending.length > 0) {
@@ -232,7 +396,8 @@ export function compileProgram(doc: Document): CompiledProgram {
     pending.push(...pending.splice(from).reverse());
   }
   return {
-    elements,
+    size: n,
+    elements: o.elements,
     isBlock,
     role,
     types,
@@ -242,6 +407,7 @@ export function compileProgram(doc: Document): CompiledProgram {
     next,
     body,
     climb,
+    skipTo,
     initialState,
     initialCounter,
     start,
@@ -249,7 +415,7 @@ export function compileProgram(doc: Document): CompiledProgram {
 }
 
 export class ProgramInterpreter {
-  /** The run document: a fresh parse for every run, so counters never leak between runs. */
+  /** The run document, when the run was started from one: a fresh parse for every run. */
   _document: Document | null = null;
   private _program: CompiledProgram | null = null;
   private _cur = NONE;
@@ -266,21 +432,39 @@ export class ProgramInterpreter {
   /** Compiles a new run document and places the walk on its start block (none when it has none). */
   start(doc: Document | null): Element | null {
     this._document = doc;
+    this._begin(doc ? compileProgram(doc) : null);
+    return this._current;
+  }
+
+  /**
+   * Starts a run of workspace text, read and compiled without a DOM where it can; false when the text
+   * is not XML or has no start block.
+   */
+  startText(text: string): boolean {
+    this._document = null;
+    this._begin(compileWorkspace(text) ?? null);
+    return this._cur >= 0;
+  }
+
+  private _begin(p: CompiledProgram | null): void {
     this._ended = false;
     this._yielded = false;
-    const p = doc ? compileProgram(doc) : null;
     this._program = p;
     this._cur = p ? p.start : NONE;
     this._state = p ? p.initialState.slice() : new Uint8Array(0);
     this._counter = p ? p.initialCounter.slice() : new Float64Array(0);
-    this._passCall = new Uint32Array(p ? p.elements.length : 0);
+    this._passCall = new Uint32Array(p ? p.size : 0);
     this._call = 0;
-    return this._current;
   }
 
-  /** The block the walk stands on. */
+  /** The block the walk stands on, when the run was started from a document. */
   get _current(): Element | null {
-    return this._program && this._cur >= 0 ? this._program.elements[this._cur] : null;
+    return this._program?.elements && this._cur >= 0 ? this._program.elements[this._cur] : null;
+  }
+
+  /** The id of the block the walk stands on, whether or not the last call yielded. */
+  _currentId(): string | null {
+    return this._program && this._cur >= 0 ? this._program.ids[this._cur] : null;
   }
 
   /**
@@ -288,7 +472,7 @@ export class ProgramInterpreter {
    * A view of the walk for the editor's highlight: it decides nothing.
    */
   currentBlockId(): string | null {
-    return this._yielded && this._program && this._cur >= 0 ? this._program.ids[this._cur] : null;
+    return this._yielded ? this._currentId() : null;
   }
 
   /** Advances to the next action and returns its block type; null once the program has ended. */
@@ -300,108 +484,133 @@ export class ProgramInterpreter {
       this._passCall.fill(0);
       this._call = 1;
     }
-    try {
-      const type = this._advance(this._program);
-      this._yielded = type !== null;
-      return type;
-    } catch (e) {
-      if (!(e instanceof BadCountError)) throw e;
+    const type = this._advance(this._program);
+    if (type === BAD) {
       this._ended = true;
       return null;
     }
+    this._yielded = type !== null;
+    return type;
   }
 
-  private _advance(p: CompiledProgram): string | null {
-    const { isBlock, role, types, count, countBad, next, body, climb } = p;
+  /** One call's walk; BAD when it met a count that is not a decimal integer. */
+  private _advance(p: CompiledProgram): string | null | typeof BAD {
+    const { isBlock, role, types, count, countBad, next, body, climb, skipTo } = p;
     const state = this._state;
     const counter = this._counter;
     const passCall = this._passCall;
     const call = this._call;
-    const bad = () => new BadCountError("not a decimal integer");
-    // The finished test; creates the counter from the block count when there is none yet.
-    const isFinished = (e: number): boolean => {
-      if (!isBlock[e]) return true;
-      const s = state[e];
-      if (s === C_ABSENT) {
-        if (countBad[e]) state[e] = C_BAD;
-        else {
-          state[e] = C_SET;
-          counter[e] = count[e];
-        }
-        return false;
-      }
-      if (s === C_BAD) throw bad();
-      return counter[e] === 0;
-    };
-    const set = (e: number, v: number) => {
-      state[e] = C_SET;
-      counter[e] = v;
-    };
     let c = this._cur;
-    try {
-      // -1: not known; otherwise the counter of c that this call has just written.
-      let known = -1;
-      for (;;) {
-        const finished = known === -1 ? isFinished(c) : known === 0;
-        known = -1;
-        if (!finished) {
-          const r = role[c];
-          if (r === R_START) {
-            set(c, 0);
-            return types[c];
+    // -1: not known; otherwise whether the counter of c that this call has just written is 0 (0 or 1).
+    let known = -1;
+    for (;;) {
+      let finished: boolean;
+      if (known !== -1) finished = known === 0;
+      else if (!isBlock[c]) finished = true;
+      else {
+        // The finished test; creates the counter from the block count when there is none yet.
+        const s = state[c];
+        if (s === C_ABSENT) {
+          if (countBad[c]) state[c] = C_BAD;
+          else {
+            state[c] = C_SET;
+            counter[c] = count[c];
           }
-          // The stop block keeps its counter, so every later call ends here again.
-          if (r === R_STOP) return null;
-          const s = state[c];
-          if (s !== C_SET) throw bad();
-          const f = counter[c];
-          if (r === R_ACTION) {
-            set(c, f >= 1 ? f - 1 : 0);
-            return types[c];
-          }
-          if (f <= 0) {
-            set(c, 0);
-            known = 0;
-            continue;
-          }
-          set(c, f - 1);
-          const b = body[c];
-          if (b === NONE) {
-            set(c, 0);
-            known = 0;
-            continue;
-          }
-          passCall[c] = call;
-          c = b;
-          if (countBad[b]) throw bad();
-          set(b, count[b]);
-          known = count[b] === 0 ? 0 : 1;
+          finished = false;
+        } else if (s === C_BAD) {
+          this._cur = c;
+          return BAD;
+        } else finished = counter[c] === 0;
+      }
+      known = -1;
+      if (!finished) {
+        const r = role[c];
+        if (r === R_START) {
+          state[c] = C_SET;
+          counter[c] = 0;
+          this._cur = c;
+          return types[c];
+        }
+        // The stop block keeps its counter, so every later call ends here again.
+        if (r === R_STOP) {
+          this._cur = c;
+          return null;
+        }
+        if (state[c] !== C_SET) {
+          this._cur = c;
+          return BAD;
+        }
+        const f = counter[c];
+        state[c] = C_SET;
+        if (r === R_ACTION) {
+          counter[c] = f >= 1 ? f - 1 : 0;
+          this._cur = c;
+          return types[c];
+        }
+        if (f <= 0 || body[c] === NONE) {
+          counter[c] = 0;
+          known = 0;
           continue;
         }
+        counter[c] = f - 1;
+        passCall[c] = call;
+        c = body[c];
+      } else {
         const n = next[c];
-        if (n !== NONE) {
-          c = n;
-          if (countBad[n]) throw bad();
-          set(n, count[n]);
-          known = count[n] === 0 ? 0 : 1;
-          continue;
-        }
-        const loop = climb[c];
-        if (loop === NONE) return null;
-        c = loop;
-        if (passCall[loop] === call && !isFinished(loop)) {
-          // A whole pass of the body went by without an action. Passes restart every block they enter,
-          // so all further passes would do the same: a repeat is done at once, a forever loop would
-          // never yield again and ends the program.
-          if (types[loop] === FOREVER_BLOCK) {
-            this._ended = true;
+        if (n === NONE) {
+          const loop = climb[c];
+          if (loop === NONE) {
+            this._cur = c;
             return null;
           }
-          set(loop, 0);
+          c = loop;
+          if (passCall[loop] === call && isBlock[loop]) {
+            // Whether a whole pass of the body went by without an action (the finished test, inline).
+            const s = state[loop];
+            let passed: boolean;
+            if (s === C_ABSENT) {
+              if (countBad[loop]) state[loop] = C_BAD;
+              else {
+                state[loop] = C_SET;
+                counter[loop] = count[loop];
+              }
+              passed = true;
+            } else if (s === C_BAD) {
+              this._cur = c;
+              return BAD;
+            } else passed = counter[loop] !== 0;
+            if (passed) {
+              // Passes restart every block they enter, so all further passes would do the same: a
+              // repeat is done at once, a forever loop would never yield again and ends the program.
+              if (types[loop] === FOREVER_BLOCK) {
+                this._cur = c;
+                this._ended = true;
+                return null;
+              }
+              state[loop] = C_SET;
+              counter[loop] = 0;
+            }
+          }
+          continue;
         }
+        c = n;
       }
-    } finally {
-      this._cur = c;
+      // Entering block c: a fresh counter from its count, or a jump over the run of blocks it starts.
+      if (countBad[c]) {
+        this._cur = c;
+        return BAD;
+      }
+      const last = skipTo[c];
+      if (last !== NONE) {
+        c = last;
+        state[c] = C_SET;
+        counter[c] = 0;
+        known = 0;
+        continue;
+      }
+      state[c] = C_SET;
+      counter[c] = count[c];
+      known = count[c] === 0 ? 0 : 1;
     }
   }
 }

@@ -18,7 +18,7 @@
 import { type AudioPlayer, audioPlayer } from "../platform/audio";
 import { connector as appConnector } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
-import { ProgramInterpreter, parseWorkspace } from "./program_interpreter";
+import { ProgramInterpreter } from "./program_interpreter";
 
 export const STEP_MS = 500;
 export const PLAYER_IDS = [
@@ -153,14 +153,14 @@ export class ProgramRun {
     this._cancelChain();
     // A message that comes after stop without a new play moves nothing.
     if (this._stop) return;
-    let start: Element | null;
+    let start: boolean;
     try {
-      start = this.interpreter.start(parseWorkspace(text) ?? null);
+      start = this.interpreter.startText(text);
       if (start) this.interpreter.getNextAction();
     } catch (error) {
       // Text the DOM refuses ends the run like any other unreadable text, also one that was going.
       debugLog("the workspace cannot be read:", error);
-      start = null;
+      start = false;
     }
     if (!start) {
       // Not well-formed XML, or no start block: nothing would run, so the run ends at once.
