@@ -1,8 +1,8 @@
 // The program walk in Chromium, at full speed and with the CPU slowed 4×: the compiled walk against the
 // plain walk over the document (its reference), bundled from the sources here. Figures per run:
 // one getNextAction that passes a loop of 10 000 blocks that never yields, starting a run of 10 000
-// blocks (parsing the text and, for the compiled walk, compiling it), and calls per second along a
-// chain of 10 000 blocks.
+// blocks from its text, reading them into a document (against the earlier reader), compiling them
+// from the text and from the document, and calls per second along a chain of 10 000 blocks.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
@@ -26,55 +26,82 @@ async function bundle() {
 
 function measure(kind) {
   const E = window.QuorrinEngine;
-  const Walk = kind === "compiled" ? E.ProgramInterpreter : E.ReferenceWalk;
+  const compiled = kind === "compiled";
+  const Walk = compiled ? E.ProgramInterpreter : E.ReferenceWalk;
   const FWD = "control_forward";
   const now = () => performance.now();
   const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+  const timed = (times, f) => {
+    const out = [];
+    let result;
+    for (let r = 0; r < times; r++) {
+      const t0 = now();
+      result = f();
+      out.push(now() - t0);
+    }
+    return { time: median(out), result };
+  };
 
+  // A run starts as the app starts it: the compiled walk from the text, the plain walk from the document.
   function startRun(xml) {
     const walk = new Walk();
-    const doc = E.parseWorkspace(xml);
-    if (!doc) throw new Error("the workspace did not parse");
-    walk.start(doc);
+    if (compiled) {
+      if (!walk.startText(xml)) throw new Error("the workspace did not start");
+    } else {
+      const doc = E.parseWorkspace(xml);
+      if (!doc) throw new Error("the workspace did not parse");
+      walk.start(doc);
+    }
     walk.getNextAction();
     return walk;
   }
 
-  // Starting a run of a chain of 10 000 blocks: parse (too deep for DOMParser: the app's own reader)
-  // and start; then every step to the end.
+  // A chain of 10 000 blocks: too deep for DOMParser, so the app's own reader.
   const chainXml = E.program(
     ...Array.from({ length: 10_000 }, (_, i) => (i % 2 ? FWD : "control_turn_left")),
   );
-  const starts = [];
-  let chainWalk;
-  for (let r = 0; r < 3; r++) {
-    const t0 = now();
-    chainWalk = startRun(chainXml);
-    starts.push(now() - t0);
-  }
-  const doc = E.parseWorkspace(chainXml);
-  let t0 = now();
-  E.compileProgram(doc);
-  const compile = now() - t0;
-  t0 = now();
+  const start = timed(3, () => startRun(chainXml));
+  // Reading it into a document: the one-pass reader, against the earlier regular-expression reader.
+  const read = timed(3, () => (compiled ? E.parseDeepXml : E.parseDeepXmlReference)(chainXml));
+  if (!read.result) throw new Error("the chain did not read");
+  const compile = timed(3, () => E.compileProgram(read.result));
+  const compileText = timed(3, () => E.compileText(chainXml));
+  if (!compileText.result) throw new Error("the chain did not compile from its text");
+  const chainWalk = start.result;
+  const t0 = now();
   let chainSteps = 0;
   while (chainWalk.getNextAction() !== null) chainSteps++;
   const chainTime = now() - t0;
   if (chainSteps !== 10_000) throw new Error(`chain gave ${chainSteps} actions`);
 
-  // One call that passes a non-yielding loop of 10 000 skipped blocks (repeat 1000 of them).
-  const skipped = Array.from({ length: 10_000 }, () => ({ type: FWD, times: 0 }));
-  const passXml = E.program(FWD, E.repeat(1000, ...skipped), "control_backward");
-  const passTimes = [];
-  for (let r = 0; r < 7; r++) {
-    const walk = startRun(passXml);
-    walk.getNextAction();
-    t0 = now();
-    const action = walk.getNextAction();
-    passTimes.push(now() - t0);
-    if (action !== "control_backward") throw new Error(`passing the loop gave ${action}`);
+  // One call that passes a loop (repeat 1000) of 10 000 blocks that never yields, and returns the action
+  // after it.
+  function passOnce(body) {
+    const passXml = E.program(FWD, E.repeat(1000, ...body), "control_backward");
+    const times = [];
+    for (let r = 0; r < 7; r++) {
+      const walk = startRun(passXml);
+      walk.getNextAction();
+      const t = now();
+      const action = walk.getNextAction();
+      times.push(now() - t);
+      if (action !== "control_backward") throw new Error(`passing the loop gave ${action}`);
+    }
+    return median(times);
   }
-  return { pass: median(passTimes), start: median(starts), compile, rate: (chainSteps / chainTime) * 1000 };
+  // Blocks with a count of 0, which the compiled walk jumps over as one run...
+  const pass = passOnce(Array.from({ length: 10_000 }, () => ({ type: FWD, times: 0 })));
+  // ...and 5 000 loops of 2 passes over one such block, each of which it must enter.
+  const passLoops = passOnce(Array.from({ length: 5_000 }, () => E.repeat(2, { type: FWD, times: 0 })));
+  return {
+    pass,
+    passLoops,
+    start: start.time,
+    read: read.time,
+    compile: compile.time,
+    compileText: compileText.time,
+    rate: (chainSteps / chainTime) * 1000,
+  };
 }
 
 export async function run({ browser }) {
@@ -105,20 +132,42 @@ export async function run({ browser }) {
         runs: m.app("pass"),
         baseline: base("pass"),
         goal: rate === 4 ? "< 1" : "",
-        note: "median of 7 calls per run",
+        note: "blocks counted 0; median of 7 calls per run",
       },
       {
-        name: `walk ${rate}×: start a run of 10 000 blocks (parse + compile)`,
+        name: `walk ${rate}×: the same, 5 000 loops of 2 passes over a block counted 0`,
+        unit: "ms",
+        runs: m.app("passLoops"),
+        baseline: base("passLoops"),
+        note: "no run to jump over; median of 7 calls per run",
+      },
+      {
+        name: `walk ${rate}×: start a run of 10 000 blocks from its text`,
         unit: "ms",
         runs: m.app("start"),
         baseline: base("start"),
-        note: "the plain walk's start parses only; median of 3",
+        note: "compiled: read and compiled in one pass; plain: read into a document; median of 3",
+      },
+      {
+        name: `walk ${rate}×: read a chain of 10 000 blocks into a document`,
+        unit: "ms",
+        runs: m.app("read"),
+        baseline: { name: "earlier reader", runs: m.base("read") },
+        note: "20 000 levels, past DOMParser's limit; median of 3",
+      },
+      {
+        name: `walk ${rate}×: compile the text of 10 000 blocks (no document)`,
+        unit: "ms",
+        runs: m.app("compileText"),
+        goal: rate === 4 ? "< 50" : "",
+        note: "what a run does; median of 3",
       },
       {
         name: `walk ${rate}×: compile a run document of 10 000 blocks`,
         unit: "ms",
         runs: m.app("compile"),
         goal: rate === 4 ? "< 50" : "",
+        note: "median of 3",
       },
       {
         name: `walk ${rate}×: chain of 10 000 blocks, walked to its end`,

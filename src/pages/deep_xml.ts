@@ -11,7 +11,10 @@ export class NotWellFormed extends Error {}
 
 /** What a pass over well-formed text reports, in document order. */
 export interface XmlSink {
-  /** A start tag; `attributes` holds name, value, name, value, ... with values decoded. */
+  /**
+   * A start tag; `attributes` holds name, value, name, value, ... with values decoded (a list reused for
+   * the next tag).
+   */
   open(name: string, attributes: string[], selfClosing: boolean): void;
   /** The end tag of the innermost open element. */
   close(): void;
@@ -92,6 +95,7 @@ export function scanXml(source: string, sink: XmlSink): void {
   if (text.includes("\r")) text = text.replace(/\r\n?/g, "\n");
   const length = text.length;
   const open: string[] = [];
+  const attributes: string[] = [];
   let roots = 0;
   let i = 0;
 
@@ -154,11 +158,12 @@ export function scanXml(source: string, sink: XmlSink): void {
       until("?>");
     } else if (c1 === C.SLASH) {
       i += 2;
-      const closing = name(true);
-      if (open.length === 0 || closing !== open[open.length - 1]) {
-        throw new NotWellFormed("mismatched end tag");
-      }
-      open.pop();
+      // Compared in place: the name must be the open one's, and end there.
+      const top = open.pop();
+      if (top === undefined || !text.startsWith(top, i)) throw new NotWellFormed("mismatched end tag");
+      i += top.length;
+      const after = text.charCodeAt(i);
+      if (isNameChar(after) || after === C.COLON) throw new NotWellFormed("mismatched end tag");
       skipSpace();
       if (text.charCodeAt(i) !== C.GT) throw new NotWellFormed("expected >");
       i++;
@@ -167,7 +172,8 @@ export function scanXml(source: string, sink: XmlSink): void {
       i += 1;
       const tag = name(false);
       if (!tag) throw new NotWellFormed("bad tag name");
-      const attributes: string[] = [];
+      // One list for every tag: the sink reads it before the next one.
+      attributes.length = 0;
       let selfClosing = false;
       for (;;) {
         const spaced = skipSpace();

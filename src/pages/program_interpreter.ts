@@ -139,9 +139,10 @@ export interface CompiledProgram {
   /** The loop a climb from the end of a chain reaches, or -1 at the top level. */
   readonly climb: Int32Array;
   /**
-   * For a block that entering always leaves at once with its counter at 0 (a count of 0, or a loop
-   * that cannot run its body), and that no climb reaches: the last block of the run of such blocks
-   * that starts here along the chain; otherwise -1. The walk jumps over such a run in one step.
+   * For a block that entering always leaves within the same call with its counter at 0, yielding
+   * nothing (a count of 0, a loop that cannot run its body, a repeat whose body is such a run): the
+   * last block of the run of such blocks that starts here along the chain; otherwise -1. The walk
+   * jumps over such a run in one step.
    */
   readonly skipTo: Int32Array;
   /** Counters the document already carried, as "finish" attributes. */
@@ -188,10 +189,13 @@ export function compileProgram(doc: Document): CompiledProgram {
     const slot = elements.length;
     elements.push(el);
     parents.push(upSlot.length > 0 ? upSlot[upSlot.length - 1] : DOC);
-    names.push(nameCode(el.nodeName));
+    const code = nameCode(el.nodeName);
+    names.push(code);
     types.push(el.getAttribute("type"));
-    ids.push(el.getAttribute("id"));
-    finishes.push(el.getAttribute("finish"));
+    // Only a block's id and counter are ever read.
+    const block = code === N_BLOCK;
+    ids.push(block ? el.getAttribute("id") : null);
+    finishes.push(block ? el.getAttribute("finish") : null);
     const child: Element | null = el.firstElementChild;
     if (child) {
       up.push(el);
@@ -223,10 +227,7 @@ class NotPlain extends Error {}
 const XMLNS_URI = "http://www.w3.org/2000/xmlns/";
 const XML_URI = "http://www.w3.org/XML/1998/namespace";
 
-function isPlainName(name: string): boolean {
-  for (let k = 0; k < name.length; k++) if (name.charCodeAt(k) >= 0x80) return false;
-  return true;
-}
+const BEYOND_ASCII = /[^\x00-\x7f]/;
 
 /**
  * Reads and compiles workspace text in one pass, without building a DOM. Undefined where the text is
@@ -234,9 +235,8 @@ function isPlainName(name: string): boolean {
  * beyond ASCII): `compileWorkspace` then reads it the standard way.
  */
 export function compileText(text: string): CompiledProgram | undefined {
-  // One slot per "<" is always enough.
-  let capacity = 1;
-  for (let k = text.indexOf("<"); k >= 0; k = text.indexOf("<", k + 1)) capacity++;
+  // Every element takes at least four characters ("<a/>").
+  const capacity = (text.length >> 2) + 1;
   const name = new Uint8Array(capacity);
   const parent = new Int32Array(capacity);
   const textFrom = new Int32Array(capacity);
@@ -250,21 +250,26 @@ export function compileText(text: string): CompiledProgram | undefined {
   try {
     scanXml(text, {
       open(tag, attributes, selfClosing) {
-        if (tag === "xmlns" || !isPlainName(tag)) throw new NotPlain();
+        if (tag === "xmlns" || BEYOND_ASCII.test(tag)) throw new NotPlain();
         let type: string | null = null;
         let id: string | null = null;
         let finish: string | null = null;
         for (let k = 0; k < attributes.length; k += 2) {
           const n = attributes[k];
           const v = attributes[k + 1];
-          if (n.includes(":") || !isPlainName(n)) throw new NotPlain();
+          if (n.includes(":") || BEYOND_ASCII.test(n)) throw new NotPlain();
           if (n === "type") type = v;
           else if (n === "id") id = v;
           else if (n === "finish") finish = v;
           else if (n === "xmlns" && (v === XMLNS_URI || v === XML_URI)) throw new NotPlain();
         }
         const slot = size++;
-        name[slot] = nameCode(tag);
+        const code = nameCode(tag);
+        name[slot] = code;
+        if (code !== N_BLOCK) {
+          id = null;
+          finish = null;
+        }
         parent[slot] = open.length > 0 ? open[open.length - 1] : DOC;
         types.push(type);
         ids.push(id);
@@ -364,20 +369,6 @@ function build(o: Outline): CompiledProgram {
       initialCounter[e] = f ?? 0;
     }
   }
-  const climbed = new Uint8Array(n);
-  for (let e = 0; e < n; e++) if (climb[e] !== NONE) climbed[climb[e]] = 1;
-  // Runs of blocks to jump over, from the end of each chain back (a block's next comes after it).
-  const skipTo = new Int32Array(n).fill(NONE);
-  for (let e = n - 1; e >= 0; e--) {
-    const passing =
-      isBlock[e] &&
-      !countBad[e] &&
-      !climbed[e] &&
-      (count[e] === 0 || (role[e] === R_LOOP && (count[e] < 0 || body[e] === NONE)));
-    if (!passing) continue;
-    const after = next[e];
-    skipTo[e] = after !== NONE && skipTo[after] !== NONE ? skipTo[after] : e;
-  }
   // The start block: first among the root's children, else inside each child in turn (as the plain walk).
   let start = NONE;
   if (n > 0 && role[0] === R_START) start = 0;
@@ -394,6 +385,23 @@ function build(o: Outline): CompiledProgram {
     const from = pending.length;
     for (let c = firstChild[at]; c !== NONE; c = nextSibling[c]) if (firstChild[c] !== NONE) pending.push(c);
     pending.push(...pending.splice(from).reverse());
+  }
+  // Runs of blocks to jump over, from the end of each chain back (a block's next and body come after it).
+  // The blocks inside a run keep stale counters; that is safe because the walk reads a counter only
+  // where it stands, and it stands inside a block only by entering it (which starts the counter afresh)
+  // or, once, on the way out from the start block.
+  const skipTo = new Int32Array(n).fill(NONE);
+  for (let e = n - 1; e >= 0; e--) {
+    if (!isBlock[e] || countBad[e]) continue;
+    const b = body[e];
+    const passing =
+      count[e] === 0 ||
+      (role[e] === R_LOOP && (count[e] < 0 || b === NONE)) ||
+      // A repeat whose whole body is jumped over: its first pass yields nothing, so it is done.
+      (types[e] === REPEAT_BLOCK && b !== NONE && skipTo[b] !== NONE && next[skipTo[b]] === NONE);
+    if (!passing) continue;
+    const after = next[e];
+    skipTo[e] = after !== NONE && skipTo[after] !== NONE ? skipTo[after] : e;
   }
   return {
     size: n,
