@@ -145,3 +145,33 @@ test.describe("text the browser refuses to build a document of", () => {
     });
   }
 });
+
+test("a program nested deeper than the browser's XML parser allows runs step by step", async ({ page }) => {
+  const frame = await openSeeded(page, FOREVER);
+  await tap(page, "program-play");
+  await expect.poll(() => shownNow(frame)).toEqual(["w"]);
+  // 3 000 blocks in one chain: 6 000 levels of elements, past the 5 000 the browser's parser takes.
+  const types = ["meta_light_back", ...Array(2999).fill("control_backward")];
+  let chain = "";
+  for (let i = types.length - 1; i >= 0; i--) {
+    chain = `<block type="${types[i]}" id="d${i}">${chain ? `<next>${chain}</next>` : ""}</block>`;
+  }
+  const deep = `<xml xmlns="${XMLNS}"><block type="event_whenflagclicked" id="ds"><next>${chain}</next></block></xml>`;
+  await frame.evaluate(
+    (text) => (window as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(text),
+    deep,
+  );
+  const fromDeep = async () => {
+    const sent = await vehicleCommands(page);
+    return sent.slice(sent.indexOf("setLight 1"));
+  };
+  await expect.poll(async () => (await fromDeep()).length, { timeout: 5000 }).toBeGreaterThanOrEqual(5);
+  expect((await fromDeep()).slice(0, 5)).toEqual([
+    "setLight 1",
+    "setVertical 1",
+    "setHorizontal 128",
+    "setVertical 1",
+    "setHorizontal 128",
+  ]);
+  await expect(page.getByTestId("program-play")).toBeHidden();
+});
