@@ -227,7 +227,7 @@ class NotPlain extends Error {}
 const XMLNS_URI = "http://www.w3.org/2000/xmlns/";
 const XML_URI = "http://www.w3.org/XML/1998/namespace";
 
-const BEYOND_ASCII = /[^\x00-\x7f]/;
+const BEYOND_ASCII = /[\u0080-\uffff]/;
 
 /**
  * Reads and compiles workspace text in one pass, without building a DOM. Undefined where the text is
