@@ -89,6 +89,8 @@ describe("parseDeepXml", () => {
     "<xml><?pi open</xml>",
     "<xml><b></xml>",
     "<xml></xml x>",
+    "<xml></xmlx>",
+    "<xml></xml:x>",
     "<xml>&amp</xml>",
     "<xml>&constructor;</xml>",
     "<xml>&#X41;</xml>",

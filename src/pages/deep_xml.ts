@@ -56,6 +56,31 @@ const isNameStart = (c: number) =>
 const isNameChar = (c: number) =>
   isNameStart(c) || (c >= C.ZERO && c <= C.NINE) || c === C.DASH || c === C.DOT || c >= C.MIDDLE_DOT;
 
+// The scanner's steps are plain functions of the text and a position, so the position stays a local
+// variable of the loop (a closure over it would keep it in memory, costing every step).
+
+/** The end of the spaces from i. */
+function spaceEnd(text: string, i: number): number {
+  while (isSpace(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/** The end of the name that starts at i (with prefixes when `colons`); i when none starts there. */
+function nameEnd(text: string, i: number, colons: boolean): number {
+  if (!isNameStart(text.charCodeAt(i))) return i;
+  for (i++; ; i++) {
+    const c = text.charCodeAt(i);
+    if (!isNameChar(c) && !(colons && c === C.COLON)) return i;
+  }
+}
+
+/** Where `literal` next occurs from i; the text is not well-formed without it. */
+function find(text: string, literal: string, i: number): number {
+  const at = text.indexOf(literal, i);
+  if (at < 0) throw new NotWellFormed(`missing ${literal}`);
+  return at;
+}
+
 /** Replaces character and entity references; refuses any other use of "&". */
 function decode(raw: string): string {
   let amp = raw.indexOf("&");
@@ -99,30 +124,6 @@ export function scanXml(source: string, sink: XmlSink): void {
   let roots = 0;
   let i = 0;
 
-  const skipSpace = (): boolean => {
-    const start = i;
-    while (i < length && isSpace(text.charCodeAt(i))) i++;
-    return i > start;
-  };
-  /** A name at i (with prefixes when `colons`), or "" when none starts there. */
-  const name = (colons: boolean): string => {
-    const start = i;
-    if (i >= length || !isNameStart(text.charCodeAt(i))) return "";
-    i++;
-    for (; i < length; i++) {
-      const c = text.charCodeAt(i);
-      if (!isNameChar(c) && !(colons && c === C.COLON)) break;
-    }
-    return text.slice(start, i);
-  };
-  const until = (literal: string): string => {
-    const end = text.indexOf(literal, i);
-    if (end < 0) throw new NotWellFormed(`missing ${literal}`);
-    const body = text.slice(i, end);
-    i = end + literal.length;
-    return body;
-  };
-
   while (i < length) {
     const lt = text.indexOf("<", i);
     const end = lt < 0 ? length : lt;
@@ -142,41 +143,42 @@ export function scanXml(source: string, sink: XmlSink): void {
     const c1 = text.charCodeAt(i + 1);
     if (c1 === 33 /* ! */) {
       if (text.startsWith("<!--", i)) {
-        i += 4;
-        const body = until("-->");
+        const end = find(text, "-->", i + 4);
+        const body = text.slice(i + 4, end);
         if (body.includes("--")) throw new NotWellFormed("-- in a comment");
+        i = end + 3;
         sink.comment(body, open.length > 0);
       } else if (text.startsWith("<![CDATA[", i)) {
         if (open.length === 0) throw new NotWellFormed("CDATA outside the root");
-        i += 9;
-        sink.text(until("]]>"));
+        const end = find(text, "]]>", i + 9);
+        const body = text.slice(i + 9, end);
+        i = end + 3;
+        sink.text(body);
       } else {
         throw new NotWellFormed("declarations are not read");
       }
     } else if (c1 === C.QUESTION) {
-      i += 2;
-      until("?>");
+      i = find(text, "?>", i + 2) + 2;
     } else if (c1 === C.SLASH) {
       i += 2;
-      // Compared in place: the name must be the open one's, and end there.
+      // Compared in place: a longer name fails below, where only spaces and ">" may follow.
       const top = open.pop();
       if (top === undefined || !text.startsWith(top, i)) throw new NotWellFormed("mismatched end tag");
-      i += top.length;
-      const after = text.charCodeAt(i);
-      if (isNameChar(after) || after === C.COLON) throw new NotWellFormed("mismatched end tag");
-      skipSpace();
+      i = spaceEnd(text, i + top.length);
       if (text.charCodeAt(i) !== C.GT) throw new NotWellFormed("expected >");
       i++;
       sink.close();
     } else {
-      i += 1;
-      const tag = name(false);
-      if (!tag) throw new NotWellFormed("bad tag name");
+      const tagEnd = nameEnd(text, i + 1, false);
+      if (tagEnd === i + 1) throw new NotWellFormed("bad tag name");
+      const tag = text.slice(i + 1, tagEnd);
+      i = tagEnd;
       // One list for every tag: the sink reads it before the next one.
       attributes.length = 0;
       let selfClosing = false;
       for (;;) {
-        const spaced = skipSpace();
+        const from = i;
+        i = spaceEnd(text, i);
         const c = text.charCodeAt(i);
         if (c === C.GT) {
           i++;
@@ -187,16 +189,17 @@ export function scanXml(source: string, sink: XmlSink): void {
           selfClosing = true;
           break;
         }
-        const attr = spaced ? name(true) : "";
-        if (!attr) throw new NotWellFormed("bad attribute");
-        skipSpace();
+        const attrEnd = nameEnd(text, i, true);
+        if (i === from || attrEnd === i) throw new NotWellFormed("bad attribute");
+        const attr = text.slice(i, attrEnd);
+        i = spaceEnd(text, attrEnd);
         if (text.charCodeAt(i) !== C.EQ) throw new NotWellFormed("expected =");
-        i++;
-        skipSpace();
+        i = spaceEnd(text, i + 1);
         const quote = text.charCodeAt(i);
         if (quote !== C.QUOTE && quote !== C.APOS) throw new NotWellFormed("unquoted attribute");
-        i++;
-        const raw = until(quote === C.QUOTE ? '"' : "'");
+        const valueEnd = find(text, quote === C.QUOTE ? '"' : "'", i + 1);
+        const raw = text.slice(i + 1, valueEnd);
+        i = valueEnd + 1;
         if (raw.includes("<")) throw new NotWellFormed("< in an attribute");
         for (let k = 0; k < attributes.length; k += 2) {
           if (attributes[k] === attr) throw new NotWellFormed("repeated attribute");

@@ -246,18 +246,20 @@ export function compileText(text: string): CompiledProgram | undefined {
   const finishes: (string | null)[] = [];
   const pieces: string[] = [];
   const open: number[] = [];
+  // Names are looked at one by one only when the text holds any character beyond ASCII at all.
+  const wide = BEYOND_ASCII.test(text);
   let size = 0;
   try {
     scanXml(text, {
       open(tag, attributes, selfClosing) {
-        if (tag === "xmlns" || BEYOND_ASCII.test(tag)) throw new NotPlain();
+        if (tag === "xmlns" || (wide && BEYOND_ASCII.test(tag))) throw new NotPlain();
         let type: string | null = null;
         let id: string | null = null;
         let finish: string | null = null;
         for (let k = 0; k < attributes.length; k += 2) {
           const n = attributes[k];
           const v = attributes[k + 1];
-          if (n.includes(":") || BEYOND_ASCII.test(n)) throw new NotPlain();
+          if (n.includes(":") || (wide && BEYOND_ASCII.test(n))) throw new NotPlain();
           if (n === "type") type = v;
           else if (n === "id") id = v;
           else if (n === "finish") finish = v;
@@ -309,6 +311,33 @@ export function compileWorkspace(text: string): CompiledProgram | undefined {
   return doc ? compileProgram(doc) : undefined;
 }
 
+/** The start block: first among the root's children, else inside each child in turn (as the plain walk). */
+function findStart(n: number, parents: Int32Array, role: Uint8Array): number {
+  if (n === 0) return NONE;
+  if (role[0] === R_START) return 0;
+  // Most workspaces have it among the root's children.
+  for (let e = 1; e < n; e++) if (parents[e] === 0 && role[e] === R_START) return e;
+  const firstChild = new Int32Array(n).fill(NONE);
+  const nextSibling = new Int32Array(n).fill(NONE);
+  const lastChild = new Int32Array(n).fill(NONE);
+  for (let e = 1; e < n; e++) {
+    const p = parents[e];
+    if (lastChild[p] === NONE) firstChild[p] = e;
+    else nextSibling[lastChild[p]] = e;
+    lastChild[p] = e;
+  }
+  const pending: number[] = [0];
+  while (pending.length > 0) {
+    const at = pending.pop()!;
+    for (let c = firstChild[at]; c !== NONE; c = nextSibling[c]) if (role[c] === R_START) return c;
+    // Last child first on the stack, so the first one is searched next.
+    const from = pending.length;
+    for (let c = firstChild[at]; c !== NONE; c = nextSibling[c]) if (firstChild[c] !== NONE) pending.push(c);
+    pending.push(...pending.splice(from).reverse());
+  }
+  return NONE;
+}
+
 function build(o: Outline): CompiledProgram {
   const { size: n, name, parent: parents, types, ids, finishes } = o;
   const firstBlock = new Int32Array(n).fill(NONE);
@@ -319,9 +348,6 @@ function build(o: Outline): CompiledProgram {
   const firstField = new Int32Array(n).fill(NONE);
   const firstOf = [firstBlock, firstNext, firstStatement, firstValue, firstShadow, firstField];
   const climb = new Int32Array(n);
-  const firstChild = new Int32Array(n).fill(NONE);
-  const nextSibling = new Int32Array(n).fill(NONE);
-  const lastChild = new Int32Array(n).fill(NONE);
   for (let e = 0; e < n; e++) {
     const code = name[e];
     const p = parents[e];
@@ -334,9 +360,6 @@ function build(o: Outline): CompiledProgram {
     const pp = parents[p];
     if (name[p] === N_STATEMENT) climb[e] = pp === DOC ? NONE : pp;
     else climb[e] = pp === DOC ? NONE : climb[pp];
-    if (lastChild[p] === NONE) firstChild[p] = e;
-    else nextSibling[lastChild[p]] = e;
-    lastChild[p] = e;
   }
   const isBlock = new Uint8Array(n);
   const role = new Uint8Array(n);
@@ -369,23 +392,7 @@ function build(o: Outline): CompiledProgram {
       initialCounter[e] = f ?? 0;
     }
   }
-  // The start block: first among the root's children, else inside each child in turn (as the plain walk).
-  let start = NONE;
-  if (n > 0 && role[0] === R_START) start = 0;
-  const pending: number[] = n > 0 && start === NONE ? [0] : [];
-  search: while (pending.length > 0) {
-    const at = pending.pop()!;
-    for (let c = firstChild[at]; c !== NONE; c = nextSibling[c]) {
-      if (role[c] === R_START) {
-        start = c;
-        break search;
-      }
-    }
-    // Last child first on the stack, so the first one is searched next.
-    const from = pending.length;
-    for (let c = firstChild[at]; c !== NONE; c = nextSibling[c]) if (firstChild[c] !== NONE) pending.push(c);
-    pending.push(...pending.splice(from).reverse());
-  }
+  const start = findStart(n, parents, role);
   // Runs of blocks to jump over, from the end of each chain back (a block's next and body come after it).
   // The blocks inside a run keep stale counters; that is safe because the walk reads a counter only
   // where it stands, and it stands inside a block only by entering it (which starts the counter afresh)
