@@ -61,12 +61,14 @@ function measure(kind) {
     ...Array.from({ length: 10_000 }, (_, i) => (i % 2 ? FWD : "control_turn_left")),
   );
   const start = timed(3, () => startRun(chainXml));
+  // Compiled from the text as a run does, before any document of 20 000 elements is made and dropped
+  // (collecting those would fall on whatever is timed next).
+  const compileText = timed(3, () => E.compileText(chainXml));
+  if (!compileText.result) throw new Error("the chain did not compile from its text");
   // Reading it into a document: the one-pass reader, against the earlier regular-expression reader.
   const read = timed(3, () => (compiled ? E.parseDeepXml : E.parseDeepXmlReference)(chainXml));
   if (!read.result) throw new Error("the chain did not read");
   const compile = timed(3, () => E.compileProgram(read.result));
-  const compileText = timed(3, () => E.compileText(chainXml));
-  if (!compileText.result) throw new Error("the chain did not compile from its text");
   const chainWalk = start.result;
   const t0 = now();
   let chainSteps = 0;
@@ -91,7 +93,7 @@ function measure(kind) {
   }
   // Blocks with a count of 0, which the compiled walk jumps over as one run...
   const pass = passOnce(Array.from({ length: 10_000 }, () => ({ type: FWD, times: 0 })));
-  // ...and 5 000 loops of 2 passes over one such block, each of which it must enter.
+  // ...and 5 000 repeats of 2 passes over one such block, which it jumps over too.
   const passLoops = passOnce(Array.from({ length: 5_000 }, () => E.repeat(2, { type: FWD, times: 0 })));
   return {
     pass,
@@ -139,7 +141,7 @@ export async function run({ browser }) {
         unit: "ms",
         runs: m.app("passLoops"),
         baseline: base("passLoops"),
-        note: "no run to jump over; median of 7 calls per run",
+        note: "each repeat's body is jumped over, and so the repeat; median of 7 calls per run",
       },
       {
         name: `walk ${rate}×: start a run of 10 000 blocks from its text`,
