@@ -50,6 +50,8 @@ enum C {
   MIDDLE_DOT = 0xb7,
 }
 
+const VALUE_SPECIAL = /[<&\t\n]/;
+
 const isSpace = (c: number) => c === C.SPACE || c === C.LF || c === C.TAB;
 const isNameStart = (c: number) =>
   (c >= C.LOWER_A && c <= C.LOWER_Z) || (c >= C.UPPER_A && c <= C.UPPER_Z) || c === C.UNDERSCORE;
@@ -200,12 +202,16 @@ export function scanXml(source: string, sink: XmlSink): void {
         const valueEnd = find(text, quote === C.QUOTE ? '"' : "'", i + 1);
         const raw = text.slice(i + 1, valueEnd);
         i = valueEnd + 1;
-        if (raw.includes("<")) throw new NotWellFormed("< in an attribute");
+        let value = raw;
+        // One look at most values: only those holding one of these need more.
+        if (VALUE_SPECIAL.test(raw)) {
+          if (raw.includes("<")) throw new NotWellFormed("< in an attribute");
+          value = decode(raw.includes("\t") || raw.includes("\n") ? raw.replace(/[\t\n]/g, " ") : raw);
+        }
         for (let k = 0; k < attributes.length; k += 2) {
           if (attributes[k] === attr) throw new NotWellFormed("repeated attribute");
         }
-        const spacedValue = raw.includes("\t") || raw.includes("\n") ? raw.replace(/[\t\n]/g, " ") : raw;
-        attributes.push(attr, decode(spacedValue));
+        attributes.push(attr, value);
       }
       if (open.length === 0 && roots++ > 0) throw new NotWellFormed("a second root");
       sink.open(tag, attributes, selfClosing);

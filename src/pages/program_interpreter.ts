@@ -259,11 +259,12 @@ export function compileText(text: string): CompiledProgram | undefined {
         for (let k = 0; k < attributes.length; k += 2) {
           const n = attributes[k];
           const v = attributes[k + 1];
-          if (n.includes(":") || (wide && BEYOND_ASCII.test(n))) throw new NotPlain();
           if (n === "type") type = v;
           else if (n === "id") id = v;
           else if (n === "finish") finish = v;
-          else if (n === "xmlns" && (v === XMLNS_URI || v === XML_URI)) throw new NotPlain();
+          else if (n === "xmlns") {
+            if (v === XMLNS_URI || v === XML_URI) throw new NotPlain();
+          } else if (n.includes(":") || (wide && BEYOND_ASCII.test(n))) throw new NotPlain();
         }
         const slot = size++;
         const code = nameCode(tag);
