@@ -1,6 +1,6 @@
-// The first start's unpacking of the block editor: how long it takes and the longest main-thread task
-// while it runs (goal: done before the ~2 s splash ends, no task over 50 ms), at full speed. No baseline:
-// the goals are absolute.
+// The first start's unpacking of the block editor, from the archive's load (which starts once home is up)
+// to the last file written: how long it takes and the longest main-thread task while it runs (goals:
+// within the 2 s a splash lasts, no task over 50 ms), at full speed. No baseline: the goals are absolute.
 import { RUNS } from "./stats.mjs";
 
 async function firstStart(browser, baseURL) {
@@ -47,8 +47,8 @@ export async function run({ baseURL, browser }) {
       name: "editor unpacking at first start",
       unit: "ms",
       runs: results.map((r) => r.ms),
-      goal: "within the 2 s splash",
-      note: `${results[0].files} files, asset load included`,
+      goal: "< 2000",
+      note: `${results[0].files} files, from the archive's load (once home is up)`,
     },
     {
       name: "editor unpacking: longest task",

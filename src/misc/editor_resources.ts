@@ -228,8 +228,12 @@ export function _decodeResource(after: Promise<unknown> = Promise.resolve()): Pr
   }
   if (running) return running;
   debugLog("开始解压Blockly");
-  const started = performance.now();
-  const loading = after.then(loadEditorArchive);
+  // Timed from the archive's load, not from the wait before it.
+  let started = performance.now();
+  const loading = after.then(() => {
+    started = performance.now();
+    return loadEditorArchive();
+  });
   running = (async () => {
     const bytes = await loading;
     const dir = appDirectory() ?? (await resolveAppDirectory());
