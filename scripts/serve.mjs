@@ -3,6 +3,7 @@
 // a fixed name asked again each time (an ETag makes that cheap).
 // Usage: node scripts/serve.mjs [dir]   (HOST and PORT from the environment; 0.0.0.0:5173 by default)
 import { createServer } from "node:http";
+import { networkInterfaces } from "node:os";
 import { fileURLToPath } from "node:url";
 import sirv from "sirv";
 
@@ -30,7 +31,14 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const dir = process.argv[2] ?? "dist";
   const host = process.env.HOST ?? "0.0.0.0";
   const port = Number(process.env.PORT ?? 5173);
-  createServer(buildFiles(dir)).listen(port, host, () =>
-    console.log(`Serving ${dir} on http://${host}:${port}/`),
-  );
+  createServer(buildFiles(dir)).listen(port, host, () => {
+    console.log(`Serving ${dir}`);
+    console.log(`  Local:   http://localhost:${port}/`);
+    // The addresses a phone or tablet on the same network opens.
+    if (host === "0.0.0.0")
+      for (const nets of Object.values(networkInterfaces()))
+        for (const net of nets ?? [])
+          if (net.family === "IPv4" && !net.internal)
+            console.log(`  Network: http://${net.address}:${port}/`);
+  });
 }
