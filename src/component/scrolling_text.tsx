@@ -6,7 +6,7 @@
  *   <ScrollingText testId="document-text" label={title} text={text}
  *     style={{ position: "absolute", inset: 0 }} textStyle={{ color: "#fff" }} fade="#1565c0" />
  */
-import { type CSSProperties, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type ScrollHint, scrollHint, textDirection } from "./scrolling_text_logic";
 
 const BAR = 4;
@@ -34,6 +34,8 @@ export function ScrollingText({
 }) {
   const scroller = useRef<HTMLElement>(null);
   const [hint, setHint] = useState<ScrollHint | undefined>(undefined);
+  // Read once per text: the scroll redraws the bar on every move.
+  const dir = useMemo(() => textDirection(text), [text]);
   const [side, setSide] = useState<"left" | "right">("right");
 
   const measure = useCallback(() => {
@@ -45,13 +47,15 @@ export function ScrollingText({
         ? old
         : next,
     );
-    setSide(getComputedStyle(el).direction === "rtl" ? "left" : "right");
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the text changes
   useLayoutEffect(() => {
     measure();
-  }, [measure, text]);
+    // A text without letters takes the page's direction, so the side is read from the laid-out box.
+    const el = scroller.current;
+    if (el) setSide(getComputedStyle(el).direction === "rtl" ? "left" : "right");
+  }, [measure, text, dir]);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || typeof ResizeObserver === "undefined") return;
@@ -67,7 +71,7 @@ export function ScrollingText({
         ref={scroller}
         data-testid={testId}
         aria-label={label}
-        dir={textDirection(text) ?? "auto"}
+        dir={dir ?? "auto"}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must be reachable by keyboard
         tabIndex={0}
         onScroll={measure}
