@@ -234,4 +234,56 @@ test.describe("block editor pages", () => {
     expect(await evaluateInPage(page, fromXmlCall(""))).toBe(true);
     await expect(frame.locator(".blocklyBlockCanvas [data-id]")).toHaveCount(0);
   });
+
+  test("a picture drawn a few blocks at a time shows the blocks exactly as a load in one go does", async ({
+    page,
+  }) => {
+    const chain = (tag: string, n: number, x = 40) =>
+      `<block type="event_whenflagclicked" id="${tag}0" x="${x}" y="30"><next>${Array.from(
+        { length: n },
+        (_, i) =>
+          `<block type="${i % 2 ? "control_turn_left" : "control_forward"}" id="${tag}${i + 1}"><next>`,
+      ).join("")}${"</next></block>".repeat(n)}</next></block>`;
+    const nested =
+      '<block type="event_whenflagclicked" x="300" y="200"><next><block type="control_forever"><statement name="SUBSTACK">' +
+      '<block type="control_repeat"><value name="TIMES"><shadow type="math_number"><field name="NUM">4</field></shadow>' +
+      '</value><statement name="SUBSTACK"><block type="control_backward"><next><block type="meta_sound"></block></next>' +
+      '</block></statement><next><block type="control_wait"></block></next></block></statement></block></next></block>';
+    const xml = (...stacks: string[]) =>
+      `<xml xmlns="https://developers.google.com/blockly/xml">${stacks.join("")}</xml>`;
+    await freshApp(page);
+    await waitForUnpacked(page);
+    const cases: Array<[string, string, string]> = [
+      ["tilo03.html", "a small program", FORWARD_PROGRAM],
+      ["tilo03.html", "two stacks, nested, without ids", xml(chain("a", 3), nested)],
+      ["tilo03.html", "a long chain", xml(chain("c", 60))],
+      ["tilo03.html?lang=ar", "right to left", xml(chain("r", 4), nested)],
+    ];
+    for (const [pageName, name, text] of cases) {
+      await openInWebView(page, pageName);
+      // Every element drawn and where it shows on the page; the order of siblings aside.
+      const canvas = () =>
+        evaluateInPage(
+          page,
+          `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => {
+            const drawn = [];
+            for (const el of document.querySelectorAll(".blocklyBlockCanvas *")) {
+              const r = el.getBoundingClientRect();
+              const tag = el.cloneNode(false).outerHTML.replace(/ (data-)?id="[^"]*"| transform="[^"]*"/g, "");
+              drawn.push([r.x, r.y, r.width, r.height].map((v) => v.toFixed(1)).join(" ") + " " + tag);
+            }
+            done(drawn.sort());
+          })))`,
+        );
+      const picture = String(await evaluateInPage(page, `pictureOf(${JSON.stringify(text)})`));
+      expect(picture, name).toContain("blocklyBlockCanvas");
+      const inSlices = await canvas();
+      expect(await evaluateInPage(page, fromXmlCall(text))).toBe(true);
+      expect(inSlices, name).toEqual(await canvas());
+    }
+    // A broken text draws no blocks, and not the last program's either.
+    const broken = await evaluateInPage(page, 'pictureOf("<xml><block")');
+    expect(broken).toContain("blocklyBlockCanvas");
+    expect(broken).not.toContain("data-id");
+  });
 });

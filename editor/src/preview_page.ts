@@ -2,6 +2,7 @@ import * as Blockly from "blockly/core";
 import { type EditorLocale, editorLocale } from "./messages";
 import { isRtl, MEDIA_PATH, setupBlockly, theme } from "./setup";
 import { loadWorkspace } from "./workspace_io";
+import { loadInSlices } from "./workspace_slices";
 
 declare global {
   interface Window {
@@ -127,14 +128,19 @@ function rulesFor(svg: SVGSVGElement): string {
   return out.join("\n");
 }
 
-/**
- * Draws a workspace as `fromXml` does and hands back the drawing as one self-contained SVG text: the
- * page's styles that apply, its icons inlined, at the size of this page's box.
- */
-window.pictureOf = async (text: string) => {
-  window.fromXml(text);
-  await Blockly.renderManagement.finishQueuedRenders();
+// A later task of this page, once the page is idle where the browser can tell: the app's frames and
+// touches go first.
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
+
+async function draw(text: string): Promise<string> {
+  if (!(await loadInSlices(workspace, text, nextTask))) throw new Error("not a workspace");
+  await nextTask();
   fitToBox();
+  await nextTask();
   const source = workspace.getParentSvg();
   const view = source.getBoundingClientRect();
   const svg = source.cloneNode(true) as SVGSVGElement;
@@ -168,4 +174,17 @@ window.pictureOf = async (text: string) => {
   svg.setAttribute("viewBox", `0 0 ${view.width} ${view.height}`);
   svg.removeAttribute("style");
   return new XMLSerializer().serializeToString(svg);
+}
+
+let drawing: Promise<unknown> = Promise.resolve();
+
+/**
+ * Draws a workspace as `fromXml` does, a few blocks per task, and hands back the drawing as one
+ * self-contained SVG text: the page's styles that apply, its icons inlined, at the size of this page's
+ * box. Calls are drawn one after another; a text that is not a workspace is refused.
+ */
+window.pictureOf = (text: string) => {
+  const picture = drawing.then(() => draw(text));
+  drawing = picture.catch(() => undefined);
+  return picture;
 };
