@@ -6,27 +6,36 @@ import { EVERY_PAGE } from "./every_page";
 
 // Every page and dialog, as a user reaches it: axe finds no violation of any impact. The block editor
 // inside the program page's frame is its own page and is left out; the page around it is checked.
-for (const { name, open } of EVERY_PAGE) {
-  test(`${name}: no accessibility violation of any impact`, async ({ page }) => {
-    await open(page);
-    // Colours are judged once pages have faded in: mid-fade, text is paler than it is drawn.
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (a) =>
-            !(a instanceof CSSAnimation && a.animationName === "page-fade-in") || a.playState === "finished",
-        ),
-    );
-    const { violations } = await new AxeBuilder({ page })
-      .exclude('[data-page="ProgramPage"] iframe')
-      .analyze();
-    const found = violations.map((v) => ({
-      rule: v.id,
-      impact: v.impact,
-      nodes: v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary?.split("\n")[1] ?? ""}`),
-    }));
-    expect(found).toEqual([]);
+for (const [shape, size] of [
+  ["", undefined],
+  [" on a phone", { viewport: { width: 780, height: 360 }, deviceScaleFactor: 3 }],
+] as const) {
+  test.describe(`every page${shape}`, () => {
+    if (size) test.use(size);
+    for (const { name, open } of EVERY_PAGE) {
+      test(`${name}: no accessibility violation of any impact`, async ({ page }) => {
+        await open(page);
+        // Colours are judged once pages have faded in: mid-fade, text is paler than it is drawn.
+        await page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every(
+              (a) =>
+                !(a instanceof CSSAnimation && a.animationName === "page-fade-in") ||
+                a.playState === "finished",
+            ),
+        );
+        const { violations } = await new AxeBuilder({ page })
+          .exclude('[data-page="ProgramPage"] iframe')
+          .analyze();
+        const found = violations.map((v) => ({
+          rule: v.id,
+          impact: v.impact,
+          nodes: v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary?.split("\n")[1] ?? ""}`),
+        }));
+        expect(found).toEqual([]);
+      });
+    }
   });
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { freshApp, startAccepted } from "./helpers";
+import { freshApp, pauseAfterTap, startAccepted } from "./helpers";
 import { editorFrame, openProgramList, seedPrograms } from "./program_road";
 
 /**
@@ -109,6 +109,8 @@ export const EVERY_PAGE: AppPage[] = [
     name: "delete-dialog",
     open: async (page) => {
       await programList(page);
+      // On a phone the first card lies where the tile that opened the list was.
+      await pauseAfterTap(page);
       await page.getByTestId("program-card").first().tap();
       await page.getByTestId("program-delete").tap();
       await expect(page.getByTestId("message-dialog")).toBeVisible();

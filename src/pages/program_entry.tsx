@@ -519,7 +519,8 @@ function ProgramCard({
           right: 0,
           bottom: 0,
           height: designHeight(NAME_BAND_H),
-          background: "#1e88e5",
+          // Dark enough for white names at the phone's 14 px (4.6:1).
+          background: "#1976d2",
           color: "#fff",
           display: "flex",
           alignItems: "center",
