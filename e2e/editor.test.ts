@@ -257,10 +257,15 @@ test.describe("block editor pages", () => {
       ["tilo03.html", "a small program", FORWARD_PROGRAM],
       ["tilo03.html", "two stacks, nested, without ids", xml(chain("a", 3), nested)],
       ["tilo03.html", "a long chain", xml(chain("c", 60))],
+      // Drawn over the long chain, which is cleared a few blocks at a time.
+      ["tilo03.html", "a small program after a long one", FORWARD_PROGRAM],
       ["tilo03.html?lang=ar", "right to left", xml(chain("r", 4), nested)],
     ];
+    let opened = "";
     for (const [pageName, name, text] of cases) {
-      await openInWebView(page, pageName);
+      // One page for the cases in a row, so each drawing replaces the blocks the one before left.
+      if (pageName !== opened) await openInWebView(page, pageName);
+      opened = pageName;
       // Every element drawn and where it shows on the page; the order of siblings aside.
       const canvas = () =>
         evaluateInPage(
