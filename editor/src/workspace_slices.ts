@@ -108,7 +108,7 @@ async function inSlices(work: Array<() => boolean>, nextTask: () => Promise<void
     Blockly.Events.disable();
     Blockly.utils.dom.startTextWidthCache();
     try {
-      while (i < work.length && (i === 0 || performance.now() < until)) {
+      while (i < work.length && performance.now() < until) {
         if (!work[i]()) return false;
         i++;
       }
@@ -181,7 +181,7 @@ export async function loadInSlices(
   workspace.setResizesEnabled(false);
   let done = false;
   try {
-    // Bottom up: a piece's blocks below are there when it comes, so no block is drawn twice over.
+    // Bottom up: a piece comes before the blocks above it, so drawing it never redraws a chain of them.
     done = await inSlices(
       [...pieces].reverse().map((piece) => () => {
         const block = Blockly.Xml.domToBlock(piece.element, workspace) as Blockly.BlockSvg;
