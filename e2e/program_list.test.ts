@@ -6,7 +6,6 @@ import {
   editorFrame,
   openProgramList,
   previewBlockIds,
-  previewPicture,
   seedPrograms,
   workspaceChains,
 } from "./program_road";
@@ -110,22 +109,27 @@ test("cards select, open on the second tap, keep their previews after a deletion
   await expect(card(page, 1)).toHaveAttribute("data-selected", "true");
 });
 
-/** Counts the pictures the preview page draws from now on. */
+/** Counts the pictures drawn by every preview page the app opens from now on. */
 async function countDrawings(page: Page): Promise<() => Promise<number>> {
-  const painter = page.frameLocator('iframe[title="preview painter"]');
-  await painter.locator("body").evaluate(() => {
-    const w = window as unknown as { pictureOf(t: string): Promise<string>; drawn: number };
-    const draw = w.pictureOf;
-    w.drawn = 0;
-    w.pictureOf = (t) => {
-      w.drawn++;
-      return draw(t);
-    };
+  await page.addInitScript(() => {
+    if (!location.pathname.endsWith("/tilo03.html")) return;
+    const app = window.parent as unknown as { drawn?: number };
+    let draw: (t: string) => Promise<string> = () => Promise.reject(new Error("not ready"));
+    Object.defineProperty(window, "pictureOf", {
+      configurable: true,
+      get: () => (t: string) => {
+        app.drawn = (app.drawn ?? 0) + 1;
+        return draw(t);
+      },
+      set: (f: (t: string) => Promise<string>) => {
+        draw = f;
+      },
+    });
   });
-  return () => painter.locator("body").evaluate(() => (window as unknown as { drawn: number }).drawn);
+  return () => page.evaluate(() => (window as unknown as { drawn?: number }).drawn ?? 0);
 }
 
-test("a list of 50 programs holds one preview page; each picture is drawn once and again only when its program changed", async ({
+test("a list of 50 programs holds one preview page, let go when nothing is left to draw; each picture is drawn once and again only when its program changed", async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -136,20 +140,27 @@ test("a list of 50 programs holds one preview page; each picture is drawn once a
     xml: chainXml(`p${i}x`, ["control_forward"]),
   }));
   await seedPrograms(page, programs);
+  const drawings = await countDrawings(page);
+  const painter = page.locator('iframe[title="preview painter"]');
   await openProgramList(page, 2);
   await expect(page.getByTestId("program-card")).toHaveCount(50);
   await expect.poll(() => previewBlockIds(page, 0)).toEqual(["p0x0", "p0x1"]);
   // One web view for the whole list, none in the cards.
   await expect(page.locator("iframe")).toHaveCount(1);
-  await expect(page.locator('[data-testid="program-card"] iframe')).toHaveCount(0);
-  const drawings = await countDrawings(page);
+  await expect(painter).toHaveCount(1);
+  const drawnFirst = await drawings();
+  expect(drawnFirst).toBeGreaterThan(0);
+  expect(drawnFirst).toBeLessThan(50);
 
+  // The cards scrolled to are drawn; with nothing left to draw the preview page goes.
   await page.getByTestId("program-row").evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
   await expect.poll(() => previewBlockIds(page, 49), { timeout: 30_000 }).toEqual(["p49x0", "p49x1"]);
+  await expect(painter).toHaveCount(0, { timeout: 20_000 });
   const drawnOnce = await drawings();
-  expect(drawnOnce).toBeGreaterThan(0);
+  expect(drawnOnce).toBeGreaterThan(drawnFirst);
   await page.getByTestId("program-row").evaluate((row) => row.scrollTo({ left: 0 }));
   await expect.poll(() => previewBlockIds(page, 0)).toEqual(["p0x0", "p0x1"]);
+  expect(await drawings()).toBe(drawnOnce);
 
   // Opening a program and returning without a change draws nothing again.
   await card(page, 0).tap();
@@ -175,36 +186,26 @@ test("a list of 50 programs holds one preview page; each picture is drawn once a
   void frame;
 });
 
-/** Where a card's picture draws its blocks, against the picture's own box (both in its px). */
+/** Where a card's picture draws its blocks, against the picture's own box (both in the picture's units). */
 async function previewFit(page: Page, position: number) {
-  const svg = await previewPicture(page, position);
-  if (svg === undefined) throw new Error(`card ${position} has no picture`);
-  return page.evaluate((text) => {
-    const holder = document.createElement("div");
-    holder.style.cssText = "position:fixed;left:0;top:0;visibility:hidden";
-    holder.innerHTML = text;
-    document.body.appendChild(holder);
-    const picture = holder.querySelector("svg")!;
-    // Measured in the picture's own units, whatever its drawn density.
-    const [, , w, h] = (picture.getAttribute("viewBox") ?? "").split(" ").map(Number);
-    picture.setAttribute("width", String(w));
-    picture.setAttribute("height", String(h));
+  const preview = card(page, position).getByTestId("program-preview");
+  return preview.evaluate((el) => {
+    const picture = el.shadowRoot?.querySelector("svg");
+    const canvas = picture?.querySelector(".blocklyBlockCanvas");
+    if (!picture || !canvas) throw new Error("the card has no picture");
+    const [, , w] = (picture.getAttribute("viewBox") ?? "").split(" ").map(Number);
     const box = picture.getBoundingClientRect();
-    const drawn = picture.querySelector(".blocklyBlockCanvas")!.getBoundingClientRect();
-    const fit = {
-      top: drawn.top - box.top,
-      left: drawn.left - box.left,
-      bottom: box.bottom - drawn.bottom,
-      right: box.right - drawn.right,
-      scale: Number(
-        /scale\(([\d.]+)\)/.exec(
-          picture.querySelector(".blocklyBlockCanvas")!.getAttribute("transform") ?? "",
-        )?.[1],
-      ),
+    const drawn = canvas.getBoundingClientRect();
+    // The card shows the picture at its own size; measured in the picture's units.
+    const unit = box.width / w;
+    return {
+      top: (drawn.top - box.top) / unit,
+      left: (drawn.left - box.left) / unit,
+      bottom: (box.bottom - drawn.bottom) / unit,
+      right: (box.right - drawn.right) / unit,
+      scale: Number(/scale\(([\d.]+)\)/.exec(canvas.getAttribute("transform") ?? "")?.[1]),
     };
-    holder.remove();
-    return fit;
-  }, svg);
+  });
 }
 
 for (const size of [

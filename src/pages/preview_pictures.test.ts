@@ -1,25 +1,25 @@
 import { describe, expect, it } from "vitest";
-import { PictureStore, pictureKey, SCROLL_REST_MS } from "./preview_pictures";
+import { PAINTER_IDLE_MS, PictureStore, pictureKey, SCROLL_REST_MS } from "./preview_pictures";
 
 /** A store on a hand-moved clock, with a painter that finishes when told. */
-function setup() {
+function setup({ attached = true } = {}) {
   let clock = 0;
   const timers: { at: number; run: () => void }[] = [];
   const store = new PictureStore({
     now: () => clock,
     later: (run, ms) => timers.push({ at: clock + ms, run }),
-    toUrl: (svg) => `url:${svg}`,
-    release: () => {},
   });
   const asked: string[] = [];
   const pending: { text: string; done: (svg: string) => void; fail: () => void }[] = [];
-  store.attachPainter(
-    (text) =>
-      new Promise((resolve, reject) => {
-        asked.push(text);
-        pending.push({ text, done: resolve, fail: () => reject(new Error("gone")) });
-      }),
-  );
+  const attach = () =>
+    store.attachPainter(
+      (text) =>
+        new Promise((resolve, reject) => {
+          asked.push(text);
+          pending.push({ text, done: resolve, fail: () => reject(new Error("gone")) });
+        }),
+    );
+  if (attached) attach();
   const advance = async (ms: number) => {
     clock += ms;
     for (;;) {
@@ -30,7 +30,7 @@ function setup() {
       for (const t of due) t.run();
     }
   };
-  return { store, asked, pending, advance, scroll: () => store.scrolled() };
+  return { store, asked, pending, advance, attach, scroll: () => store.scrolled() };
 }
 
 describe("the picture store", () => {
@@ -45,7 +45,7 @@ describe("the picture store", () => {
     expect(asked).toEqual(["<xml>a</xml>"]);
     pending[0].done("<svg>a</svg>");
     await advance(0);
-    expect(store.get(a)).toBe("url:<svg>a</svg>");
+    expect(store.get(a)).toBe("<svg>a</svg>");
     expect(asked).toEqual(["<xml>a</xml>", "<xml>b</xml>"]);
     pending[1].done("<svg>b</svg>");
     await advance(0);
@@ -91,5 +91,59 @@ describe("the picture store", () => {
     pending[1].done("<svg/>");
     await advance(0);
     expect(asked).toEqual(["1", "3"]);
+  });
+
+  it("wants the preview page only while there is something to draw, and opens it only at rest", async () => {
+    const { store, asked, pending, advance, attach, scroll } = setup({ attached: false });
+    expect(store.painterWanted()).toBe(false);
+    scroll();
+    store.request("a", "A");
+    await advance(SCROLL_REST_MS - 10);
+    expect(store.painterWanted()).toBe(false);
+    await advance(10);
+    expect(store.painterWanted()).toBe(true);
+    const detach = attach();
+    await advance(0);
+    pending[0].done("<svg>a</svg>");
+    await advance(0);
+    await advance(PAINTER_IDLE_MS - 10);
+    // Asked again before the page was let go: the same page draws it.
+    store.request("b", "B");
+    await advance(0);
+    pending[1].done("<svg>b</svg>");
+    await advance(0);
+    await advance(PAINTER_IDLE_MS - 10);
+    expect(store.painterWanted()).toBe(true);
+    await advance(10);
+    expect(store.painterWanted()).toBe(false);
+    detach();
+    expect(asked).toEqual(["A", "B"]);
+
+    // A picture asked for later opens a new page, which draws it.
+    store.request("c", "C");
+    await advance(0);
+    expect(store.painterWanted()).toBe(true);
+    attach();
+    await advance(0);
+    expect(asked).toEqual(["A", "B", "C"]);
+  });
+
+  it("draws a picture again on the next page when its page went away mid-drawing", async () => {
+    const { store, asked, pending, advance, attach } = setup({ attached: false });
+    store.request("a", "A");
+    await advance(0);
+    const detach = attach();
+    await advance(0);
+    detach();
+    pending[0].fail();
+    await advance(0);
+    expect(store.get("a")).toBeUndefined();
+    expect(store.painterWanted()).toBe(true);
+    attach();
+    await advance(0);
+    pending[1].done("<svg>a</svg>");
+    await advance(0);
+    expect(asked).toEqual(["A", "A"]);
+    expect(store.get("a")).toBe("<svg>a</svg>");
   });
 });

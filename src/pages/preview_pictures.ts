@@ -3,14 +3,19 @@
  *
  *   const store = previewPictures;            // one store for the app
  *   store.request(key, text)                  // a card wants the picture of this workspace text
- *   store.get(key)                            // its image address once drawn, else undefined
- *   store.subscribe(listener)                 // called after each picture drawn
+ *   store.get(key)                            // its SVG text once drawn, else undefined
+ *   store.subscribe(listener)                 // called after each picture drawn, and when painterWanted changes
+ *   store.painterWanted()                     // whether the preview page should be open now
  *   store.attachPainter(draw)                 // the preview page is ready: draw(text) gives SVG text
  *   store.scrolled()                          // the list moved: drawing waits until it rests
  *
  * A picture is keyed by everything it shows (workspace text, language, box size), so a workspace saved
  * since is drawn anew and an unchanged one never is. Pictures are drawn one at a time, each in its own
  * task, and not while the list scrolls, so drawing never holds up a frame of the scroll.
+ *
+ * The preview page (a whole block editor) is wanted only while there is something to draw: it is opened
+ * when a picture is asked for and the list rests, and let go once nothing was left to draw for
+ * PAINTER_IDLE_MS, so a list that shows all its pictures holds no editor.
  */
 
 export type Painter = (text: string) => Promise<string>;
@@ -22,14 +27,17 @@ export function pictureKey(text: string, lang: string, width: number, height: nu
 
 /** How long the list must rest before the next picture is drawn. */
 export const SCROLL_REST_MS = 300;
+/**
+ * How long the preview page stays open with nothing to draw: a child browsing the list does not wait for
+ * it to open again, and a list left open, or an app sent to the background, holds no block editor.
+ */
+export const PAINTER_IDLE_MS = 10_000;
 /** Pictures kept; the oldest go first. Far more than a list shows at once. */
 const KEPT = 300;
 
 export interface PictureStoreOptions {
   now?: () => number;
   later?: (run: () => void, ms: number) => void;
-  toUrl?: (svg: string) => string;
-  release?: (url: string) => void;
 }
 
 export class PictureStore {
@@ -40,17 +48,16 @@ export class PictureStore {
   private painter: Painter | undefined;
   private drawing = false;
   private scheduled = false;
+  private wanted = false;
+  private idleSince = 0;
+  private idleCheck = false;
   private lastScroll = Number.NEGATIVE_INFINITY;
   private readonly now: () => number;
   private readonly later: (run: () => void, ms: number) => void;
-  private readonly toUrl: (svg: string) => string;
-  private readonly release: (url: string) => void;
 
   constructor(options: PictureStoreOptions = {}) {
     this.now = options.now ?? (() => performance.now());
     this.later = options.later ?? ((run, ms) => void setTimeout(run, ms));
-    this.toUrl = options.toUrl ?? ((svg) => URL.createObjectURL(new Blob([svg], { type: "image/svg+xml" })));
-    this.release = options.release ?? ((url) => URL.revokeObjectURL(url));
   }
 
   get(key: string): string | undefined {
@@ -74,9 +81,14 @@ export class PictureStore {
     return () => this.listeners.delete(listener);
   }
 
+  painterWanted(): boolean {
+    return this.wanted;
+  }
+
   /** The preview page can draw; returns the detach for when it goes. */
   attachPainter(painter: Painter): () => void {
     this.painter = painter;
+    this.idleSince = this.now();
     this.schedule(0);
     return () => {
       if (this.painter === painter) this.painter = undefined;
@@ -96,12 +108,45 @@ export class PictureStore {
     }, ms);
   }
 
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private setWanted(wanted: boolean): void {
+    if (this.wanted === wanted) return;
+    this.wanted = wanted;
+    this.notify();
+  }
+
+  private releaseWhenIdle(): void {
+    const idle = this.idleSince + PAINTER_IDLE_MS - this.now();
+    if (idle <= 0) {
+      this.setWanted(false);
+      return;
+    }
+    if (this.idleCheck) return;
+    this.idleCheck = true;
+    this.later(() => {
+      this.idleCheck = false;
+      if (this.queue.size === 0 && !this.drawing && this.wanted) this.releaseWhenIdle();
+    }, idle);
+  }
+
   private async drawNext(): Promise<void> {
-    const painter = this.painter;
-    if (!painter || this.drawing || this.queue.size === 0) return;
+    if (this.drawing) return;
+    if (this.queue.size === 0) {
+      if (this.wanted) this.releaseWhenIdle();
+      return;
+    }
     const rest = this.lastScroll + SCROLL_REST_MS - this.now();
     if (rest > 0) {
       this.schedule(rest);
+      return;
+    }
+    const painter = this.painter;
+    if (!painter) {
+      // Opened at rest: loading the page is one long task. Drawing starts once it is attached.
+      this.setWanted(true);
       return;
     }
     const [key, text] = this.queue.entries().next().value as [string, string];
@@ -109,24 +154,22 @@ export class PictureStore {
     this.drawing = true;
     try {
       const svg = await painter(text);
-      this.keep(key, this.toUrl(svg));
+      this.keep(key, svg);
     } catch {
-      // A page that went away mid-drawing is asked again when a card next wants the picture.
+      // A page that went away mid-drawing draws it again when one is back; one that failed, never.
       if (this.painter === painter) this.failed.add(key);
+      else this.queue.set(key, text);
     } finally {
       this.drawing = false;
+      this.idleSince = this.now();
     }
-    for (const listener of [...this.listeners]) listener();
-    if (this.queue.size > 0) this.schedule(0);
+    this.notify();
+    this.schedule(0);
   }
 
-  private keep(key: string, url: string): void {
-    this.pictures.set(key, url);
-    while (this.pictures.size > KEPT) {
-      const [oldest, oldUrl] = this.pictures.entries().next().value as [string, string];
-      this.pictures.delete(oldest);
-      this.release(oldUrl);
-    }
+  private keep(key: string, svg: string): void {
+    this.pictures.set(key, svg);
+    while (this.pictures.size > KEPT) this.pictures.delete(this.pictures.keys().next().value as string);
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { MessageDialog } from "../dialog/message_dialog";
 import {
   addProgram,
@@ -244,11 +244,15 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
   const pictureWidth = designWidth(CARD_W);
   const pictureHeight = designHeight(CARD_H - NAME_BAND_H);
   const anyPreview = list.some((record) => workspaceReadable(record.id));
+  const painterWanted = useSyncExternalStore(
+    (listener) => previewPictures.subscribe(listener),
+    () => previewPictures.painterWanted(),
+  );
 
   return (
     <div className="page" data-page="ProgramEntry">
       <img className="cover-image" src={assetUrl("assets/pagebackground.png")} alt="" />
-      {anyPreview && <PreviewPainter width={pictureWidth} height={pictureHeight} />}
+      {anyPreview && painterWanted && <PreviewPainter width={pictureWidth} height={pictureHeight} />}
       <div
         data-testid="program-row"
         data-picture-root
