@@ -6,6 +6,7 @@ import {
   editorFrame,
   openProgramList,
   previewBlockIds,
+  previewPicture,
   seedPrograms,
   workspaceChains,
 } from "./program_road";
@@ -186,26 +187,36 @@ test("a list of 50 programs holds one preview page, let go when nothing is left 
   void frame;
 });
 
-/** Where a card's picture draws its blocks, against the picture's own box (both in the picture's units). */
+/** Where a card's picture draws its blocks, against the picture's own box (both in its px). */
 async function previewFit(page: Page, position: number) {
-  const preview = card(page, position).getByTestId("program-preview");
-  return preview.evaluate((el) => {
-    const picture = el.shadowRoot?.querySelector("svg");
-    const canvas = picture?.querySelector(".blocklyBlockCanvas");
-    if (!picture || !canvas) throw new Error("the card has no picture");
-    const [, , w] = (picture.getAttribute("viewBox") ?? "").split(" ").map(Number);
+  const svg = await previewPicture(page, position);
+  if (svg === undefined) throw new Error(`card ${position} has no picture`);
+  return page.evaluate((text) => {
+    const holder = document.createElement("div");
+    holder.style.cssText = "position:fixed;left:0;top:0;visibility:hidden";
+    holder.innerHTML = text;
+    document.body.appendChild(holder);
+    const picture = holder.querySelector("svg")!;
+    // Measured in the picture's own units, whatever its drawn density.
+    const [, , w, h] = (picture.getAttribute("viewBox") ?? "").split(" ").map(Number);
+    picture.setAttribute("width", String(w));
+    picture.setAttribute("height", String(h));
     const box = picture.getBoundingClientRect();
-    const drawn = canvas.getBoundingClientRect();
-    // The card shows the picture at its own size; measured in the picture's units.
-    const unit = box.width / w;
-    return {
-      top: (drawn.top - box.top) / unit,
-      left: (drawn.left - box.left) / unit,
-      bottom: (box.bottom - drawn.bottom) / unit,
-      right: (box.right - drawn.right) / unit,
-      scale: Number(/scale\(([\d.]+)\)/.exec(canvas.getAttribute("transform") ?? "")?.[1]),
+    const drawn = picture.querySelector(".blocklyBlockCanvas")!.getBoundingClientRect();
+    const fit = {
+      top: drawn.top - box.top,
+      left: drawn.left - box.left,
+      bottom: box.bottom - drawn.bottom,
+      right: box.right - drawn.right,
+      scale: Number(
+        /scale\(([\d.]+)\)/.exec(
+          picture.querySelector(".blocklyBlockCanvas")!.getAttribute("transform") ?? "",
+        )?.[1],
+      ),
     };
-  });
+    holder.remove();
+    return fit;
+  }, svg);
 }
 
 for (const size of [

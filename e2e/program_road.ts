@@ -160,14 +160,11 @@ export async function seedPrograms(page: Page, programs: SeedProgram[]): Promise
 
 /** The picture a card shows, as SVG text; undefined while it has none. */
 export async function previewPicture(page: Page, position: number): Promise<string | undefined> {
-  const preview = page.locator(
-    `[data-testid="program-card"][data-position="${position}"] [data-testid="program-preview"]`,
+  const image = page.locator(
+    `[data-testid="program-card"][data-position="${position}"] [data-testid="program-preview"] img`,
   );
-  if ((await preview.count()) === 0) return undefined;
-  return preview.evaluate((el) => {
-    const svg = el.shadowRoot?.querySelector("svg");
-    return svg ? new XMLSerializer().serializeToString(svg) : undefined;
-  });
+  if ((await image.count()) === 0) return undefined;
+  return image.evaluate(async (img: HTMLImageElement) => (await fetch(img.src)).text());
 }
 
 /** The ids of the blocks that a card's picture shows. */

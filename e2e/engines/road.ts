@@ -184,11 +184,12 @@ function blockBox(page: RoadPage, where: "flyout" | "workspace", type: string): 
 
 /** The ids of the blocks the first card's preview picture draws; null until the picture is there. */
 function cardPreview(page: RoadPage) {
-  return page.evaluate(() => {
-    const svg = document
-      .querySelector('[data-testid="program-card"] [data-testid="program-preview"]')
-      ?.shadowRoot?.querySelector("svg");
-    if (!svg) return null;
+  return page.evaluate(async () => {
+    const img = document.querySelector<HTMLImageElement>(
+      '[data-testid="program-card"] [data-testid="program-preview"] img',
+    );
+    if (!img?.complete || img.naturalWidth === 0) return null;
+    const svg = new DOMParser().parseFromString(await (await fetch(img.src)).text(), "image/svg+xml");
     return [...svg.querySelectorAll(".blocklyBlockCanvas [data-id]")].map(
       (e) => e.getAttribute("data-id") ?? "",
     );

@@ -8,6 +8,8 @@ function setup({ attached = true } = {}) {
   const store = new PictureStore({
     now: () => clock,
     later: (run, ms) => timers.push({ at: clock + ms, run }),
+    toUrl: (svg) => `url:${svg}`,
+    release: () => {},
   });
   const asked: string[] = [];
   const pending: { text: string; done: (svg: string) => void; fail: () => void }[] = [];
@@ -45,7 +47,7 @@ describe("the picture store", () => {
     expect(asked).toEqual(["<xml>a</xml>"]);
     pending[0].done("<svg>a</svg>");
     await advance(0);
-    expect(store.get(a)).toBe("<svg>a</svg>");
+    expect(store.get(a)).toBe("url:<svg>a</svg>");
     expect(asked).toEqual(["<xml>a</xml>", "<xml>b</xml>"]);
     pending[1].done("<svg>b</svg>");
     await advance(0);
@@ -114,6 +116,10 @@ describe("the picture store", () => {
     await advance(0);
     await advance(PAINTER_IDLE_MS - 10);
     expect(store.painterWanted()).toBe(true);
+    // Not while the list moves.
+    scroll();
+    await advance(SCROLL_REST_MS - 10);
+    expect(store.painterWanted()).toBe(true);
     await advance(10);
     expect(store.painterWanted()).toBe(false);
     detach();
@@ -144,6 +150,6 @@ describe("the picture store", () => {
     pending[1].done("<svg>a</svg>");
     await advance(0);
     expect(asked).toEqual(["A", "A"]);
-    expect(store.get("a")).toBe("<svg>a</svg>");
+    expect(store.get("a")).toBe("url:<svg>a</svg>");
   });
 });

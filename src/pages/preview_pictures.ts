@@ -3,7 +3,7 @@
  *
  *   const store = previewPictures;            // one store for the app
  *   store.request(key, text)                  // a card wants the picture of this workspace text
- *   store.get(key)                            // its SVG text once drawn, else undefined
+ *   store.get(key)                            // its image address once drawn, else undefined
  *   store.subscribe(listener)                 // called after each picture drawn, and when painterWanted changes
  *   store.painterWanted()                     // whether the preview page should be open now
  *   store.attachPainter(draw)                 // the preview page is ready: draw(text) gives SVG text
@@ -38,6 +38,8 @@ const KEPT = 300;
 export interface PictureStoreOptions {
   now?: () => number;
   later?: (run: () => void, ms: number) => void;
+  toUrl?: (svg: string) => string;
+  release?: (url: string) => void;
 }
 
 export class PictureStore {
@@ -54,10 +56,14 @@ export class PictureStore {
   private lastScroll = Number.NEGATIVE_INFINITY;
   private readonly now: () => number;
   private readonly later: (run: () => void, ms: number) => void;
+  private readonly toUrl: (svg: string) => string;
+  private readonly release: (url: string) => void;
 
   constructor(options: PictureStoreOptions = {}) {
     this.now = options.now ?? (() => performance.now());
     this.later = options.later ?? ((run, ms) => void setTimeout(run, ms));
+    this.toUrl = options.toUrl ?? ((svg) => URL.createObjectURL(new Blob([svg], { type: "image/svg+xml" })));
+    this.release = options.release ?? ((url) => URL.revokeObjectURL(url));
   }
 
   get(key: string): string | undefined {
@@ -118,8 +124,9 @@ export class PictureStore {
     this.notify();
   }
 
+  // Let go at rest too: taking a page down holds up a frame.
   private releaseWhenIdle(): void {
-    const idle = this.idleSince + PAINTER_IDLE_MS - this.now();
+    const idle = Math.max(this.idleSince + PAINTER_IDLE_MS, this.lastScroll + SCROLL_REST_MS) - this.now();
     if (idle <= 0) {
       this.setWanted(false);
       return;
@@ -154,7 +161,7 @@ export class PictureStore {
     this.drawing = true;
     try {
       const svg = await painter(text);
-      this.keep(key, svg);
+      this.keep(key, this.toUrl(svg));
     } catch {
       // A page that went away mid-drawing draws it again when one is back; one that failed, never.
       if (this.painter === painter) this.failed.add(key);
@@ -167,9 +174,13 @@ export class PictureStore {
     this.schedule(0);
   }
 
-  private keep(key: string, svg: string): void {
-    this.pictures.set(key, svg);
-    while (this.pictures.size > KEPT) this.pictures.delete(this.pictures.keys().next().value as string);
+  private keep(key: string, url: string): void {
+    this.pictures.set(key, url);
+    while (this.pictures.size > KEPT) {
+      const [oldest, oldUrl] = this.pictures.entries().next().value as [string, string];
+      this.pictures.delete(oldest);
+      this.release(oldUrl);
+    }
   }
 }
 

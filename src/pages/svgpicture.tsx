@@ -4,15 +4,13 @@
  *   <PreviewPainter width height />   one hidden web view of the preview page, which draws the pictures
  *   <Svgpicture id width height />    a card's picture of its stored workspace, once it is drawn
  *
- * The preview page draws a workspace as a picture (SVG text) once; a card shows that picture as markup of
- * its own (a shadow root, so the pictures' styles and ids stay apart), so a list of many programs holds
- * one block editor, not one per card, and a card that scrolls away leaves nothing behind.
+ * The preview page draws a workspace as a picture (SVG text) once; a card shows that picture as an image,
+ * so a list of many programs holds one block editor, not one per card.
  */
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { getHtmlUrl, readFile } from "../misc/local_constants";
 import { debugLog } from "../platform/debug_log";
 import { WebView, type WebViewController } from "../platform/web_view";
-import { pictureElement } from "./picture_markup";
 import { pictureKey, previewPictures as store } from "./preview_pictures";
 import { workspaceFileName } from "./program_logic";
 
@@ -84,25 +82,14 @@ export function Svgpicture({ id, width, height }: { id: string | undefined; widt
   const box = useRef<HTMLDivElement>(null);
   const text = storedText(id);
   const key = text === undefined ? undefined : pictureKey(text, pageLanguage(), width, height);
-  const svg = useSyncExternalStore(
+  const url = useSyncExternalStore(
     (listener) => store.subscribe(listener),
     () => (key === undefined ? undefined : store.get(key)),
   );
   // The last picture this card showed stays up while its program's new one is drawn.
   const shown = useRef<string | undefined>(undefined);
-  if (svg) shown.current = svg;
+  if (url) shown.current = url;
   if (key === undefined) shown.current = undefined;
-  const picture = shown.current;
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const root = el.shadowRoot ?? el.attachShadow({ mode: "open" });
-    const drawn = picture === undefined ? undefined : pictureElement(document, picture);
-    if (picture !== undefined && !drawn) debugLog("preview: not a picture", id);
-    if (drawn) drawn.style.cssText = "position:absolute;inset:0;width:100%;height:100%";
-    root.replaceChildren(...(drawn ? [drawn] : []));
-  }, [picture, id]);
 
   // Asked for once the card comes near the screen, so the cards in view are drawn first.
   useEffect(() => {
@@ -133,11 +120,18 @@ export function Svgpicture({ id, width, height }: { id: string | undefined; widt
       className="svgpicture"
       data-testid="program-preview"
       data-program-id={id}
-      data-drawn={svg ? "true" : "false"}
-      aria-hidden="true"
-      // A picture only: nothing in it takes focus or touches.
-      inert
+      data-drawn={url ? "true" : "false"}
       style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
-    />
+    >
+      {shown.current && (
+        <img
+          src={shown.current}
+          alt=""
+          draggable={false}
+          decoding="async"
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+        />
+      )}
+    </div>
   );
 }
