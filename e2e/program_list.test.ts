@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
-import { appReadFile } from "./helpers";
+import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
 import {
   chainXml,
   editorFrame,
@@ -185,6 +185,42 @@ test("a list of 50 programs holds one preview page, let go when nothing is left 
   await expect.poll(() => previewBlockIds(page, 0)).toEqual(["q0", "q1"]);
   expect(await drawings()).toBe(drawnOnce + 1);
   void frame;
+});
+
+test("an open program has the main thread to itself: the preview page goes while it is shown, and the picture it was drawing is drawn on return", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const long = Array.from({ length: 400 }, (_, i) => (i % 2 ? "control_wait" : "control_forward"));
+  await seedPrograms(page, [
+    { name: "Long", id: "0190000000d", index: 1, xml: chainXml("l", long) },
+    { name: "Short", id: "0190000000e", index: 2, xml: chainXml("s", ["control_backward"]) },
+  ]);
+  const drawings = await countDrawings(page);
+  const painter = page.locator('iframe[title="preview painter"]');
+  await openProgramList(page, 0);
+  await clearCalls(page);
+  await expect.poll(drawings).toBeGreaterThan(0);
+  await expect(painter).toHaveCount(1);
+  // Still at the long one when the child opens the short one.
+  await expect(card(page, 0).getByTestId("program-preview")).toHaveAttribute("data-drawn", "false");
+  await card(page, 1).tap();
+  await card(page, 1).tap();
+  const frame = await editorFrame(page);
+  await expect.poll(() => workspaceChains(frame)).toEqual([["event_whenflagclicked", "control_backward"]]);
+  await expect(painter).toHaveCount(0);
+  await expect(page.locator("iframe")).toHaveCount(1);
+  const whileOpen = await drawings();
+  await page.waitForTimeout(1000);
+  expect(await drawings()).toBe(whileOpen);
+
+  await page.getByTestId("program-return").tap();
+  await expect(page.locator('[data-page="ProgramPage"]')).toHaveCount(0);
+  await expect.poll(() => previewBlockIds(page, 0), { timeout: 30_000 }).toHaveLength(401);
+  expect(await previewBlockIds(page, 1)).toEqual(["s0", "s1"]);
+  expect(await drawings()).toBeGreaterThan(whileOpen);
+  // Leaving the editor leaves the car at rest; nothing else went to it.
+  expect(await vehicleCommands(page)).toEqual(["setLight 0", "setHorizontal 128", "setVertical 128"]);
 });
 
 /** Where a card's picture draws its blocks, against the picture's own box (both in its px). */

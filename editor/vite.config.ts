@@ -35,6 +35,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       input: Object.fromEntries(Object.keys(PAGES).map((p) => [p, resolve(root, `${p}.html`)])),
+      // Escaped, the scripts are all ASCII: the browser then holds their text at one byte a character.
+      output: { charset: "ascii" },
     },
   },
 });

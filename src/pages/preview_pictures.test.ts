@@ -152,4 +152,47 @@ describe("the picture store", () => {
     expect(asked).toEqual(["A", "A"]);
     expect(store.get("a")).toBe("url:<svg>a</svg>");
   });
+
+  it("lets the page go at once while another page covers the list, and goes on once it is back on top", async () => {
+    const { store, asked, pending, advance, attach } = setup({ attached: false });
+    store.request("a", "A");
+    await advance(0);
+    const detach = attach();
+    await advance(0);
+    expect(asked).toEqual(["A"]);
+    store.covered(true);
+    expect(store.painterWanted()).toBe(false);
+    detach();
+    pending[0].fail();
+    store.request("b", "B");
+    await advance(PAINTER_IDLE_MS * 2);
+    expect(store.painterWanted()).toBe(false);
+    expect(asked).toEqual(["A"]);
+    store.covered(false);
+    await advance(0);
+    expect(store.painterWanted()).toBe(true);
+    attach();
+    for (const i of [1, 2]) {
+      await advance(0);
+      pending[i].done(`<svg>${pending[i].text}</svg>`);
+    }
+    await advance(0);
+    expect(asked.slice(1).sort()).toEqual(["A", "B"]);
+    expect([store.get("a"), store.get("b")]).toEqual(["url:<svg>A</svg>", "url:<svg>B</svg>"]);
+  });
+
+  it("does not open the page on top again when nothing is left to draw", async () => {
+    const { store, pending, advance, attach } = setup({ attached: false });
+    store.request("a", "A");
+    await advance(0);
+    const detach = attach();
+    await advance(0);
+    pending[0].done("<svg>a</svg>");
+    await advance(0);
+    store.covered(true);
+    detach();
+    store.covered(false);
+    await advance(PAINTER_IDLE_MS);
+    expect(store.painterWanted()).toBe(false);
+  });
 });

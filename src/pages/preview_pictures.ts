@@ -8,6 +8,7 @@
  *   store.painterWanted()                     // whether the preview page should be open now
  *   store.attachPainter(draw)                 // the preview page is ready: draw(text) gives SVG text
  *   store.scrolled()                          // the list moved: drawing waits until it rests
+ *   store.covered(true | false)               // another page is over the list, or it is back on top
  *
  * A picture is keyed by everything it shows (workspace text, language, box size), so a workspace saved
  * since is drawn anew and an unchanged one never is. Pictures are drawn one at a time, each in its own
@@ -15,7 +16,9 @@
  *
  * The preview page (a whole block editor) is wanted only while there is something to draw: it is opened
  * when a picture is asked for and the list rests, and let go once nothing was left to draw for
- * PAINTER_IDLE_MS, so a list that shows all its pictures holds no editor.
+ * PAINTER_IDLE_MS, so a list that shows all its pictures holds no editor. While another page covers the
+ * list (the editor of a program), the preview page goes at once and nothing is drawn: the page on top has
+ * the main thread to itself, and the app holds one block editor, not two.
  */
 
 export type Painter = (text: string) => Promise<string>;
@@ -51,6 +54,7 @@ export class PictureStore {
   private drawing = false;
   private scheduled = false;
   private wanted = false;
+  private hidden = false;
   private idleSince = 0;
   private idleCheck = false;
   private lastScroll = Number.NEGATIVE_INFINITY;
@@ -105,6 +109,14 @@ export class PictureStore {
     this.lastScroll = this.now();
   }
 
+  /** A drawing cut off by covering the list is drawn again once it is back on top. */
+  covered(hidden: boolean): void {
+    if (this.hidden === hidden) return;
+    this.hidden = hidden;
+    if (hidden) this.setWanted(false);
+    else this.schedule(0);
+  }
+
   private schedule(ms: number): void {
     if (this.scheduled || this.drawing) return;
     this.scheduled = true;
@@ -140,7 +152,7 @@ export class PictureStore {
   }
 
   private async drawNext(): Promise<void> {
-    if (this.drawing) return;
+    if (this.drawing || this.hidden) return;
     if (this.queue.size === 0) {
       if (this.wanted) this.releaseWhenIdle();
       return;

@@ -13,7 +13,7 @@ import { readFile, saveFile } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
-import { useNavigator } from "../platform/navigator";
+import { useNavigator, usePageIsTop } from "../platform/navigator";
 import { permissionService } from "../platform/permissions";
 import { platformName } from "../platform/platform";
 import { isIosBrowserTab, shareOrDownload } from "../platform/share";
@@ -248,6 +248,12 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
     (listener) => previewPictures.subscribe(listener),
     () => previewPictures.painterWanted(),
   );
+  const onTop = usePageIsTop();
+  useEffect(() => {
+    previewPictures.covered(!onTop);
+  }, [onTop]);
+  // Leaving the list for good draws nothing more either; coming back asks again.
+  useEffect(() => () => previewPictures.covered(true), []);
 
   return (
     <div className="page" data-page="ProgramEntry">

@@ -62,11 +62,21 @@ export function PreviewPainter({ width, height }: { width: number; height: numbe
         detach.current?.();
         const controller = view.current;
         if (!controller) return;
-        detach.current = store.attachPainter(async (text) => {
-          const svg = await controller.evaluate(`pictureOf(${JSON.stringify(text)})`);
+        // A page taken away mid-drawing never answers: its drawing fails then, to be drawn again.
+        let gone: (error: Error) => void = () => {};
+        const away = new Promise<never>((_, reject) => {
+          gone = reject;
+        });
+        away.catch(() => undefined);
+        const release = store.attachPainter(async (text) => {
+          const svg = await Promise.race([controller.evaluate(`pictureOf(${JSON.stringify(text)})`), away]);
           if (typeof svg !== "string") throw new Error("the preview page drew no picture");
           return svg;
         });
+        detach.current = () => {
+          release();
+          gone(new Error("the preview page went away"));
+        };
       }}
       onError={(error) => {
         detach.current?.();
