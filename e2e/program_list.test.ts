@@ -157,6 +157,9 @@ test("a list of 50 programs holds one preview page, let go when nothing is left 
   await page.getByTestId("program-row").evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
   await expect.poll(() => previewBlockIds(page, 49), { timeout: 30_000 }).toEqual(["p49x0", "p49x1"]);
   await expect(painter).toHaveCount(0, { timeout: 20_000 });
+  // Far off, a card shows no picture (each one shown holds a document); back near, it shows it again.
+  await expect(card(page, 0).getByTestId("program-preview").locator("img")).toHaveCount(0);
+  await expect(card(page, 0).getByTestId("program-preview")).toHaveAttribute("data-drawn", "true");
   const drawnOnce = await drawings();
   expect(drawnOnce).toBeGreaterThan(drawnFirst);
   await page.getByTestId("program-row").evaluate((row) => row.scrollTo({ left: 0 }));

@@ -2,12 +2,12 @@
  * Program previews on the program list's cards.
  *
  *   <PreviewPainter width height />   one hidden web view of the preview page, which draws the pictures
- *   <Svgpicture id width height />    a card's picture of its stored workspace, once it is drawn
+ *   <Svgpicture id width height />    a card's picture of its stored workspace, once drawn, while near the screen
  *
  * The preview page draws a workspace as a picture (SVG text) once; a card shows that picture as an image,
  * so a list of many programs holds one block editor, not one per card.
  */
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { getHtmlUrl, readFile } from "../misc/local_constants";
 import { debugLog } from "../platform/debug_log";
 import { WebView, type WebViewController } from "../platform/web_view";
@@ -101,17 +101,21 @@ export function Svgpicture({ id, width, height }: { id: string | undefined; widt
   if (url) shown.current = url;
   if (key === undefined) shown.current = undefined;
 
-  // Asked for once the card comes near the screen, so the cards in view are drawn first.
+  // Near the screen a card asks for its picture, so the cards in view are drawn first, and shows it. A
+  // picture shown holds a document of its own (about 0.6 MiB), so cards far off show none.
+  const [near, setNear] = useState(true);
   useEffect(() => {
     const el = box.current;
-    if (key === undefined || text === undefined || !el || store.get(key)) return;
+    if (key === undefined || text === undefined || !el) return;
     if (typeof IntersectionObserver === "undefined") {
       store.request(key, text);
       return () => store.withdraw(key);
     }
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) store.request(key, text);
+        const isNear = entries[entries.length - 1].isIntersecting;
+        setNear(isNear);
+        if (isNear) store.request(key, text);
         else store.withdraw(key);
       },
       // Inside a scrolled row, the row is what the card comes near, and the row clips what lies beyond.
@@ -133,7 +137,7 @@ export function Svgpicture({ id, width, height }: { id: string | undefined; widt
       data-drawn={url ? "true" : "false"}
       style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
     >
-      {shown.current && (
+      {near && shown.current && (
         <img
           src={shown.current}
           alt=""
