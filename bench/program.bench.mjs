@@ -4,7 +4,8 @@
 //   the same page with the same program, timed the same way.
 // - The program list of 50 programs scrolled end to end by touch, at full speed and with the CPU slowed
 //   4×: frames over 25 ms and the longest task, against the same 50 cards without workspaces (no
-//   pictures); and the renderer's memory afterwards, against the empty list.
+//   pictures); and the renderer's memory afterwards, against the empty list: 2 s after the scroll, and
+//   again once the list has let its preview page go.
 import { rendererMiB, sideBySide, throttleCpu } from "./stats.mjs";
 
 const XMLNS = "https://developers.google.com/blockly/xml";
@@ -200,7 +201,7 @@ async function scrollToEnd(page, cdp) {
   throw new Error("the row did not reach its end");
 }
 
-async function listRun(browser, baseURL, list, rate) {
+async function listRun(browser, baseURL, list, rate, atRest = false) {
   const context = await newAppContext(browser, list);
   const page = await context.newPage();
   try {
@@ -212,7 +213,15 @@ async function listRun(browser, baseURL, list, rate) {
     await page.waitForTimeout(2000);
     await cdp.send("HeapProfiler.collectGarbage");
     const memory = await rendererMiB(browser);
-    return { ...scroll, memory };
+    if (!atRest) return { ...scroll, memory };
+    // Once nothing is left to draw, the list lets its preview page go.
+    const painter = page.locator('iframe[title="preview painter"]');
+    const t0 = Date.now();
+    await painter.waitFor({ state: "detached", timeout: 30_000 });
+    const restAfter = (Date.now() - t0) / 1000 + 2;
+    await page.waitForTimeout(2000);
+    await cdp.send("HeapProfiler.collectGarbage");
+    return { ...scroll, memory, restMemory: await rendererMiB(browser), restAfter };
   } finally {
     await context.close();
   }
@@ -233,7 +242,7 @@ export async function run({ baseURL, browser }) {
   const bare = programs(50, smallProgram, false);
   for (const rate of [1, 4]) {
     const m = await sideBySide(
-      () => listRun(browser, baseURL, full, rate),
+      () => listRun(browser, baseURL, full, rate, rate === 4),
       async () => ({
         ...(await listRun(browser, baseURL, bare, rate)),
         emptyMemory: rate === 4 ? (await listRun(browser, baseURL, [], rate)).memory : undefined,
@@ -268,6 +277,17 @@ export async function run({ baseURL, browser }) {
         runs: m.app("memory"),
         baseline: { name: "empty list", runs: m.base("emptyMemory") },
         goal: "within 20 of the empty list",
+      });
+      rows.push({
+        name: "program list of 50 at 4×, renderer memory at rest, the preview page gone",
+        unit: "MiB",
+        runs: m.app("restMemory"),
+        baseline: { name: "empty list", runs: m.base("emptyMemory") },
+        goal: "",
+        note: `read ${m
+          .app("restAfter")
+          .map((v) => v.toFixed(0))
+          .join(", ")} s after the one above`,
       });
     }
   }
