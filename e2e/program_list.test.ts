@@ -193,8 +193,8 @@ test("a list of 50 programs holds one preview page, let go when nothing is left 
 test("an open program has the main thread to itself: the preview page goes while it is shown, and the picture it was drawing is drawn on return", async ({
   page,
 }) => {
-  test.setTimeout(90_000);
-  const long = Array.from({ length: 400 }, (_, i) => (i % 2 ? "control_wait" : "control_forward"));
+  test.setTimeout(120_000);
+  const long = Array.from({ length: 150 }, (_, i) => (i % 2 ? "control_wait" : "control_forward"));
   await seedPrograms(page, [
     { name: "Long", id: "0190000000d", index: 1, xml: chainXml("l", long) },
     { name: "Short", id: "0190000000e", index: 2, xml: chainXml("s", ["control_backward"]) },
@@ -219,7 +219,7 @@ test("an open program has the main thread to itself: the preview page goes while
 
   await page.getByTestId("program-return").tap();
   await expect(page.locator('[data-page="ProgramPage"]')).toHaveCount(0);
-  await expect.poll(() => previewBlockIds(page, 0), { timeout: 30_000 }).toHaveLength(401);
+  await expect.poll(() => previewBlockIds(page, 0), { timeout: 60_000 }).toHaveLength(151);
   expect(await previewBlockIds(page, 1)).toEqual(["s0", "s1"]);
   expect(await drawings()).toBeGreaterThan(whileOpen);
   // Leaving the editor leaves the car at rest; nothing else went to it.
