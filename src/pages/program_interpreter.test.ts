@@ -1,5 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { parseDeepXml } from "./deep_xml";
+import { readPlain } from "./plain_workspace";
 import {
   type CompiledProgram,
   compileProgram,
@@ -494,10 +496,13 @@ describe("the compiled walk against the plain walk", () => {
 /** Everything of a compiled program but its elements, as plain values. */
 function outline(p: CompiledProgram | undefined) {
   if (!p) return undefined;
-  const { elements: _elements, ...rest } = p;
-  return Object.fromEntries(
-    Object.entries(rest).map(([k, v]) => [k, ArrayBuffer.isView(v) ? [...(v as Uint8Array)] : v]),
-  );
+  const { elements: _elements, idOf, ...rest } = p;
+  return {
+    ...Object.fromEntries(
+      Object.entries(rest).map(([k, v]) => [k, ArrayBuffer.isView(v) ? [...(v as Uint8Array)] : v]),
+    ),
+    ids: Array.from({ length: p.size }, (_, slot) => idOf(slot)),
+  };
 }
 
 // Soup written in the ways XML allows and the run must read alike: references, CDATA, comments,
@@ -550,6 +555,126 @@ describe("reading and compiling workspace text without a DOM", () => {
       { numRuns: 500 },
     );
   }, 60_000);
+
+  // Written as the editor writes it: double quotes, no spaces, no references, ids of the editor's
+  // characters, text only in elements without children, empty elements closed in their start tag.
+  const ID_CHARS = "!#$%()*+,-./:;=?@[]^_`{|}~ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+  function editorXml(s: Soup, n = { id: 0 }): string {
+    const named = s.name === "field" || s.name === "value" || s.name === "statement";
+    const k = n.id++;
+    const attrs =
+      (s.type !== undefined ? ` type="${s.type}"` : "") +
+      (s.name === "block" || s.name === "shadow" ? ` id="${ID_CHARS.slice(k % 80, (k % 80) + 9)}${k}"` : "") +
+      (s.finish !== undefined ? ` finish="${s.finish}"` : "") +
+      (named ? ' name="NUM"' : "");
+    const children = s.name === "field" ? [] : s.children;
+    const inner = children.length > 0 ? children.map((c) => editorXml(c, n)).join("") : (s.text ?? "");
+    return inner === "" ? `<${s.name}${attrs}/>` : `<${s.name}${attrs}>${inner}</${s.name}>`;
+  }
+  const editorTexts = fc
+    .array(soupArb(4), { minLength: 1, maxLength: 3 })
+    .map(
+      (tops) =>
+        `<xml xmlns="https://developers.google.com/blockly/xml">${tops.map((t) => editorXml(t)).join("")}</xml>`,
+    );
+
+  it("reads text as the editor writes it on its quick path, as the document reads it", () => {
+    fc.assert(
+      fc.property(editorTexts, (text) => {
+        expect(readPlain(text)).toBeDefined();
+        const doc = parseDeepXml(text);
+        expect(doc).toBeDefined();
+        expect(outline(compileText(text))).toEqual(outline(compileProgram(doc!)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("takes nothing on its quick path that the strict reader refuses or reads otherwise", () => {
+    // The editor's text with a few characters put in or taken out: mostly not XML any more.
+    const edit = fc.record({
+      at: fc.nat(),
+      cut: fc.nat({ max: 3 }),
+      put: fc.constantFrom(
+        "",
+        "<",
+        ">",
+        "/",
+        "&",
+        "&amp;",
+        '"',
+        "'",
+        "=",
+        " ",
+        ":",
+        "ß",
+        "\n",
+        "<a>",
+        "]]>",
+        "xmlns",
+      ),
+    });
+    const texts = fc.tuple(editorTexts, fc.array(edit, { minLength: 1, maxLength: 3 })).map(([text, edits]) =>
+      edits.reduce((t, e) => {
+        const at = e.at % (t.length + 1);
+        return t.slice(0, at) + e.put + t.slice(at + e.cut);
+      }, text),
+    );
+    let quick = 0;
+    fc.assert(
+      fc.property(texts, (text) => {
+        const plain = readPlain(text);
+        const doc = parseDeepXml(text);
+        if (!plain) return;
+        quick++;
+        expect(doc).toBeDefined();
+        expect(outline(compileText(text))).toEqual(outline(compileProgram(doc!)));
+      }),
+      { numRuns: 2000 },
+    );
+    // Some edits keep the text plain (a space before an attribute, a character in a value).
+    expect(quick).toBeGreaterThan(50);
+  });
+
+  it.each([
+    ["a reference", '<xml><block type="event_whenflagclicked" id="a&amp;b"/></xml>'],
+    ["a line break between elements", '<xml>\n<block type="event_whenflagclicked"/>\n</xml>'],
+    ["a comment", '<xml><!-- c --><block type="event_whenflagclicked"/></xml>'],
+    ["a space before the end of an end tag", '<xml><block type="event_whenflagclicked"></block ></xml>'],
+    [
+      "a field holding an element",
+      '<xml><block type="event_whenflagclicked"><value name="TIMES"><shadow type="math_number"><field name="NUM">2<b/></field></shadow></value></block></xml>',
+    ],
+    ['a ">" in text', '<xml><block type="event_whenflagclicked">a>b</block></xml>'],
+    ["an element named xmlns", '<xml><xmlns/><block type="event_whenflagclicked"/></xml>'],
+  ])("hands %s to the general reader, which reads it as the document does", (_name, text) => {
+    expect(readPlain(text)).toBeUndefined();
+    const doc = parseWorkspace(text);
+    expect(outline(compileWorkspace(text))).toEqual(doc ? outline(compileProgram(doc)) : undefined);
+  });
+
+  it("tells a longer name from the one it starts with", () => {
+    const text =
+      '<xml><blocks type="event_whenflagclicked"/><nextx/><block type="event_whenflagclicked"/></xml>';
+    const plain = readPlain(text);
+    expect([...(plain?.name ?? [])]).toEqual([0, 0, 0, 1]);
+    expect(outline(compileText(text))).toEqual(outline(compileProgram(parseDeepXml(text)!)));
+  });
+
+  it.each([
+    '<xml><block type="a" type="b"/></xml>',
+    '<xml><field name="a" name="b"/></xml>',
+    '<xml><block id="a"type="b"/></xml>',
+    '<xml><block type="a<b"/></xml>',
+    "<xml><blockx></block></xml>",
+    "<xml/><xml/>",
+    "<xml/>x",
+    "<xml>]]></xml>",
+  ])("refuses %j on its quick path and in the general reader", (text) => {
+    expect(readPlain(text)).toBeUndefined();
+    expect(parseDeepXml(text)).toBeUndefined();
+    expect(compileText(text)).toBeUndefined();
+  });
 
   it.each([
     [

@@ -8,6 +8,18 @@
 // nor long chains can overflow the call stack, and no call scans the document.
 
 import { parseDeepXml, scanXml } from "./deep_xml";
+import {
+  DOC,
+  N_BLOCK,
+  N_FIELD,
+  N_NEXT,
+  N_OTHER,
+  N_SHADOW,
+  N_STATEMENT,
+  N_VALUE,
+  type Outline,
+  readPlain,
+} from "./plain_workspace";
 
 export const START_BLOCK = "event_whenflagclicked";
 export const REPEAT_BLOCK = "control_repeat";
@@ -68,17 +80,6 @@ function hasParserError(doc: Document): boolean {
 }
 
 const NONE = -1;
-/** The parent of the root element. */
-const DOC = -2;
-
-// Element names the walk tells apart (compared as qualified names, case-sensitive).
-const N_OTHER = 0;
-const N_BLOCK = 1;
-const N_NEXT = 2;
-const N_STATEMENT = 3;
-const N_VALUE = 4;
-const N_SHADOW = 5;
-const N_FIELD = 6;
 
 function nameCode(name: string): number {
   // A switch, not a table lookup: an element may be called "constructor".
@@ -127,8 +128,11 @@ export interface CompiledProgram {
   readonly isBlock: Uint8Array;
   readonly role: Uint8Array;
   readonly types: readonly (string | null)[];
-  /** Each element's "id" attribute: the block an action comes from, for the editor's highlight. */
-  readonly ids: readonly (string | null)[];
+  /**
+   * A block's "id" attribute: the block an action comes from, for the editor's highlight. Read when
+   * asked for: a run asks for one block at a time, and reading every id of a document is costly.
+   */
+  idOf(slot: number): string | null;
   /** The block count, parsed; `countBad` marks a count that is not a decimal integer. */
   readonly count: Float64Array;
   readonly countBad: Uint8Array;
@@ -160,26 +164,12 @@ function tryCount(text: string): number | undefined {
   }
 }
 
-/** What compiling needs of each element, slot by slot in document order (parents before children). */
-interface Outline {
-  size: number;
-  name: Uint8Array;
-  parent: Int32Array;
-  types: (string | null)[];
-  ids: (string | null)[];
-  finishes: (string | null)[];
-  /** The text content of the element in a slot. */
-  textOf(slot: number): string;
-  elements?: Element[];
-}
-
 /** Compiles a run document in one pass over its elements, without recursion. */
 export function compileProgram(doc: Document): CompiledProgram {
   const elements: Element[] = [];
   const parents: number[] = [];
   const names: number[] = [];
   const types: (string | null)[] = [];
-  const ids: (string | null)[] = [];
   const finishes: (string | null)[] = [];
   // Pre-order by sibling links; `up` holds the open ancestors and `upSlot` their slots.
   const up: Element[] = [];
@@ -192,10 +182,8 @@ export function compileProgram(doc: Document): CompiledProgram {
     const code = nameCode(el.nodeName);
     names.push(code);
     types.push(el.getAttribute("type"));
-    // Only a block's id and counter are ever read.
-    const block = code === N_BLOCK;
-    ids.push(block ? el.getAttribute("id") : null);
-    finishes.push(block ? el.getAttribute("finish") : null);
+    // Only a block's counter is ever read (and its id, when asked for).
+    finishes.push(code === N_BLOCK ? el.getAttribute("finish") : null);
     const child: Element | null = el.firstElementChild;
     if (child) {
       up.push(el);
@@ -209,12 +197,13 @@ export function compileProgram(doc: Document): CompiledProgram {
     }
     el = el?.nextElementSibling;
   }
+  const name = new Uint8Array(names);
   return build({
     size: elements.length,
-    name: Uint8Array.from(names),
-    parent: Int32Array.from(parents),
+    name,
+    parent: new Int32Array(parents),
     types,
-    ids,
+    idOf: (slot) => (name[slot] === N_BLOCK ? elements[slot].getAttribute("id") : null),
     finishes,
     textOf: (slot) => elements[slot].textContent ?? "",
     elements,
@@ -235,6 +224,9 @@ const BEYOND_ASCII = /[\u0080-\uffff]/;
  * beyond ASCII): `compileWorkspace` then reads it the standard way.
  */
 export function compileText(text: string): CompiledProgram | undefined {
+  // Text as the block editor writes it has a quicker reading.
+  const plain = readPlain(text);
+  if (plain) return build(plain);
   // Every element takes at least four characters ("<a/>").
   const capacity = (text.length >> 2) + 1;
   const name = new Uint8Array(capacity);
@@ -297,7 +289,7 @@ export function compileText(text: string): CompiledProgram | undefined {
     name: name.subarray(0, size),
     parent: parent.subarray(0, size),
     types,
-    ids,
+    idOf: (slot) => ids[slot],
     finishes,
     // The text pieces of an element's subtree lie between its start and end tags.
     textOf: (slot) => pieces.slice(textFrom[slot], textTo[slot]).join(""),
@@ -340,14 +332,16 @@ function findStart(n: number, parents: Int32Array, role: Uint8Array): number {
 }
 
 function build(o: Outline): CompiledProgram {
-  const { size: n, name, parent: parents, types, ids, finishes } = o;
-  const firstBlock = new Int32Array(n).fill(NONE);
-  const firstNext = new Int32Array(n).fill(NONE);
-  const firstStatement = new Int32Array(n).fill(NONE);
-  const firstValue = new Int32Array(n).fill(NONE);
-  const firstShadow = new Int32Array(n).fill(NONE);
-  const firstField = new Int32Array(n).fill(NONE);
-  const firstOf = [firstBlock, firstNext, firstStatement, firstValue, firstShadow, firstField];
+  const { size: n, name, parent: parents, types, finishes } = o;
+  // Each element's first child of each name told apart, (code - 1) * n + parent; 0 for none, as the
+  // root (slot 0) is nobody's child.
+  const first = new Int32Array(6 * n);
+  const FIRST_BLOCK = (N_BLOCK - 1) * n;
+  const FIRST_NEXT = (N_NEXT - 1) * n;
+  const FIRST_STATEMENT = (N_STATEMENT - 1) * n;
+  const FIRST_VALUE = (N_VALUE - 1) * n;
+  const FIRST_SHADOW = (N_SHADOW - 1) * n;
+  const FIRST_FIELD = (N_FIELD - 1) * n;
   const climb = new Int32Array(n);
   for (let e = 0; e < n; e++) {
     const code = name[e];
@@ -356,7 +350,7 @@ function build(o: Outline): CompiledProgram {
       climb[e] = NONE;
       continue;
     }
-    if (code !== N_OTHER && firstOf[code - 1][p] === NONE) firstOf[code - 1][p] = e;
+    if (code !== N_OTHER && first[(code - 1) * n + p] === 0) first[(code - 1) * n + p] = e;
     // The loop whose body holds this chain: up through a `statement`, else two levels at a time.
     const pp = parents[p];
     if (name[p] === N_STATEMENT) climb[e] = pp === DOC ? NONE : pp;
@@ -374,15 +368,19 @@ function build(o: Outline): CompiledProgram {
     const type = types[e];
     isBlock[e] = name[e] === N_BLOCK ? 1 : 0;
     role[e] = roleOf(type);
-    next[e] = firstNext[e] === NONE ? NONE : firstBlock[firstNext[e]];
-    body[e] = firstStatement[e] === NONE ? NONE : firstBlock[firstStatement[e]];
+    const nx = first[FIRST_NEXT + e];
+    const nb = nx === 0 ? 0 : first[FIRST_BLOCK + nx];
+    next[e] = nb === 0 ? NONE : nb;
+    const st = first[FIRST_STATEMENT + e];
+    const sb = st === 0 ? 0 : first[FIRST_BLOCK + st];
+    body[e] = sb === 0 ? NONE : sb;
     let c: number | undefined = 1;
     if (type === FOREVER_BLOCK) c = Number(FOREVER_TIMES);
     else {
-      const v = firstValue[e];
-      const s = v === NONE ? NONE : firstShadow[v];
-      const f = s === NONE ? NONE : firstField[s];
-      if (f !== NONE) c = tryCount(o.textOf(f));
+      const v = first[FIRST_VALUE + e];
+      const s = v === 0 ? 0 : first[FIRST_SHADOW + v];
+      const f = s === 0 ? 0 : first[FIRST_FIELD + s];
+      if (f !== 0) c = tryCount(o.textOf(f));
     }
     if (c === undefined) countBad[e] = 1;
     else count[e] = c;
@@ -417,7 +415,7 @@ function build(o: Outline): CompiledProgram {
     isBlock,
     role,
     types,
-    ids,
+    idOf: o.idOf,
     count,
     countBad,
     next,
@@ -480,7 +478,7 @@ export class ProgramInterpreter {
 
   /** The id of the block the walk stands on, whether or not the last call yielded. */
   _currentId(): string | null {
-    return this._program && this._cur >= 0 ? this._program.ids[this._cur] : null;
+    return this._program && this._cur >= 0 ? this._program.idOf(this._cur) : null;
   }
 
   /**
