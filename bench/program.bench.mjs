@@ -6,7 +6,7 @@
 //   4×: frames over 25 ms and the longest task, against the same 50 cards without workspaces (no
 //   pictures); and the renderer's memory afterwards, against the empty list: 2 s after the scroll, and
 //   again once the list has let its preview page go.
-import { rendererMiB, sideBySide, throttleCpu } from "./stats.mjs";
+import { median, rendererMiB, sideBySide, throttleCpu } from "./stats.mjs";
 
 const XMLNS = "https://developers.google.com/blockly/xml";
 const TYPES = ["control_forward", "control_turn_left", "control_backward", "control_wait", "meta_sound"];
@@ -277,6 +277,7 @@ export async function run({ baseURL, browser }) {
         runs: m.app("memory"),
         baseline: { name: "empty list", runs: m.base("emptyMemory") },
         goal: "within 20 of the empty list",
+        note: `medians ${(median(m.app("memory")) - median(m.base("emptyMemory"))).toFixed(1)} MiB apart`,
       });
       rows.push({
         name: "program list of 50 at 4×, renderer memory at rest, the preview page gone",
@@ -284,7 +285,7 @@ export async function run({ baseURL, browser }) {
         runs: m.app("restMemory"),
         baseline: { name: "empty list", runs: m.base("emptyMemory") },
         goal: "",
-        note: `read ${m
+        note: `medians ${(median(m.app("restMemory")) - median(m.base("emptyMemory"))).toFixed(1)} MiB apart; read ${m
           .app("restAfter")
           .map((v) => v.toFixed(0))
           .join(", ")} s after the one above`,
