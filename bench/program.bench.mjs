@@ -128,10 +128,19 @@ async function benchEditorOpening(browser, baseURL) {
   const page = await context.newPage();
   try {
     await toProgramList(page, baseURL);
+    // The list draws the card's picture first, and lets its preview page go when the editor covers it.
+    // Until then that page draws on the main thread, which the bare page would share: wait for both.
+    await page
+      .locator('[data-testid="program-preview"][data-drawn="true"]')
+      .first()
+      .waitFor({ timeout: 120_000 });
     // The first tap selects; every later tap on the selected card opens it.
     await page.getByTestId("program-card").first().tap();
     // One of each first, so both come from the same caches.
     await openEditorInApp(page, BLOCKS);
+    await page.waitForFunction(
+      () => ![...document.querySelectorAll("iframe")].some((f) => /\/tilo03/.test(f.src)),
+    );
     await openBareInPage(page, list[0].xml, BLOCKS);
     const m = await sideBySide(
       async () => ({ ms: await openEditorInApp(page, BLOCKS) }),
