@@ -301,12 +301,15 @@ export function readPlain(text: string): Outline | undefined {
   }
   if (depth > 0 || roots === 0) return undefined;
   for (let k = i; k < length; k++) if (text.charCodeAt(k) !== SPACE) return undefined;
+  // The program keeps these for the run's highlight: cut to size, not the text's estimate.
+  const idStart = idFrom.slice(0, size);
+  const idStop = idTo.slice(0, size);
   return {
     size,
     name: name.subarray(0, size),
     parent: parent.subarray(0, size),
     types,
-    idOf: (slot) => (idFrom[slot] === 0 ? null : text.slice(idFrom[slot], idTo[slot])),
+    idOf: (slot) => (idStart[slot] === 0 ? null : text.slice(idStart[slot], idStop[slot])),
     finishes,
     textOf: (slot) => text.slice(textFrom[slot], textTo[slot]),
   };
