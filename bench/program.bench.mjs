@@ -138,9 +138,7 @@ async function benchEditorOpening(browser, baseURL) {
     await page.getByTestId("program-card").first().tap();
     // One of each first, so both come from the same caches.
     await openEditorInApp(page, BLOCKS);
-    await page.waitForFunction(
-      () => ![...document.querySelectorAll("iframe")].some((f) => /\/tilo03/.test(f.src)),
-    );
+    await page.locator('iframe[title="preview painter"]').waitFor({ state: "detached" });
     await openBareInPage(page, list[0].xml, BLOCKS);
     const m = await sideBySide(
       async () => ({ ms: await openEditorInApp(page, BLOCKS) }),

@@ -4,7 +4,9 @@
 // element, text and comment to a sink; `parseDeepXml` builds the same standard DOM from it as DOMParser
 // would, and the run compiles its program from the same pass without a DOM (program_interpreter.ts).
 
-const XMLNS = "http://www.w3.org/2000/xmlns/";
+/** The namespaces the DOM reserves: it refuses either declared as the default namespace. */
+export const XMLNS_URI = "http://www.w3.org/2000/xmlns/";
+export const XML_URI = "http://www.w3.org/XML/1998/namespace";
 const NAMED: Record<string, string> = { lt: "<", gt: ">", amp: "&", quot: '"', apos: "'" };
 
 export class NotWellFormed extends Error {}
@@ -250,7 +252,7 @@ function read(source: string): Document {
       const element = doc.createElementNS(ns, name);
       for (let k = 0; k < attributes.length; k += 2) {
         const n = attributes[k];
-        if (n === "xmlns" || n.startsWith("xmlns:")) element.setAttributeNS(XMLNS, n, attributes[k + 1]);
+        if (n === "xmlns" || n.startsWith("xmlns:")) element.setAttributeNS(XMLNS_URI, n, attributes[k + 1]);
         else if (n.includes(":")) throw new NotWellFormed("prefixed attributes are not read");
         else element.setAttribute(n, attributes[k + 1]);
       }

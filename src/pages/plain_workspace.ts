@@ -5,6 +5,8 @@
 // gives undefined, and the general reader (deep_xml.ts) takes the text: it reads it alike, or refuses
 // it. The outline and the element name codes it uses are defined here.
 
+import { XML_URI, XMLNS_URI } from "./deep_xml";
+
 /** Element names a run tells apart (compared as qualified names, case-sensitive). */
 export const N_OTHER = 0;
 export const N_BLOCK = 1;
@@ -31,9 +33,6 @@ export interface Outline {
   textOf(slot: number): string;
   elements?: Element[];
 }
-
-const XMLNS_URI = "http://www.w3.org/2000/xmlns/";
-const XML_URI = "http://www.w3.org/XML/1998/namespace";
 
 /** Characters the plain form never holds: the general reader handles them. */
 const NOT_PLAIN = /[&\t\n\r\ufeff]|<[!?]/;
@@ -79,24 +78,6 @@ function nameEnd(text: string, i: number): number {
 function sameAt(text: string, a: number, b: number, n: number): boolean {
   for (let k = 0; k < n; k++) if (text.charCodeAt(a + k) !== text.charCodeAt(b + k)) return false;
   return true;
-}
-
-function nameCodeAt(text: string, i: number, n: number): number {
-  switch (n) {
-    case 5:
-      if (text.startsWith("block", i)) return N_BLOCK;
-      if (text.startsWith("value", i)) return N_VALUE;
-      if (text.startsWith("field", i)) return N_FIELD;
-      return N_OTHER;
-    case 4:
-      return text.startsWith("next", i) ? N_NEXT : N_OTHER;
-    case 6:
-      return text.startsWith("shadow", i) ? N_SHADOW : N_OTHER;
-    case 9:
-      return text.startsWith("statement", i) ? N_STATEMENT : N_OTHER;
-    default:
-      return N_OTHER;
-  }
 }
 
 const LITERAL = ["", "block", "next", "statement", "value", "shadow", "field"];
@@ -185,12 +166,13 @@ export function readPlain(text: string): Outline | undefined {
       const c = text.charCodeAt(tagEnd);
       if (c !== SPACE && c !== GT && c !== SLASH) code = N_OTHER;
     }
+    // Any other name is none of those: one of them followed by anything else either continues into a
+    // longer name or ends the tag badly (which the attributes' loop refuses).
     if (code === N_OTHER) {
       const c0 = text.charCodeAt(j);
       if (!(c0 < 128 && NAME_CHAR[c0] === 1)) return undefined;
       tagEnd = nameEnd(text, j + 1);
       if (tagEnd < 0) return undefined;
-      code = nameCodeAt(text, j, tagEnd - j);
     }
     const tag = code === N_OTHER ? text.slice(j, tagEnd) : LITERAL[code];
     if (tag === "xmlns") return undefined;

@@ -7,7 +7,7 @@
 // which this one matches action by action. Every move is a turn of one loop, so neither deep nesting
 // nor long chains can overflow the call stack, and no call scans the document.
 
-import { parseDeepXml, scanXml } from "./deep_xml";
+import { parseDeepXml, scanXml, XML_URI, XMLNS_URI } from "./deep_xml";
 import {
   DOC,
   N_BLOCK,
@@ -212,9 +212,6 @@ export function compileProgram(doc: Document): CompiledProgram {
 
 /** A text the fast reading leaves to the DOM: it gives the same program, read the standard way. */
 class NotPlain extends Error {}
-
-const XMLNS_URI = "http://www.w3.org/2000/xmlns/";
-const XML_URI = "http://www.w3.org/XML/1998/namespace";
 
 const BEYOND_ASCII = /[\u0080-\uffff]/;
 
