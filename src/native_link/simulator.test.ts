@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FINDER_PERIOD_MS, lowByte, VehicleSimulator } from "./simulator";
+import { lowByte } from "../platform/vehicle_commands";
+import { FINDER_PERIOD_MS, VehicleSimulator } from "./simulator";
 
 function sim() {
   const s = new VehicleSimulator(

@@ -1,5 +1,7 @@
 // The simulated vehicle link: virtual vehicles behind the connector and finder channels.
 
+import { type ConnectorMethod, LIGHT_BITS, LIGHTS_OFF, lowByte, NEUTRAL } from "../platform/vehicle_commands";
+
 export interface SimVehicle {
   id: number;
   family: number;
@@ -13,17 +15,8 @@ export interface SimVehicle {
   light: number;
 }
 
-export interface VehicleInfo {
-  id: number;
-  family: number;
-  paired: boolean;
-  controlled: boolean;
-  powered: boolean;
-  inRange: boolean;
-  vertical: number;
-  horizontal: number;
-  light: number;
-}
+/** A vehicle as the automation handle reports it. */
+export type VehicleInfo = SimVehicle;
 
 export interface SimTimers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -31,11 +24,6 @@ export interface SimTimers {
 }
 
 export const FINDER_PERIOD_MS = 600;
-
-/** Drive values are read by their low eight bits, so −128 is neutral and −v acts as 256 − v. */
-export function lowByte(v: number): number {
-  return ((Math.trunc(v) % 256) + 256) % 256;
-}
 
 export const DEFAULT_VEHICLE_IDS = [0x5a1001, 0x5a1002, 0x5a1003];
 
@@ -58,13 +46,13 @@ export class VehicleSimulator {
       controlled: false,
       powered: true,
       inRange: true,
-      vertical: 128,
-      horizontal: 128,
-      light: 0,
+      vertical: NEUTRAL,
+      horizontal: NEUTRAL,
+      light: LIGHTS_OFF,
     }));
   }
 
-  invoke(method: string, arg: number | null): void {
+  invoke(method: ConnectorMethod, arg: number | null): void {
     switch (method) {
       case "startScan":
         if (!this.scanning) {
@@ -102,7 +90,7 @@ export class VehicleSimulator {
           if (!v.controlled || !this.alive(v)) continue;
           if (method === "setVertical") v.vertical = lowByte(arg);
           else if (method === "setHorizontal") v.horizontal = lowByte(arg);
-          else v.light = lowByte(arg) & 3;
+          else v.light = lowByte(arg) & LIGHT_BITS;
         }
         break;
     }
@@ -179,9 +167,9 @@ export class VehicleSimulator {
   }
 
   private neutral(v: SimVehicle) {
-    v.vertical = 128;
-    v.horizontal = 128;
-    v.light = 0;
+    v.vertical = NEUTRAL;
+    v.horizontal = NEUTRAL;
+    v.light = LIGHTS_OFF;
   }
 
   private notify() {

@@ -12,8 +12,9 @@ import { debugLog } from "../platform/debug_log";
 import { designCentreY, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
+import { NEUTRAL } from "../platform/vehicle_commands";
 import { useOnAppHidden } from "../platform/visibility";
-import { AHEAD, NEUTRAL, type PathEntry, PathReplay, pathStore } from "./draw_path_logic";
+import { AHEAD, type PathEntry, PathReplay, pathStore } from "./draw_path_logic";
 import { carOnPath, paintDriven, SignaturePainter } from "./draw_path_painter";
 
 export { SignaturePainter };

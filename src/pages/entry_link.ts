@@ -1,6 +1,7 @@
 // The mode menu's hold on the vehicle link: scan, pairing, taking control and the reaction to a lost
 // link. Pure: the channel, the clock, the timers and the app globals come in through LinkHost.
 import { NO_DEVICE } from "../misc/local_constants";
+import type { ConnectorMethod } from "../platform/vehicle_commands";
 
 export { NO_DEVICE };
 
@@ -10,7 +11,7 @@ export interface LinkGlobals {
 }
 
 export interface LinkHost {
-  invoke(method: string, arg?: number): void;
+  invoke(method: ConnectorMethod, arg?: number): void;
   now(): Date;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;

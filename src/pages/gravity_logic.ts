@@ -1,9 +1,10 @@
-export const NEUTRAL = 128;
+import { type DriveMethod, NEUTRAL_DRIVE } from "../platform/vehicle_commands";
+
 /** Driving needs a reading this soon after start, or the page takes it that there is no sensor. */
 export const NO_READING_MS = 1000;
 
 export interface DriveCommand {
-  method: "setVertical" | "setHorizontal";
+  method: DriveMethod;
   arg: number;
 }
 
@@ -54,10 +55,7 @@ export function arrowAngle(x: number, y: number): number {
   return Math.atan2(x, y) + Math.PI / 2;
 }
 
-const STOP: readonly DriveCommand[] = [
-  { method: "setVertical", arg: NEUTRAL },
-  { method: "setHorizontal", arg: NEUTRAL },
-];
+const STOP: readonly DriveCommand[] = NEUTRAL_DRIVE as readonly DriveCommand[];
 
 /** Turns accelerometer readings into drive commands while tilt driving is switched on. */
 export class TiltDriver {

@@ -18,6 +18,7 @@
 import { type AudioPlayer, audioPlayer } from "../platform/audio";
 import { connector as appConnector } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
+import { type ConnectorMethod, NEUTRAL, type VehicleCommand } from "../platform/vehicle_commands";
 import { ProgramInterpreter } from "./program_interpreter";
 
 export const STEP_MS = 500;
@@ -28,7 +29,7 @@ export const PLAYER_IDS = [
   "my_unique_playerId4",
 ];
 
-type Command = readonly [method: "setVertical" | "setHorizontal" | "setLight", arg: number];
+type Command = readonly [method: VehicleCommand["method"], arg: number];
 
 interface Action {
   commands: readonly Command[];
@@ -39,7 +40,6 @@ const FORWARD = 254;
 const BACKWARD = 1;
 const RIGHT = 254;
 const LEFT = 1;
-const NEUTRAL = 128;
 
 /** What each action block does, in the order the commands go out. */
 export const ACTION_TABLE: Readonly<Record<string, Action>> = {
@@ -95,7 +95,7 @@ export const ACTION_TABLE: Readonly<Record<string, Action>> = {
 };
 
 export interface Connector {
-  invokeMethod(method: string, arg?: number): Promise<void>;
+  invokeMethod(method: ConnectorMethod, arg?: number): Promise<void>;
 }
 
 export interface ProgramRunOptions {
@@ -274,7 +274,7 @@ export class ProgramRun {
   }
 
   /** Fire and forget: a failed command does not stop the run. */
-  private _send(method: string, arg: number): void {
+  private _send(method: VehicleCommand["method"], arg: number): void {
     try {
       this.connector
         .invokeMethod(method, arg)

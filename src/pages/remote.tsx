@@ -10,6 +10,7 @@ import { debugLog } from "../platform/debug_log";
 import { designCentreX, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
+import { LIGHTS_OFF, LIGHTS_ON, NEUTRAL } from "../platform/vehicle_commands";
 import { useOnAppHidden } from "../platform/visibility";
 import { DeviceTypeEnum } from "./deviceenum";
 import {
@@ -216,17 +217,17 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
       clearTimeout: (h) => window.clearTimeout(h as number),
     });
-    sendCommand("setLight", lightOffRef.current ? 0 : 3);
-    sendCommand("setVertical", 128);
-    sendCommand("setHorizontal", 128);
+    sendCommand("setLight", lightOffRef.current ? LIGHTS_OFF : LIGHTS_ON);
+    sendCommand("setVertical", NEUTRAL);
+    sendCommand("setHorizontal", NEUTRAL);
     return () => {
       debugLog("remote deactivate setstop");
       debugLog("remote dispose");
       runner.current?.dispose();
       runner.current = null;
-      sendCommand("setLight", 0);
-      sendCommand("setHorizontal", 128);
-      sendCommand("setVertical", 128);
+      sendCommand("setLight", LIGHTS_OFF);
+      sendCommand("setHorizontal", NEUTRAL);
+      sendCommand("setVertical", NEUTRAL);
     };
   }, [setHorizontal, setVertical]);
 
@@ -236,15 +237,15 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
     axes.current = { vertical: 0, horizontal: 0 };
     setVerticalValue(0);
     setHorizontalValue(0);
-    sendCommand("setVertical", 128);
-    sendCommand("setHorizontal", 128);
+    sendCommand("setVertical", NEUTRAL);
+    sendCommand("setHorizontal", NEUTRAL);
   });
 
   const toggleLight = useCallback(() => {
     const off = !lightOffRef.current;
     lightOffRef.current = off;
     setLightOff(off);
-    sendCommand("setLight", off ? 0 : 3);
+    sendCommand("setLight", off ? LIGHTS_OFF : LIGHTS_ON);
   }, []);
 
   const startManoeuvre = useCallback(

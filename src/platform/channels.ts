@@ -1,11 +1,12 @@
 import { debugLog } from "./debug_log";
+import type { ConnectorMethod } from "./vehicle_commands";
 
 export const CONNECTOR_CHANNEL = "com.kelvora.quorrin/connector";
 export const FINDER_CHANNEL = "com.kelvora.quorrin/finder";
 
 /** The native side of both channels: the radio link, or the simulated vehicle. */
 export interface NativeLink {
-  invoke(method: string, arg: number | null): Promise<void>;
+  invoke(method: ConnectorMethod, arg: number | null): Promise<void>;
   subscribeFinder(listener: (event: unknown) => void): () => void;
 }
 
@@ -29,7 +30,7 @@ export interface StreamSubscription {
 export const connector = {
   name: CONNECTOR_CHANNEL,
   /** Sends one command; at most one integer argument. */
-  invokeMethod(method: string, arg?: number): Promise<void> {
+  invokeMethod(method: ConnectorMethod, arg?: number): Promise<void> {
     if (!nativeLink) return Promise.reject(new MissingNativeLinkError(CONNECTOR_CHANNEL, method));
     return nativeLink.invoke(method, arg ?? null);
   },
@@ -64,6 +65,6 @@ export const finder = {
 };
 
 /** Sends a command without waiting; a failure only reaches the debug log. */
-export function sendCommand(method: string, arg?: number): void {
+export function sendCommand(method: ConnectorMethod, arg?: number): void {
   connector.invokeMethod(method, arg).catch((error: unknown) => debugLog(`${method} failed:`, error));
 }
