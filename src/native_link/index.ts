@@ -1,12 +1,14 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { registerNativeLink } from "../platform/channels";
+import { createVehicleLinkDispatcher } from "./link_choice";
 import { VehiclePanel } from "./panel";
 import { type VehicleInfo, VehicleSimulator } from "./simulator";
 
 /*
- * The native side of the connector and finder channels: the simulated vehicle link, its panel, and the
- * automation handle `window.vehicleLink` through which browser tests read the calls and work the cars.
+ * The native side of the connector and finder channels: the link the user chose (the simulated vehicle, with
+ * its panel, or a Bluetooth car; see link_choice.ts), and the automation handle `window.vehicleLink`
+ * through which browser tests read every connector call and work the simulated cars.
  */
 
 export interface LinkCall {
@@ -39,13 +41,19 @@ export function installNativeLink(): VehicleSimulator {
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (handle) => window.clearTimeout(handle as number),
   });
-  registerNativeLink({
+  const link = createVehicleLinkDispatcher({
     invoke(method, arg) {
-      log.push({ method, arg, time: performance.now() });
       sim.invoke(method, arg);
       return Promise.resolve();
     },
     subscribeFinder: (listener) => sim.subscribeFinder(listener),
+  });
+  registerNativeLink({
+    invoke(method, arg) {
+      log.push({ method, arg, time: performance.now() });
+      return link.invoke(method, arg);
+    },
+    subscribeFinder: (listener) => link.subscribeFinder(listener),
   });
   window.vehicleLink = {
     calls: () => log.map((call) => ({ ...call })),
