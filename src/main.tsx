@@ -1,6 +1,7 @@
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { L10nProvider, supportedLocales, useL10n } from "./i18n/app_location";
+import { L10nProvider, useL10n } from "./i18n/app_location";
+import { APP_TITLE } from "./i18n/message_lookup";
 import { fileCommitted, G, readFile, saveFile } from "./misc/local_constants";
 import { appInitialize } from "./misc/startup";
 import { installNativeLink } from "./native_link";
@@ -15,9 +16,6 @@ import { hideSystemBars, lockLandscape } from "./platform/system_ui";
 import { installWebViewProbe } from "./platform/web_view_probe";
 import "./fonts.css";
 import "./styles.css";
-
-export const APP_TITLE = "Quorrin App";
-export { supportedLocales };
 
 /** The root page: hides the bars, starts the startup sequence and shows the splash. */
 export function MyHomePage() {

@@ -1,6 +1,6 @@
 // The vehicle family the child chose on the home page, for the parts of the app drawn outside the page
 // that was given it (the connection-lost notice, the simulated vehicle's panel).
-import { DeviceTypeEnum } from "../pages/deviceenum";
+import type { DeviceTypeEnum } from "./device_type";
 
 let chosen: DeviceTypeEnum | undefined;
 const listeners = new Set<() => void>();
@@ -19,5 +19,3 @@ export function onChosenFamily(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
-
-export const DEFAULT_FAMILY = DeviceTypeEnum.DeviceTypeEnum0;

@@ -86,7 +86,6 @@ export interface MessageTable {
   car_name_310: string;
 }
 
-export type MessageKey = keyof MessageTable;
 export type Message = string | ((n: number) => string);
 
 /** The texts of the vehicle families and models: not translated, shared by every table except zh_CN. */
@@ -118,7 +117,8 @@ export const englishVehicleNames = {
   car_name_310: "K3310 Pixel",
 } as const satisfies Partial<MessageTable>;
 
-export const APP_TITLE = "Quorrin";
+/** The app's title: the document's title, and the same `title` text in every table. */
+export const APP_TITLE = "Quorrin App";
 
 export const englishInstruct = (n: number): string => `instruct_${n}_en.png`;
 export const chineseInstruct = (n: number): string => `instruct_${n}.png`;

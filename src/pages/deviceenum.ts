@@ -1,10 +1,2 @@
-/** The vehicle family; its index is part of asset names, message keys and the editor page's name. */
-export enum DeviceTypeEnum {
-  DeviceTypeEnum0 = 0,
-  DeviceTypeEnum1 = 1,
-  DeviceTypeEnum2 = 2,
-}
-
-export function deviceTypeText(type: DeviceTypeEnum): string {
-  return `DeviceTypeEnum.${DeviceTypeEnum[type]}`;
-}
+// The pages' name for the vehicle family, kept in the entity layer so that layers below the pages can use it.
+export { DeviceTypeEnum } from "../entity/device_type";

@@ -1,0 +1,6 @@
+/** The vehicle family; its index is part of asset names, message keys and the editor page's name. */
+export enum DeviceTypeEnum {
+  DeviceTypeEnum0 = 0,
+  DeviceTypeEnum1 = 1,
+  DeviceTypeEnum2 = 2,
+}
