@@ -88,7 +88,7 @@ class BLE:
         for handle, (_, char_uuid, flags) in self.characteristics.items():
             if char_uuid == UUID(uuid):
                 if not flags & _WRITABLE:
-                    raise PermissionError("characteristic not writable: " + uuid)
+                    raise OSError("characteristic not writable: " + uuid)
                 self.values[handle] = bytes(data[: self.buffers.get(handle, _DEFAULT_BUFFER)])
                 self.handler(_IRQ_GATTS_WRITE, (conn, handle))
                 return
