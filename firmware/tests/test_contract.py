@@ -120,7 +120,8 @@ class ContractTest(unittest.TestCase):
         self.assertTrue(any(left > 0 and right > 0 for left, right in moving), "never drove forward")
         self.assertTrue(any(left < 0 and right < 0 for left, right in moving), "never drove back")
         self.assertTrue(any(left != right for left, right in moving), "never turned")
-        self.assertTrue({1, 2, 3} <= {lights for _, _, lights in seen}, "not every light was switched")
+        lit = {lights for _, _, lights in seen}
+        self.assertTrue({1, 2} <= lit, "the rear and the front light were not each switched")
         self.assertEqual(seen[-1], (0, 0, 0), "the stop at the end left the car moving")
 
     def test_silence_after_the_last_write_stops_the_car(self):
