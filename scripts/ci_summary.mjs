@@ -1,4 +1,4 @@
-// Adds up the unit, browser and other-engine test results into one "N passed, N failed" line.
+// Adds up the unit, browser, other-engine and car firmware test results into one "N passed, N failed" line.
 import { existsSync, readFileSync } from "node:fs";
 
 let passed = 0;
@@ -20,6 +20,14 @@ if (existsSync("test-results/e2e.json")) {
   passed += e2e.stats?.expected ?? 0;
   failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0);
   skipped += e2e.stats?.skipped ?? 0;
+}
+
+// The car firmware's host tests (Python): counts written by firmware/tests/run.py.
+if (existsSync("test-results/firmware.json")) {
+  const firmware = JSON.parse(readFileSync("test-results/firmware.json", "utf8"));
+  passed += firmware.passed ?? 0;
+  failed += firmware.failed ?? 0;
+  skipped += firmware.skipped ?? 0;
 }
 
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`);
