@@ -1,7 +1,7 @@
 // The program walk in Chromium, at full speed and with the CPU slowed 4×: the compiled walk against the
 // plain walk over the document (its reference), bundled from the sources here. Figures per run:
-// one getNextAction that passes a loop of 10 000 blocks that never yields, starting a run of 10 000
-// blocks from its text, reading them into a document (against the earlier reader), compiling them
+// one getNextAction that passes a loop of 10 000 blocks that never yields, starting a run of a child's
+// long program (2 000 blocks, in repeats and as one chain) and of 10 000 blocks from its text, reading them into a document (against the earlier reader), compiling them
 // from the text and from the document, and calls per second along a chain of 10 000 blocks.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -60,6 +60,18 @@ function measure(kind) {
   const chainXml = E.program(
     ...Array.from({ length: 10_000 }, (_, i) => (i % 2 ? FWD : "control_turn_left")),
   );
+  // A child's long program: 2 000 blocks in repeats of 20 and in one chain (4 000 levels, past
+  // DOMParser's limit), started as a run starts it.
+  const childXml = E.program(
+    ...Array.from({ length: 100 }, (_, i) =>
+      E.repeat(2, ...Array.from({ length: 19 }, (_, k) => ((i + k) % 2 ? FWD : "control_turn_left"))),
+    ),
+  );
+  const childChainXml = E.program(
+    ...Array.from({ length: 2_000 }, (_, i) => (i % 2 ? FWD : "control_turn_left")),
+  );
+  const child = timed(5, () => startRun(childXml));
+  const childChain = timed(5, () => startRun(childChainXml));
   const start = timed(3, () => startRun(chainXml));
   // Compiled from the text as a run does, before any document of 20 000 elements is made and dropped
   // (collecting those would fall on whatever is timed next).
@@ -102,6 +114,8 @@ function measure(kind) {
     read: read.time,
     compile: compile.time,
     compileText: compileText.time,
+    child: child.time,
+    childChain: childChain.time,
     rate: (chainSteps / chainTime) * 1000,
   };
 }
@@ -149,6 +163,22 @@ export async function run({ browser }) {
         runs: m.app("start"),
         baseline: base("start"),
         note: "compiled: read and compiled in one pass; plain: read into a document; median of 3",
+      },
+      {
+        name: `walk ${rate}×: start a run of 2 000 blocks in repeats`,
+        unit: "ms",
+        runs: m.app("child"),
+        baseline: base("child"),
+        goal: rate === 4 ? "< 16.7" : "",
+        note: "a child's long program, from its text to the start block's step; median of 5",
+      },
+      {
+        name: `walk ${rate}×: start a run of a chain of 2 000 blocks`,
+        unit: "ms",
+        runs: m.app("childChain"),
+        baseline: base("childChain"),
+        goal: rate === 4 ? "< 16.7" : "",
+        note: "4 000 levels, past DOMParser's limit; median of 5",
       },
       {
         name: `walk ${rate}×: read a chain of 10 000 blocks into a document`,

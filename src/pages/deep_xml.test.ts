@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { parseDeepXmlReference } from "../../test_support/deep_xml_reference";
+import { chainXml, forever, program, repeat } from "../../test_support/workspace_fixture";
 import { parseDeepXml } from "./deep_xml";
-import { parseDeepXmlReference } from "./deep_xml_reference";
-import { chainXml, forever, program, repeat } from "./workspace_fixture";
 
 const serialize = (doc: Document) => new XMLSerializer().serializeToString(doc);
 const viaDomParser = (text: string) => serialize(new DOMParser().parseFromString(text, "text/xml"));

@@ -1,5 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { ReferenceWalk } from "../../test_support/program_walk_reference";
+import { type BlockSpec, forever, program, repeat, workspaceXml } from "../../test_support/workspace_fixture";
 import { parseDeepXml } from "./deep_xml";
 import { readPlain } from "./plain_workspace";
 import {
@@ -11,8 +13,6 @@ import {
   ProgramInterpreter,
   parseWorkspace,
 } from "./program_interpreter";
-import { ReferenceWalk } from "./program_walk_reference";
-import { type BlockSpec, forever, program, repeat, workspaceXml } from "./workspace_fixture";
 
 const FWD = "control_forward";
 const BACK = "control_backward";

@@ -3,8 +3,8 @@
 // A run compiles its document once into flat arrays: one slot per element, with its kind, its type,
 // its count, the block that follows it, the first block of its body, and the loop a climb from it
 // reaches. The walk's state is the current slot plus one counter per slot in a typed array, with the
-// same meaning as the "finish" counters of the plain walk over the document (program_walk_reference.ts),
-// which this one matches action by action. Every move is a turn of one loop, so neither deep nesting
+// same meaning as the "finish" counters of the plain walk over the document
+// (test_support/program_walk_reference.ts), which this one matches action by action. Every move is a turn of one loop, so neither deep nesting
 // nor long chains can overflow the call stack, and no call scans the document.
 
 import { parseDeepXml, scanXml, XML_URI, XMLNS_URI } from "./deep_xml";

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type BlockSpec, forever, program, repeat, workspaceXml } from "../../test_support/workspace_fixture";
 import { type AudioEvent, audioPlayer, recordingAudio, setAudioBackend } from "../platform/audio";
 import { PLAYER_IDS, ProgramRun } from "./program_run";
-import { type BlockSpec, forever, program, repeat, workspaceXml } from "./workspace_fixture";
 
 type Call = [number, string, number?];
 

@@ -10,7 +10,7 @@ import {
   REPEAT_BLOCK,
   START_BLOCK,
   STOP_BLOCK,
-} from "./program_interpreter";
+} from "../src/pages/program_interpreter";
 
 const FINISH = "finish";
 const ELEMENT_NODE = 1;
