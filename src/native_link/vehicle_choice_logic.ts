@@ -13,9 +13,7 @@ export interface BluetoothFacts {
 }
 
 export type ChoiceStep =
-  | { step: "keep" }
-  | { step: "switch"; to: VehicleLinkKind }
-  | { step: "explain"; reason: NoBluetoothReason };
+  { step: "keep" } | { step: "switch"; to: VehicleLinkKind } | { step: "explain"; reason: NoBluetoothReason };
 
 export function noBluetoothReason(facts: Omit<BluetoothFacts, "available">): NoBluetoothReason {
   // Every browser on an iPhone or iPad lacks it, whatever it is called: say so rather than "this browser".
@@ -28,8 +26,13 @@ export function noBluetoothReason(facts: Omit<BluetoothFacts, "available">): NoB
  * none is explained, even while the car on the screen is already in use; asking for what is in use
  * keeps it.
  */
-export function choiceStep(wanted: VehicleLinkKind, current: VehicleLinkKind, facts: BluetoothFacts): ChoiceStep {
-  if (wanted === "bluetooth" && !facts.available) return { step: "explain", reason: noBluetoothReason(facts) };
+export function choiceStep(
+  wanted: VehicleLinkKind,
+  current: VehicleLinkKind,
+  facts: BluetoothFacts,
+): ChoiceStep {
+  if (wanted === "bluetooth" && !facts.available)
+    return { step: "explain", reason: noBluetoothReason(facts) };
   if (wanted === current) return { step: "keep" };
   return { step: "switch", to: wanted };
 }
