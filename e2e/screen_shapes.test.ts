@@ -185,6 +185,10 @@ for (const shape of SHAPES) {
         await page.goto("/");
         await page.getByTestId("settings-button").tap();
         await page.getByTestId("tab-vehicle").tap();
+        await expect(page.getByTestId("vehicle-choice")).toBeVisible();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${SHOTS}/${shape.name}-${locale}-vehicle-choice.png` });
+        expect(await auditLayout(page, audit)).toEqual([]);
         await page.locator('[data-testid="vehicle-row-bluetooth"] input').tap();
         const message = page.getByTestId("message-dialog").getByTestId("dialog-message");
         await expect(message).toBeVisible();

@@ -84,7 +84,9 @@ test("where no Bluetooth link can reach a car, asking for one explains why and t
 
   await openCarTab(page);
   await expect(page.getByRole("radio", { name: en.vehicleChoiceScreen })).toBeChecked();
-  await expect(page.getByTestId("vehicle-source")).toHaveText(en.vehicleCarSource);
+  await expect(page.getByTestId("vehicle-note")).toHaveText(
+    `${en.vehicleChoiceWhere} ${en.vehicleCarSource}`,
+  );
   // Asked twice: a refused choice leaves its radio off, so the second tap explains again.
   for (let i = 0; i < 2; i++) {
     await page.getByRole("radio", { name: en.vehicleChoiceBluetooth }).tap();
@@ -121,11 +123,13 @@ test("a Bluetooth car chosen in the settings is driven, remembered across a relo
   await expect(page.getByTestId("vehicle-window")).toBeVisible();
 
   await openCarTab(page);
-  await expect(page.getByTestId("vehicle-note")).toHaveText(en.vehicleChoiceWhere);
+  await expect(page.getByTestId("vehicle-note")).toHaveText(
+    `${en.vehicleChoiceWhere} ${en.vehicleCarSource}`,
+  );
   await page.getByRole("radio", { name: en.vehicleChoiceBluetooth }).tap();
   await expect(page.getByRole("radio", { name: en.vehicleChoiceBluetooth })).toBeChecked();
   // No message and no chooser here: the note tells when the browser will ask.
-  await expect(page.getByTestId("vehicle-note")).toHaveText(en.vehicleChoiceAsk);
+  await expect(page.getByTestId("vehicle-note")).toHaveText(`${en.vehicleChoiceAsk} ${en.vehicleCarSource}`);
   await expect(page.getByTestId("message-dialog")).toHaveCount(0);
   expect(await appReadFile(page, "VehicleLink.dat")).toBe("bluetooth");
   expect(await standInCalls(page)).toEqual([]);

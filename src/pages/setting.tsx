@@ -105,14 +105,6 @@ function LanguageList({ selected, onChanged }: { selected: string; onChanged: (v
   );
 }
 
-const noteStyle: CSSProperties = {
-  fontSize: 16,
-  fontWeight: 500,
-  lineHeight: 1.35,
-  color: "#fff",
-  margin: 0,
-};
-
 /**
  * Which car the app drives: the one on the screen or a Bluetooth car. The choice is made here once and
  * kept; the browser's chooser comes later, when a mode menu looks for the car.
@@ -126,8 +118,12 @@ function VehicleChoice() {
     { kind: "bluetooth", label: l10n.vehicleChoiceBluetooth },
   ];
   return (
-    <div data-testid="vehicle-choice" data-chosen={chosen} style={{ ...scrolling }}>
-      <div role="radiogroup" aria-label={l10n.settingVehicle}>
+    <div
+      data-testid="vehicle-choice"
+      data-chosen={chosen}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+    >
+      <div role="radiogroup" aria-label={l10n.settingVehicle} style={{ flex: "none" }}>
         {rows.map(({ kind, label }) => (
           <label
             key={kind}
@@ -137,7 +133,7 @@ function VehicleChoice() {
               alignItems: "center",
               gap: 12,
               paddingInlineStart: 24,
-              minHeight: 52,
+              minHeight: 48,
               cursor: "pointer",
             }}
           >
@@ -151,18 +147,26 @@ function VehicleChoice() {
               onChange={() => ask(kind)}
               style={{ width: 28, height: 28, margin: 0, accentColor: "#e53935", flex: "none" }}
             />
-            <span style={{ ...titleMedium, color: "#fff" }}>{label}</span>
+            <span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.25, color: "#fff" }}>{label}</span>
           </label>
         ))}
       </div>
-      <div style={{ paddingInlineStart: 24, paddingTop: 8, display: "grid", gap: 6 }}>
-        <p data-testid="vehicle-note" style={noteStyle}>
-          {chosen === "bluetooth" ? l10n.vehicleChoiceAsk : l10n.vehicleChoiceWhere}
-        </p>
-        <p data-testid="vehicle-source" style={noteStyle}>
-          {l10n.vehicleCarSource}
-        </p>
-      </div>
+      {/* What works where (or when the browser asks) and where a car comes from, whole in the space left. */}
+      <FitText
+        testId="vehicle-note"
+        text={`${chosen === "bluetooth" ? l10n.vehicleChoiceAsk : l10n.vehicleChoiceWhere} ${l10n.vehicleCarSource}`}
+        base={16}
+        justify="flex-start"
+        textStyle={{ color: "#fff", fontWeight: 500, lineHeight: 1.35 }}
+        style={{
+          flex: "1 1 0",
+          minHeight: 0,
+          width: "calc(100% - 24px)",
+          marginInlineStart: 24,
+          marginTop: 6,
+          alignItems: "flex-start",
+        }}
+      />
     </div>
   );
 }
@@ -191,6 +195,11 @@ export function SettingPage() {
   const panelHeight = designWidth(500);
   // On a phone the tabs' pitch of 80 units is less than a finger: they move apart just enough.
   const tabPitch = Math.max(designHeight(80), FINGER + 2);
+  // Where they move apart, the five move up just enough that the last still meets the panel.
+  const firstTabTop = Math.min(
+    panelTop + designHeight(105),
+    panelTop + panelHeight - designHeight(72) - 4 * tabPitch - designHeight(8),
+  );
 
   const showDocument = (fileName: string, status: SettingBtnStatus) => {
     loadAssetText(`assets/${fileName}`).then(
@@ -296,7 +305,7 @@ export function SettingPage() {
         const { hit, drawing } = fingerBox({
           position: "absolute",
           left: panelLeft - designWidth(180),
-          top: panelTop + designHeight(105) + i * tabPitch,
+          top: firstTabTop + i * tabPitch,
           width: designWidth(220),
           height: designHeight(72),
         });
