@@ -13,7 +13,7 @@ import {
 } from "react";
 import { chosenFamily, onChosenFamily } from "../entity/chosen_family";
 import { useL10n } from "../i18n/app_location";
-import { appDirectory, resolveAppDirectory } from "../platform/app_dir";
+import { appDirectory } from "../platform/app_dir";
 import { assetUrl } from "../platform/assets";
 import { designHeight, useDesignCanvas } from "../platform/design";
 import { chosenVehicleLink, onVehicleLinkChange } from "./link_choice";
@@ -308,12 +308,14 @@ interface Drag {
  */
 export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
   const [ready, setReady] = useState(() => appDirectory() !== undefined);
+  // Watched, not asked for: opening the directory is the start's job (it decides whether this tab
+  // waits for another one).
   useEffect(() => {
-    if (!ready)
-      void resolveAppDirectory().then(
-        () => setReady(true),
-        () => undefined,
-      );
+    if (ready) return;
+    const timer = setInterval(() => {
+      if (appDirectory()) setReady(true);
+    }, 100);
+    return () => clearInterval(timer);
   }, [ready]);
   return ready ? <PanelOfChosenLink sim={sim} /> : null;
 }
