@@ -197,6 +197,17 @@ for (const shape of SHAPES) {
         expect(await auditLayout(page, audit)).toEqual([]);
         // Read in full: no line cut off by the box.
         expect(await message.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+
+        // The way in from the simulated car's window, with its Bluetooth button.
+        await page.getByTestId("message-dialog").getByRole("button").first().tap();
+        await expect(page.getByTestId("message-dialog")).toHaveCount(0);
+        await page.getByTestId("return-button").tap();
+        await expect(page.locator('[data-page="SettingPage"]')).toHaveCount(0);
+        await page.getByTestId("vehicle-panel-tab").tap();
+        await expect(page.getByTestId("vehicle-bluetooth")).toBeVisible();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${SHOTS}/${shape.name}-${locale}-vehicle-panel.png` });
+        expect(await auditLayout(page, audit)).toEqual([]);
       });
     }
 
