@@ -193,3 +193,45 @@ test("from the panel, between drives, a Bluetooth car takes over and the way bac
   expect(await standInCalls(page)).toEqual(["startScan", ...connectCalls(BT_CAR)]);
   expect(await simulatedCars(page)).not.toContainEqual(expect.objectContaining({ controlled: true }));
 });
+
+test("a chooser closed without a car leaves the mode menu looking, with no error, and the way back works", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  await standInBluetooth(page, true, true);
+  await pausedClock(page);
+  await startAccepted(page);
+  await page.goto("/");
+  await home(page);
+  await openCarTab(page);
+  await page.getByRole("radio", { name: en.vehicleChoiceBluetooth }).tap();
+  await expect(page.getByRole("radio", { name: en.vehicleChoiceBluetooth })).toBeChecked();
+  await leaveSettings(page);
+
+  await runFor(page, 450);
+  await page.getByTestId("family-0").tap();
+  await runFor(page, 450);
+  await page.getByTestId("model-0").tap();
+  await expect(page.locator('[data-page="EntryPage"]')).toBeVisible();
+  await runFor(page, 3500);
+  // Still looking for the car, asking the family to switch it on, as with a car out of reach.
+  await expect(page.getByTestId("entry-tips")).toBeVisible();
+  await expect(page.getByTestId("entry-remote")).not.toHaveAttribute("data-active", "true");
+  await expect(page.getByTestId("message-dialog")).toHaveCount(0);
+  expect(await standInCalls(page)).toEqual(["startScan"]);
+
+  await page.getByTestId("return").tap();
+  await runFor(page, 450);
+  await page.getByTestId("return-button").tap();
+  await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
+  await openCarTab(page);
+  await page.getByRole("radio", { name: en.vehicleChoiceScreen }).tap();
+  await leaveSettings(page);
+  await modeMenu(page);
+  expect((await vehicleCommands(page)).slice(-4)).toEqual(connectCalls(VEHICLE_0));
+  expect(errors).toEqual([]);
+});
