@@ -15,7 +15,7 @@ export const messages = new MessageLookup("de_DE", {
   vehicleChoiceAsk:
     "Wenn du ein Automodell wählst, zeigt der Browser die Bluetooth-Autos in der Nähe: Tippe auf deins.",
   vehicleChoiceWhere:
-    "Bluetooth-Autos fahren mit Chrome und Edge auf Android, Windows, macOS und Chromebooks.",
+    "Bluetooth-Autos funktionieren mit Chrome und Edge auf Android, Windows, macOS und Chromebooks.",
   vehicleCarSource: "Wie du selbst ein Auto baust, steht in firmware/README.md im Quellcode von Quorrin.",
   vehicleNoBluetoothTitle: "Hier gibt es kein Bluetooth",
   vehicleNoBluetoothApple: "Auf iPhone und iPad kann noch kein Browser mit Bluetooth-Autos sprechen.",
@@ -24,7 +24,7 @@ export const messages = new MessageLookup("de_DE", {
   vehicleNoBluetoothKeep: "Du fährst weiter das Auto auf dem Bildschirm.",
   vehiclePanelBluetooth: "Ein Bluetooth-Auto fahren",
   vehicleBluetoothChosen:
-    "Jetzt fährt die App dein Bluetooth-Auto. Willst du wieder das Auto auf dem Bildschirm fahren, wähle es in den Einstellungen.",
+    "Jetzt fährt die App dein Bluetooth-Auto. Willst du wieder das Auto auf dem Bildschirm fahren, dann wähle es in den Einstellungen.",
   entryRemote: "Fernsteuerung",
   entryProgram: "Programm",
   entryGsensor: "Gyroskop-Steuerung",
