@@ -62,6 +62,7 @@ export const EVERY_PAGE: AppPage[] = [
   { name: "settings-protocol", open: (page) => settingsTab(page, "tab-protocol") },
   { name: "settings-private", open: (page) => settingsTab(page, "tab-private") },
   { name: "settings-version", open: (page) => settingsTab(page, "tab-version") },
+  { name: "settings-vehicle", open: (page) => settingsTab(page, "tab-vehicle") },
   {
     name: "model-list",
     open: async (page) => {

@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { standInBluetooth } from "./bluetooth_stand_in";
 import { type AuditOptions, auditLayout } from "./layout_audit";
 import { Fingers } from "./link_helpers";
 import { editorFrame, seedPrograms } from "./program_road";
@@ -78,7 +79,7 @@ async function walk(page: Page, shot: string, audit: AuditOptions): Promise<stri
   await look("home-families");
 
   await page.getByTestId("settings-button").tap();
-  for (const tab of ["setting", "version", "protocol", "private"]) {
+  for (const tab of ["setting", "version", "protocol", "private", "vehicle"]) {
     await page.getByTestId(`tab-${tab}`).tap();
     await expect(top("SettingPage")).toHaveAttribute("data-tab", tab);
     await look(`settings-${tab}`);
@@ -168,6 +169,45 @@ for (const shape of SHAPES) {
         ]);
         const faults = await walk(page, `${shape.name}-${locale}`, audit);
         expect(faults).toEqual([]);
+      });
+    }
+
+    for (const locale of LANGUAGES) {
+      test(`${locale}: the explanation of a Bluetooth car asked for where there is none fits`, async ({
+        page,
+      }) => {
+        mkdirSync(SHOTS, { recursive: true });
+        await standInBluetooth(page, false);
+        await page.addInitScript((name) => {
+          localStorage.setItem("quorrin:file:AcceptFilename.txt", "Agree");
+          localStorage.setItem("quorrin:file:AppConfig.dat", name);
+        }, locale);
+        await page.goto("/");
+        await page.getByTestId("settings-button").tap();
+        await page.getByTestId("tab-vehicle").tap();
+        await expect(page.getByTestId("vehicle-choice")).toBeVisible();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${SHOTS}/${shape.name}-${locale}-vehicle-choice.png` });
+        expect(await auditLayout(page, audit)).toEqual([]);
+        await page.locator('[data-testid="vehicle-row-bluetooth"] input').tap();
+        const message = page.getByTestId("message-dialog").getByTestId("dialog-message");
+        await expect(message).toBeVisible();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${SHOTS}/${shape.name}-${locale}-vehicle-explained.png` });
+        expect(await auditLayout(page, audit)).toEqual([]);
+        // Read in full: no line cut off by the box.
+        expect(await message.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+
+        // The way in from the simulated car's window, with its Bluetooth button.
+        await page.getByTestId("message-dialog").getByRole("button").first().tap();
+        await expect(page.getByTestId("message-dialog")).toHaveCount(0);
+        await page.getByTestId("return-button").tap();
+        await expect(page.locator('[data-page="SettingPage"]')).toHaveCount(0);
+        await page.getByTestId("vehicle-panel-tab").tap();
+        await expect(page.getByTestId("vehicle-bluetooth")).toBeVisible();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${SHOTS}/${shape.name}-${locale}-vehicle-panel.png` });
+        expect(await auditLayout(page, audit)).toEqual([]);
       });
     }
 

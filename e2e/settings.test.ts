@@ -16,7 +16,7 @@ test.beforeEach(async ({ page }) => {
 
 test("picking Deutsch switches the app to German at once, and after a restart", async ({ page }) => {
   await openSettings(page);
-  expect(await tabLabels(page)).toEqual(["Language", "Version", "Protocol", "Private"]);
+  expect(await tabLabels(page)).toEqual(["Language", "Version", "Protocol", "Private", "Car"]);
   await expect(page.locator('[data-testid^="language-row-"]')).toHaveCount(10);
   await expect(page.getByRole("radio", { name: "English" })).toBeChecked();
 
@@ -24,7 +24,9 @@ test("picking Deutsch switches the app to German at once, and after a restart", 
   await page.getByTestId("language-row-5").getByText("Deutsch").tap();
   await expect(page.getByRole("radio", { name: "Deutsch" })).toBeChecked();
   await expect(page.getByRole("radio", { name: "English" })).not.toBeChecked();
-  await expect.poll(() => tabLabels(page)).toEqual(["Sprache", "Ausführung", "Protokoll", "Datenschutz"]);
+  await expect
+    .poll(() => tabLabels(page))
+    .toEqual(["Sprache", "Ausführung", "Protokoll", "Datenschutz", "Auto"]);
   expect(await appReadFile(page, "AppConfig.dat")).toBe("de_DE");
 
   await page.getByTestId("return-button").tap();
@@ -37,7 +39,7 @@ test("picking Deutsch switches the app to German at once, and after a restart", 
   await expect(page.getByTestId("rights-notice")).toHaveText("© Kelvora. Alle Rechte vorbehalten.");
   expect(await appReadFile(page, "AppConfig.dat")).toBe("de_DE");
   await openSettings(page);
-  expect(await tabLabels(page)).toEqual(["Sprache", "Ausführung", "Protokoll", "Datenschutz"]);
+  expect(await tabLabels(page)).toEqual(["Sprache", "Ausführung", "Protokoll", "Datenschutz", "Auto"]);
   await expect(page.getByRole("radio", { name: "Deutsch" })).toBeChecked();
   expect(await vehicleCommands(page)).toEqual([]);
 });
@@ -89,7 +91,7 @@ test("Arabic turns the app right to left; reopening after Español shows its rad
   await openSettings(page);
   await page.getByRole("radio", { name: "عربى" }).tap();
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-  await expect.poll(() => tabLabels(page)).toEqual(["لغة", "الإصدار", "بروتوكول", "الإجمالية"]);
+  await expect.poll(() => tabLabels(page)).toEqual(["لغة", "الإصدار", "بروتوكول", "الإجمالية", "السيارة"]);
   await page.getByRole("radio", { name: "Español" }).tap();
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
   await page.getByTestId("return-button").tap();

@@ -467,6 +467,46 @@ export function road(engine: string, open: OpenDriver, serverOptions: { inject?:
       true,
     );
 
+    step(
+      "settings, a Bluetooth car asked for: without Web Bluetooth the app says so and keeps the car on the screen",
+      async () => {
+        await sleep(600);
+        await tap(page, byId("settings-button"));
+        await shown(page, pageSel("SettingPage"));
+        await tap(page, byId("tab-vehicle"));
+        await shown(page, byId("vehicle-choice"));
+        expect(await attr(page, byId("vehicle-choice"), "data-chosen")).toBe("simulated");
+        const webBluetooth = await page.evaluate(() => "bluetooth" in navigator);
+        // Neither engine has it; Chromium may have it, and a Bluetooth link that takes the choice.
+        if (engine !== "Chromium") expect(webBluetooth).toBe(false);
+        await tap(page, `${byId("vehicle-row-bluetooth")} input`);
+        await expect
+          .poll(async () =>
+            (await count(page, byId("message-dialog"))) > 0
+              ? "explained"
+              : await attr(page, byId("vehicle-choice"), "data-chosen"),
+          )
+          .toMatch(/explained|bluetooth/);
+        if ((await count(page, byId("message-dialog"))) > 0) {
+          expect(await attr(page, byId("message-dialog"), "aria-label")).toBe("No Bluetooth here");
+          const message = (await text(page, byId("dialog-message"))) ?? "";
+          if (!webBluetooth) expect(message).toContain("This browser cannot talk to Bluetooth cars.");
+          expect(message).toContain("Chrome and Edge");
+          expect(message).toContain("firmware/README.md");
+          await tap(page, `${byId("message-dialog")} button`);
+          await gone(page, byId("message-dialog"));
+          expect(await readFile(page, "VehicleLink.dat")).toBe(null);
+        } else {
+          await tap(page, `${byId("vehicle-row-simulated")} input`);
+        }
+        await expect.poll(() => attr(page, byId("vehicle-choice"), "data-chosen")).toBe("simulated");
+        expect(await count(page, byId("vehicle-window"))).toBe(1);
+        await tap(page, `${pageSel("SettingPage")} ${byId("return-button")}`);
+        await gone(page, pageSel("SettingPage"));
+      },
+      true,
+    );
+
     step("a reload keeps the agreement, the language and the program", async () => {
       await page.reload();
       await shown(page, pageSel("MainPage"), 15_000);

@@ -191,6 +191,45 @@ export class AppLocalizations implements MessageTable {
   get vehiclePanelDetails() {
     return text("vehiclePanelDetails");
   }
+  get settingVehicle() {
+    return text("settingVehicle");
+  }
+  get vehicleChoiceScreen() {
+    return text("vehicleChoiceScreen");
+  }
+  get vehicleChoiceBluetooth() {
+    return text("vehicleChoiceBluetooth");
+  }
+  get vehicleChoiceAsk() {
+    return text("vehicleChoiceAsk");
+  }
+  get vehicleChoiceWhere() {
+    return text("vehicleChoiceWhere");
+  }
+  get vehicleCarSource() {
+    return text("vehicleCarSource");
+  }
+  get vehicleNoBluetoothTitle() {
+    return text("vehicleNoBluetoothTitle");
+  }
+  get vehicleNoBluetoothApple() {
+    return text("vehicleNoBluetoothApple");
+  }
+  get vehicleNoBluetoothBrowser() {
+    return text("vehicleNoBluetoothBrowser");
+  }
+  get vehicleNoBluetoothRadio() {
+    return text("vehicleNoBluetoothRadio");
+  }
+  get vehicleNoBluetoothKeep() {
+    return text("vehicleNoBluetoothKeep");
+  }
+  get vehiclePanelBluetooth() {
+    return text("vehiclePanelBluetooth");
+  }
+  get vehicleBluetoothChosen() {
+    return text("vehicleBluetoothChosen");
+  }
   get entryRemote() {
     return text("entryRemote");
   }

@@ -9,6 +9,22 @@ export const messages = new MessageLookup("de_DE", {
   vehiclePanelTab: "Simuliertes Fahrzeug",
   vehiclePanelPower: "Fahrzeug ein- oder ausschalten",
   vehiclePanelDetails: "Details",
+  settingVehicle: "Auto",
+  vehicleChoiceScreen: "Das Auto auf dem Bildschirm",
+  vehicleChoiceBluetooth: "Ein Bluetooth-Auto",
+  vehicleChoiceAsk:
+    "Wenn du ein Automodell wählst, zeigt der Browser die Bluetooth-Autos in der Nähe: Tippe auf deins.",
+  vehicleChoiceWhere:
+    "Bluetooth-Autos funktionieren mit Chrome und Edge auf Android, Windows, macOS und Chromebooks.",
+  vehicleCarSource: "Wie du selbst ein Auto baust, steht in firmware/README.md im Quellcode von Quorrin.",
+  vehicleNoBluetoothTitle: "Hier gibt es kein Bluetooth",
+  vehicleNoBluetoothApple: "Auf iPhone und iPad kann noch kein Browser mit Bluetooth-Autos sprechen.",
+  vehicleNoBluetoothBrowser: "Dieser Browser kann nicht mit Bluetooth-Autos sprechen.",
+  vehicleNoBluetoothRadio: "Dieses Gerät hat kein Bluetooth, oder es ist ausgeschaltet.",
+  vehicleNoBluetoothKeep: "Du fährst weiter das Auto auf dem Bildschirm.",
+  vehiclePanelBluetooth: "Ein Bluetooth-Auto fahren",
+  vehicleBluetoothChosen:
+    "Jetzt fährt die App dein Bluetooth-Auto. Willst du wieder das Auto auf dem Bildschirm fahren, dann wähle es in den Einstellungen.",
   entryRemote: "Fernsteuerung",
   entryProgram: "Programm",
   entryGsensor: "Gyroskop-Steuerung",

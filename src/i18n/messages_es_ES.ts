@@ -9,6 +9,23 @@ export const messages = new MessageLookup("es_ES", {
   vehiclePanelTab: "Vehículo simulado",
   vehiclePanelPower: "Encender o apagar el vehículo",
   vehiclePanelDetails: "Detalles",
+  settingVehicle: "Coche",
+  vehicleChoiceScreen: "El coche de la pantalla",
+  vehicleChoiceBluetooth: "Un coche Bluetooth",
+  vehicleChoiceAsk:
+    "Cuando eliges un modelo de coche, el navegador muestra los coches Bluetooth cercanos: toca el tuyo.",
+  vehicleChoiceWhere:
+    "Los coches Bluetooth funcionan con Chrome y Edge en Android, Windows, macOS y Chromebook.",
+  vehicleCarSource: "Para construir tu propio coche, lee firmware/README.md en el código fuente de Quorrin.",
+  vehicleNoBluetoothTitle: "Aquí no hay Bluetooth",
+  vehicleNoBluetoothApple:
+    "En el iPhone y el iPad, ningún navegador puede hablar todavía con coches Bluetooth.",
+  vehicleNoBluetoothBrowser: "Este navegador no puede hablar con coches Bluetooth.",
+  vehicleNoBluetoothRadio: "Este aparato no tiene Bluetooth o lo tiene apagado.",
+  vehicleNoBluetoothKeep: "Sigues conduciendo el coche de la pantalla.",
+  vehiclePanelBluetooth: "Conducir un coche Bluetooth",
+  vehicleBluetoothChosen:
+    "Ahora la app conduce tu coche Bluetooth. Para volver al coche de la pantalla, elígelo en los ajustes.",
   entryRemote: "Control remoto",
   entryProgram: "Programa",
   entryGsensor: "Control giroscópico",

@@ -9,6 +9,24 @@ export const messages = new MessageLookup("fr_FR", {
   vehiclePanelTab: "Véhicule simulé",
   vehiclePanelPower: "Allumer ou éteindre le véhicule",
   vehiclePanelDetails: "Détails",
+  settingVehicle: "Voiture",
+  vehicleChoiceScreen: "La voiture à l'écran",
+  vehicleChoiceBluetooth: "Une voiture Bluetooth",
+  vehicleChoiceAsk:
+    "Quand tu choisis un modèle de voiture, le navigateur affiche les voitures Bluetooth proches : touche la tienne.",
+  vehicleChoiceWhere:
+    "Les voitures Bluetooth marchent avec Chrome et Edge sur Android, Windows, macOS et les Chromebooks.",
+  vehicleCarSource:
+    "Pour construire ta propre voiture, lis firmware/README.md dans le code source de Quorrin.",
+  vehicleNoBluetoothTitle: "Pas de Bluetooth ici",
+  vehicleNoBluetoothApple:
+    "Sur iPhone et iPad, aucun navigateur ne sait encore parler aux voitures Bluetooth.",
+  vehicleNoBluetoothBrowser: "Ce navigateur ne sait pas parler aux voitures Bluetooth.",
+  vehicleNoBluetoothRadio: "Cet appareil n'a pas de Bluetooth, ou il est éteint.",
+  vehicleNoBluetoothKeep: "Tu continues à conduire la voiture à l'écran.",
+  vehiclePanelBluetooth: "Conduire une voiture Bluetooth",
+  vehicleBluetoothChosen:
+    "Maintenant, l'appli conduit ta voiture Bluetooth. Pour reprendre la voiture à l'écran, choisis-la dans les réglages.",
   entryRemote: "Télécommande",
   entryProgram: "Programme",
   entryGsensor: "Contrôle gyroscopique",

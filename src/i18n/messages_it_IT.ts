@@ -9,6 +9,22 @@ export const messages = new MessageLookup("it_IT", {
   vehiclePanelTab: "Veicolo simulato",
   vehiclePanelPower: "Accendi o spegni il veicolo",
   vehiclePanelDetails: "Dettagli",
+  settingVehicle: "Auto",
+  vehicleChoiceScreen: "L'auto sullo schermo",
+  vehicleChoiceBluetooth: "Un'auto Bluetooth",
+  vehicleChoiceAsk:
+    "Quando scegli un modello di auto, il browser mostra le auto Bluetooth vicine: tocca la tua.",
+  vehicleChoiceWhere:
+    "Le auto Bluetooth funzionano con Chrome ed Edge su Android, Windows, macOS e Chromebook.",
+  vehicleCarSource: "Per costruire un'auto da solo, leggi firmware/README.md nel codice sorgente di Quorrin.",
+  vehicleNoBluetoothTitle: "Niente Bluetooth qui",
+  vehicleNoBluetoothApple: "Su iPhone e iPad nessun browser sa ancora parlare con le auto Bluetooth.",
+  vehicleNoBluetoothBrowser: "Questo browser non sa parlare con le auto Bluetooth.",
+  vehicleNoBluetoothRadio: "Questo dispositivo non ha il Bluetooth, oppure è spento.",
+  vehicleNoBluetoothKeep: "Continui a guidare l'auto sullo schermo.",
+  vehiclePanelBluetooth: "Guida un'auto Bluetooth",
+  vehicleBluetoothChosen:
+    "Ora l'app guida la tua auto Bluetooth. Per tornare all'auto sullo schermo, sceglila nelle impostazioni.",
   entryRemote: "Telecomando",
   entryProgram: "Programma",
   entryGsensor: "Controllo giroscopico",

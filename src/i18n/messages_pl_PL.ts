@@ -9,6 +9,24 @@ export const messages = new MessageLookup("pl_PL", {
   vehiclePanelTab: "Symulowany pojazd",
   vehiclePanelPower: "Włącz lub wyłącz pojazd",
   vehiclePanelDetails: "Szczegóły",
+  settingVehicle: "Samochód",
+  vehicleChoiceScreen: "Samochód na ekranie",
+  vehicleChoiceBluetooth: "Samochód na Bluetooth",
+  vehicleChoiceAsk:
+    "Gdy wybierzesz model samochodu, przeglądarka pokaże pobliskie samochody na Bluetooth: dotknij swojego.",
+  vehicleChoiceWhere:
+    "Samochody na Bluetooth działają w Chrome i Edge na Androidzie, Windowsie, macOS i Chromebookach.",
+  vehicleCarSource:
+    "Jak samemu zbudować samochód, przeczytasz w pliku firmware/README.md w kodzie źródłowym Quorrin.",
+  vehicleNoBluetoothTitle: "Tu nie ma Bluetooth",
+  vehicleNoBluetoothApple:
+    "Na iPhonie i iPadzie żadna przeglądarka nie umie jeszcze rozmawiać z samochodami na Bluetooth.",
+  vehicleNoBluetoothBrowser: "Ta przeglądarka nie umie rozmawiać z samochodami na Bluetooth.",
+  vehicleNoBluetoothRadio: "To urządzenie nie ma Bluetooth albo jest on wyłączony.",
+  vehicleNoBluetoothKeep: "Dalej jeździsz samochodem na ekranie.",
+  vehiclePanelBluetooth: "Steruj samochodem na Bluetooth",
+  vehicleBluetoothChosen:
+    "Teraz aplikacja steruje twoim samochodem na Bluetooth. Aby wrócić do samochodu na ekranie, wybierz go w ustawieniach.",
   entryRemote: "Zdalne sterowanie",
   entryProgram: "Program",
   entryGsensor: "Sterowanie żyroskopem",

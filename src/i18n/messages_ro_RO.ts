@@ -9,6 +9,23 @@ export const messages = new MessageLookup("ro_RO", {
   vehiclePanelTab: "Vehicul simulat",
   vehiclePanelPower: "Pornește sau oprește vehiculul",
   vehiclePanelDetails: "Detalii",
+  settingVehicle: "Mașina",
+  vehicleChoiceScreen: "Mașina de pe ecran",
+  vehicleChoiceBluetooth: "O mașină cu Bluetooth",
+  vehicleChoiceAsk:
+    "Când alegi un model de mașină, browserul arată mașinile cu Bluetooth din apropiere: atinge-o pe a ta.",
+  vehicleChoiceWhere:
+    "Mașinile cu Bluetooth merg în Chrome și Edge pe Android, Windows, macOS și Chromebook.",
+  vehicleCarSource:
+    "Ca să-ți construiești singur o mașină, citește firmware/README.md din codul sursă Quorrin.",
+  vehicleNoBluetoothTitle: "Aici nu există Bluetooth",
+  vehicleNoBluetoothApple: "Pe iPhone și iPad, niciun browser nu poate încă vorbi cu mașinile cu Bluetooth.",
+  vehicleNoBluetoothBrowser: "Acest browser nu poate vorbi cu mașinile cu Bluetooth.",
+  vehicleNoBluetoothRadio: "Acest dispozitiv nu are Bluetooth sau Bluetooth-ul este oprit.",
+  vehicleNoBluetoothKeep: "Conduci în continuare mașina de pe ecran.",
+  vehiclePanelBluetooth: "Condu o mașină cu Bluetooth",
+  vehicleBluetoothChosen:
+    "Acum aplicația conduce mașina ta cu Bluetooth. Ca să conduci iar mașina de pe ecran, alege-o în setări.",
   entryRemote: "Telecomandă",
   entryProgram: "Program",
   entryGsensor: "Control giroscopic",

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { registerNativeLink } from "../platform/channels";
-import { createVehicleLinkDispatcher } from "./link_choice";
+import { type BluetoothLinkFactory, createVehicleLinkDispatcher, registerBluetoothLink } from "./link_choice";
 import { VehiclePanel } from "./panel";
 import { type VehicleInfo, VehicleSimulator } from "./simulator";
 
@@ -27,6 +27,8 @@ export interface VehicleLinkHandle {
   /** Moves the vehicles (or the one with `id`) into or out of range. */
   setInRange(on: boolean, id?: number): void;
   vehicles(): VehicleInfo[];
+  /** Puts a Bluetooth link in place (tests register a stand-in before the app first needs one). */
+  registerBluetoothLink(factory: BluetoothLinkFactory | undefined): void;
 }
 
 declare global {
@@ -63,6 +65,7 @@ export function installNativeLink(): VehicleSimulator {
     setPowered: (on, id) => sim.setPowered(on, id),
     setInRange: (on, id) => sim.setInRange(on, id),
     vehicles: () => sim.info(),
+    registerBluetoothLink,
   };
   const host = document.createElement("div");
   host.id = "vehicle-panel-root";

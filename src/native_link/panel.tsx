@@ -13,8 +13,10 @@ import {
 } from "react";
 import { chosenFamily, onChosenFamily } from "../entity/chosen_family";
 import { useL10n } from "../i18n/app_location";
+import { appDirectory } from "../platform/app_dir";
 import { assetUrl } from "../platform/assets";
 import { designHeight, useDesignCanvas } from "../platform/design";
+import { chosenVehicleLink, onVehicleLinkChange } from "./link_choice";
 import {
   driveLook,
   fractionsToSpot,
@@ -30,6 +32,7 @@ import {
   stepPose,
 } from "./panel_logic";
 import type { SimVehicle, VehicleSimulator } from "./simulator";
+import { askForVehicleLink } from "./vehicle_choice";
 
 /** The simulator's own storage, apart from the app's files. */
 export const PANEL_SPOT_KEY = "quorrin-sim:panel-spot";
@@ -182,6 +185,21 @@ function PowerIcon() {
   );
 }
 
+function BluetoothIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
+      <path
+        d="M7 7.5l10 9-5 4.5V3l5 4.5-10 9"
+        fill="none"
+        stroke="#fff"
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 function TabIcon({ open, state }: { open: boolean; state: string }) {
   return (
     <svg viewBox="0 0 24 24" width="70%" height="70%" aria-hidden="true">
@@ -284,7 +302,30 @@ interface Drag {
   moved: boolean;
 }
 
+/**
+ * Shown while the car on the screen is the one driven; a Bluetooth car has no panel. The choice is a
+ * user file, so it is read once the app directory is there.
+ */
 export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
+  const [ready, setReady] = useState(() => appDirectory() !== undefined);
+  // Watched, not asked for: opening the directory is the start's job (it decides whether this tab
+  // waits for another one).
+  useEffect(() => {
+    if (ready) return;
+    const timer = setInterval(() => {
+      if (appDirectory()) setReady(true);
+    }, 100);
+    return () => clearInterval(timer);
+  }, [ready]);
+  return ready ? <PanelOfChosenLink sim={sim} /> : null;
+}
+
+function PanelOfChosenLink({ sim }: { sim: VehicleSimulator }) {
+  const chosen = useSyncExternalStore(onVehicleLinkChange, chosenVehicleLink);
+  return chosen === "simulated" ? <SimulatedPanel sim={sim} /> : null;
+}
+
+function SimulatedPanel({ sim }: { sim: VehicleSimulator }) {
   useDesignCanvas();
   const [open, setOpen] = useState(false);
   const [details, setDetails] = useState(false);
@@ -299,6 +340,8 @@ export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
     return `${v.controlled ? "●" : "○"} ↕${v.vertical} ↔${v.horizontal} ☀${v.light}`;
   });
   const powered = state !== "off";
+  // Another car is offered only while none is being driven: a drive under way is not switched away.
+  const offerBluetooth = state !== "controlled";
 
   const unit = Math.max(44, Math.round(designHeight(52)));
   const pad = 4;
@@ -306,7 +349,10 @@ export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
   const matW = matH * 2;
   const rowH = Math.max(unit, matH);
   const size: Size = open
-    ? { w: pad + unit + pad + matW + pad + unit + pad + unit + pad, h: pad + rowH + pad + (details ? 24 : 0) }
+    ? {
+        w: pad + unit + pad + matW + pad + unit + pad + unit + pad + (offerBluetooth ? unit + pad : 0),
+        h: pad + rowH + pad + (details ? 24 : 0),
+      }
     : { w: unit, h: unit };
 
   const root = useRef<HTMLElement>(null);
@@ -492,6 +538,17 @@ export function VehiclePanel({ sim }: { sim: VehicleSimulator }) {
             >
               <PowerIcon />
             </button>
+            {offerBluetooth ? (
+              <button
+                type="button"
+                data-testid="vehicle-bluetooth"
+                aria-label={l10n.vehiclePanelBluetooth}
+                onClick={() => void askForVehicleLink("bluetooth", l10n, { fromPanel: true })}
+                style={{ ...round, background: "#1E88E5" }}
+              >
+                <BluetoothIcon />
+              </button>
+            ) : null}
             <button
               type="button"
               data-testid="vehicle-details"

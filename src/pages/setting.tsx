@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { FINGER, fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";
@@ -7,6 +7,8 @@ import { ScrollingText } from "../component/scrolling_text";
 import { type AppLocale, AppLocalizations, setLocale, useL10n } from "../i18n/app_location";
 import { CHANGE_LOCAL_EVENT, EventBus } from "../misc/event_bus";
 import { G } from "../misc/local_constants";
+import { chosenVehicleLink, onVehicleLinkChange, type VehicleLinkKind } from "../native_link/link_choice";
+import { askForVehicleLink } from "../native_link/vehicle_choice";
 import { assetUrl, loadAssetText } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
 import { designCentreX, designCentreY, designHeight, designWidth, useDesignCanvas } from "../platform/design";
@@ -18,6 +20,7 @@ export enum SettingBtnStatus {
   version = "version",
   protocol = "protocol",
   private = "private",
+  vehicle = "vehicle",
 }
 
 export interface Language {
@@ -102,7 +105,73 @@ function LanguageList({ selected, onChanged }: { selected: string; onChanged: (v
   );
 }
 
-/** Language, version, agreement and privacy policy, chosen with four tabs. */
+/**
+ * Which car the app drives: the one on the screen or a Bluetooth car. The choice is made here once and
+ * kept; the browser's chooser comes later, when a mode menu looks for the car.
+ */
+function VehicleChoice() {
+  const l10n = useL10n();
+  const chosen = useSyncExternalStore(onVehicleLinkChange, chosenVehicleLink);
+  const ask = (kind: VehicleLinkKind) => void askForVehicleLink(kind, l10n);
+  const rows: { kind: VehicleLinkKind; label: string }[] = [
+    { kind: "simulated", label: l10n.vehicleChoiceScreen },
+    { kind: "bluetooth", label: l10n.vehicleChoiceBluetooth },
+  ];
+  return (
+    <div
+      data-testid="vehicle-choice"
+      data-chosen={chosen}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+    >
+      <div role="radiogroup" aria-label={l10n.settingVehicle} style={{ flex: "none" }}>
+        {rows.map(({ kind, label }) => (
+          <label
+            key={kind}
+            data-testid={`vehicle-row-${kind}`}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 12,
+              paddingInlineStart: 24,
+              minHeight: 48,
+              cursor: "pointer",
+            }}
+          >
+            <input
+              type="radio"
+              name="vehicle"
+              value={kind}
+              aria-label={label}
+              checked={chosen === kind}
+              // A refused Bluetooth choice leaves this radio off, so every new tap asks (and explains) again.
+              onChange={() => ask(kind)}
+              style={{ width: 28, height: 28, margin: 0, accentColor: "#e53935", flex: "none" }}
+            />
+            <span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.25, color: "#fff" }}>{label}</span>
+          </label>
+        ))}
+      </div>
+      {/* What works where (or when the browser asks) and where a car comes from, whole in the space left. */}
+      <FitText
+        testId="vehicle-note"
+        text={`${chosen === "bluetooth" ? l10n.vehicleChoiceAsk : l10n.vehicleChoiceWhere} ${l10n.vehicleCarSource}`}
+        base={16}
+        justify="flex-start"
+        textStyle={{ color: "#fff", fontWeight: 500, lineHeight: 1.35 }}
+        style={{
+          flex: "1 1 0",
+          minHeight: 0,
+          width: "calc(100% - 24px)",
+          marginInlineStart: 24,
+          marginTop: 6,
+          alignItems: "flex-start",
+        }}
+      />
+    </div>
+  );
+}
+
+/** Language, version, agreement, privacy policy and the car, chosen with five tabs. */
 export function SettingPage() {
   const l10n = useL10n();
   const navigator = useNavigator();
@@ -126,6 +195,11 @@ export function SettingPage() {
   const panelHeight = designWidth(500);
   // On a phone the tabs' pitch of 80 units is less than a finger: they move apart just enough.
   const tabPitch = Math.max(designHeight(80), FINGER + 2);
+  // Where they move apart, the five move up just enough that the last still meets the panel.
+  const firstTabTop = Math.min(
+    panelTop + designHeight(105),
+    panelTop + panelHeight - designHeight(72) - 4 * tabPitch - designHeight(8),
+  );
 
   const showDocument = (fileName: string, status: SettingBtnStatus) => {
     loadAssetText(`assets/${fileName}`).then(
@@ -157,6 +231,7 @@ export function SettingPage() {
     { status: SettingBtnStatus.version, label: l10n.settingVersion },
     { status: SettingBtnStatus.protocol, label: l10n.settingProtocol },
     { status: SettingBtnStatus.private, label: l10n.settingPrivate },
+    { status: SettingBtnStatus.vehicle, label: l10n.settingVehicle },
   ];
   const tapTab = (status: SettingBtnStatus) => {
     if (status === SettingBtnStatus.protocol) showDocument(l10n.protocolFileName, status);
@@ -190,6 +265,7 @@ export function SettingPage() {
           }}
         >
           {tab === SettingBtnStatus.setting && <LanguageList selected={selected} onChanged={onChanged} />}
+          {tab === SettingBtnStatus.vehicle && <VehicleChoice />}
           {tab === SettingBtnStatus.version && (
             <div
               data-testid="version-line"
@@ -229,7 +305,7 @@ export function SettingPage() {
         const { hit, drawing } = fingerBox({
           position: "absolute",
           left: panelLeft - designWidth(180),
-          top: panelTop + designHeight(105) + i * tabPitch,
+          top: firstTabTop + i * tabPitch,
           width: designWidth(220),
           height: designHeight(72),
         });

@@ -3,6 +3,7 @@
  * And whether the app runs in an iOS browser tab rather than from the home screen.
  */
 import { debugLog } from "./debug_log";
+import { isAppleMobile } from "./device_kind";
 
 /** Resolves once the file was handed over (shared, or the download started); false when it was not. */
 export async function shareOrDownload(
@@ -37,9 +38,7 @@ export async function shareOrDownload(
 /** iOS (an iPad asks as a Mac with touch) in a browser tab, where unused site data is deleted after a while. */
 export function isIosBrowserTab(): boolean {
   if (typeof navigator === "undefined") return false;
-  const ios =
-    /iPad|iPhone|iPod/.test(navigator.userAgent) ||
-    (/Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1);
+  const ios = isAppleMobile();
   const standalone =
     (navigator as Navigator & { standalone?: boolean }).standalone === true ||
     (typeof matchMedia === "function" && matchMedia("(display-mode: standalone)").matches);
