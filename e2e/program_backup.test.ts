@@ -136,6 +136,12 @@ test("the app takes back its own backup: a name at the save field's limit, and a
   await page.getByTestId("program-return").tap();
   await expect.poll(() => names(page)).toEqual([long, "N".repeat(100)]);
 
+  // One program's file is named after it, cut to a length every file system takes.
+  await page.getByTestId("program-card").first().tap();
+  const one = page.waitForEvent("download");
+  await tapTestId(page, "program-export");
+  expect((await one).suggestedFilename()).toBe(`${"L".repeat(60)}.quorrin.json`);
+
   const download = page.waitForEvent("download");
   await tapTestId(page, "program-export-all");
   const text = await readFile((await (await download).path())!, "utf8");

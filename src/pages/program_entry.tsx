@@ -52,6 +52,8 @@ const ROW_LEFT = 80;
 
 const HOME_SCREEN_HINT_FILE = "HomeScreenHint.txt";
 
+/** Characters of a program's name in its export file's name. */
+const EXPORT_NAME_LENGTH = 60;
 /** Left-out programs named in one message; more are cut to "…". */
 const LEFT_OUT_NAMED = 5;
 /** A left-out program's name is cut to this many characters in the message. */
@@ -167,7 +169,12 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
         : [];
     if (records.length === 0) return;
     const text = backupText(records.map((r) => ({ name: r.name ?? "", workspace: storedWorkspace(r) })));
-    const base = all ? "quorrin-programs" : (records[0].name ?? "program").replace(/[\\/:*?"<>|\s]+/g, "_");
+    // Cut to a length every file system takes (an older build's names could be of any length).
+    const base = all
+      ? "quorrin-programs"
+      : Array.from((records[0].name ?? "program").replace(/[\\/:*?"<>|\s\p{Cc}]+/gu, "_"))
+          .slice(0, EXPORT_NAME_LENGTH)
+          .join("");
     void shareOrDownload(`${base}.quorrin.json`, text).catch((error: unknown) =>
       debugLog("export failed", error),
     );
