@@ -170,9 +170,9 @@ test("import names each program it leaves out and why, takes the others, and say
   await importFile(page, { name: "mixed.json", mimeType: "application/json", buffer: file });
   expect(await message(page)).toEqual({
     text:
-      "These programs in the file are damaged and were not imported: “Broken” (number 3) and “Stranger” (number 4). " +
+      "These programs in the file are damaged and were not imported: “\u2068Broken\u2069” (number 3) and “\u2068Stranger\u2069” (number 4). " +
       "These programs in the file have more than 200 blocks each, too many for the editor, and were not imported: " +
-      "“Deep” (number 2) and “Big” (number 5). The other programs were imported.",
+      "“\u2068Deep\u2069” (number 2) and “\u2068Big\u2069” (number 5). The other programs were imported.",
     buttons: ["Determine"],
   });
   // A message that only informs closes on a tap outside it, too.

@@ -256,7 +256,18 @@ function PlainDialog({ title, message, width, height, answer, informOnly }: Dial
         style={{
           ...band({ left: 0.06 * W, top: messageTop, width: 0.88 * W, height: messageH }),
           color: "#37474F",
-          ...wholeLines(messageH, 16, 1.35),
+          // A question is short; a message may run longer (what an import left out): it scrolls, and no
+          // word of it is cut off.
+          ...(informOnly
+            ? {
+                fontSize: 16,
+                lineHeight: 1.35,
+                overflowY: "auto",
+                overscrollBehavior: "contain",
+                // Its last line fades out where more follows below.
+                maskImage: "linear-gradient(to bottom, #000 calc(100% - 12px), transparent)",
+              }
+            : wholeLines(messageH, 16, 1.35)),
           textAlign: "center",
           overflowWrap: "anywhere",
         }}

@@ -15,8 +15,8 @@ const chain = (n: number) => {
 
 describe("backup file", () => {
   it("reads back what it wrote: names in any script, unsaved programs, a chain deeper than DOMParser takes", () => {
-    // 3000 blocks are 6000 levels; the browser's parser stops at 5000. Within the block limit as well?
-    // Only when the limit allows it: the depth itself never refuses a program.
+    // 3000 blocks are 6000 levels, past the 5000 the browser's parser takes: read all the same, and left
+    // out for its blocks, never as damaged.
     const deep = `<xml xmlns="${WORKSPACE_NS}">${"<block type='t'><statement name='S'>".repeat(3000)}${"</statement></block>".repeat(3000)}</xml>`;
     const programs = [
       { name: "我的程序_1", workspace: ws('<block type="a" x="1"></block>') },
@@ -124,6 +124,7 @@ describe("tooBigToOpen", () => {
   it("counts shadows as blocks, and never calls a text that is no workspace too big", () => {
     const shadows = ws('<shadow type="s"></shadow>'.repeat(PROGRAM_LIMITS.blocks + 1));
     expect(tooBigToOpen(shadows)).toBe(true);
+    expect(tooBigToOpen(ws("<block/>".repeat(PROGRAM_LIMITS.blocks + 1)))).toBe(true);
     expect(tooBigToOpen(`<xml>${"<".repeat(10_000)}`)).toBe(false);
   });
 });

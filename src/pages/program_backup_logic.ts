@@ -77,8 +77,8 @@ export function workspaceBlocks(xml: string): number | undefined {
 
 /** Whether a stored workspace is larger than the editor opens; cheap for the usual small one. */
 export function tooBigToOpen(xml: string): boolean {
-  // Every block takes more than this many characters, so a shorter text cannot hold too many.
-  if (xml.length <= PROGRAM_LIMITS.blocks * 20) return false;
+  // No block is written in fewer than 8 characters ("<block/>"), so a shorter text cannot hold too many.
+  if (xml.length <= PROGRAM_LIMITS.blocks * 8) return false;
   const blocks = workspaceBlocks(xml);
   return blocks !== undefined && blocks > PROGRAM_LIMITS.blocks;
 }

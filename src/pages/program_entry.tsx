@@ -52,6 +52,8 @@ const ROW_LEFT = 80;
 
 const HOME_SCREEN_HINT_FILE = "HomeScreenHint.txt";
 
+/** A message longer than this many characters is shown in a larger box. */
+const LONG_MESSAGE = 140;
 /** Characters of a program's name in its export file's name. */
 const EXPORT_NAME_LENGTH = 60;
 /** Left-out programs named in one message; more are cut to "…". */
@@ -87,9 +89,16 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
   // Every redraw starts from the stored list.
   const list = ProgramEntity.loadAll();
 
-  /** A message that only informs: one button, and a tap outside closes it. */
-  const tell = (message: string) =>
-    void MessageDialog.inform(l10n.deviceMessage, message, designWidth(400), designHeight(300));
+  /** A message that only informs: one button, and a tap outside closes it. A long one gets more room. */
+  const tell = (message: string) => {
+    const long = message.length > LONG_MESSAGE;
+    void MessageDialog.inform(
+      l10n.deviceMessage,
+      message,
+      designWidth(long ? 640 : 400),
+      designHeight(long ? 480 : 300),
+    );
+  };
 
   // A change that could not be stored is undone; the child is told so.
   const tellNotSaved = (error: unknown) => {
@@ -196,7 +205,8 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
           ? fillIn(l10n.importProgramNumbered, { number })
           : fillIn(l10n.importProgramNamed, {
               number,
-              name: name.length > LEFT_OUT_NAME_LENGTH ? `${name.slice(0, LEFT_OUT_NAME_LENGTH)}…` : name,
+              // Isolated, so a name of the other writing direction keeps its place among the words.
+              name: `\u2068${name.length > LEFT_OUT_NAME_LENGTH ? `${name.slice(0, LEFT_OUT_NAME_LENGTH)}…` : name}\u2069`,
             }),
       );
       const list = new Intl.ListFormat(l10n.localeName.replace("_", "-"), { type: "conjunction" }).format(
