@@ -220,6 +220,15 @@ test("import names each program it leaves out and why, takes the others, and say
   expect((await message(page)).buttons).toEqual(["Determine", "Cancel"]);
 });
 
+test("a file of more than a thousand small programs comes in whole", async ({ page }) => {
+  await openProgramList(page, 0);
+  const many = Array.from({ length: 1001 }, (_, i) => ({ name: `P${i + 1}`, workspace: "" }));
+  await importFile(page, { name: "many.json", mimeType: "application/json", buffer: BACKUP(many) });
+  await expect(page.getByTestId("program-name")).toHaveCount(1001, { timeout: 20_000 });
+  await expect(page.getByTestId("message-dialog")).toHaveCount(0);
+  expect(await page.getByTestId("program-name").last().textContent()).toBe("P1001");
+});
+
 test("a stored program too large for the editor is refused with a message, and the list stays usable", async ({
   page,
 }) => {
