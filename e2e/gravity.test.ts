@@ -229,3 +229,56 @@ test("with no motion readings after start the page says so and goes back to star
   await tilt(page, [[5, 5]]);
   await expect.poll(() => vehicleCommands(page)).toEqual(["setVertical -192", "setHorizontal 192"]);
 });
+
+test.describe("where the browser asks for motion consent", () => {
+  test.beforeEach(async ({ page }) => {
+    // The system's question stays open until the test answers it.
+    await page.addInitScript(() => {
+      let answer: (value: string) => void = () => undefined;
+      Object.assign(window, { answerMotion: (value: string) => answer(value) });
+      Object.defineProperty(DeviceMotionEvent, "requestPermission", {
+        value: () => new Promise<string>((resolve) => (answer = resolve)),
+      });
+    });
+  });
+  const answer = (page: Page, value: "granted" | "denied") =>
+    page.evaluate((v) => (window as unknown as { answerMotion(v: string): void }).answerMotion(v), value);
+
+  test("no 'no readings' notice while the question is open; the wait for readings starts at the grant", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openDrivingMode(page, "entry-gsensor");
+    await playButton(page).tap();
+    await page.clock.runFor(3000);
+    await expect(page.getByTestId("no-sensor")).toHaveCount(0);
+    await expect(playButton(page)).toHaveAttribute("src", /draw_stop\.webp$/);
+    await answer(page, "granted");
+    await page.clock.runFor(500);
+    await expect(page.getByTestId("no-sensor")).toHaveCount(0);
+    await clearCalls(page);
+    await tilt(page, [[5, 5]]);
+    await expect.poll(() => vehicleCommands(page)).toEqual(["setVertical -192", "setHorizontal 192"]);
+    // Switched off and on: allowed once, it asks no more, and a sensor gone quiet is told after its second.
+    await playButton(page).tap();
+    await playButton(page).tap();
+    await page.clock.runFor(1100);
+    await expect(page.getByTestId("no-sensor")).toHaveText("No tilt readings from this device.");
+  });
+
+  test("a refusal says so, in its own words, and drives nothing", async ({ page }) => {
+    await page.clock.install();
+    await openDrivingMode(page, "entry-gsensor");
+    await clearCalls(page);
+    await playButton(page).tap();
+    await answer(page, "denied");
+    await expect(page.getByTestId("motion-refused")).toHaveText(
+      "Tilt control may not read this device's motion. Allow motion access, then tap the start button again.",
+    );
+    await expect(page.getByTestId("no-sensor")).toHaveCount(0);
+    await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
+    await page.clock.runFor(2000);
+    await expect(page.getByTestId("no-sensor")).toHaveCount(0);
+    expect(await vehicleCommands(page)).toEqual([]);
+  });
+});

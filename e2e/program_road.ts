@@ -112,11 +112,11 @@ export async function dragBlockUnderStart(page: Page, frame: Frame, type: string
  * From a fresh start of a user who agreed earlier: family, first model, the mode menu once the car is
  * under control, then its "Program" tile.
  */
-export async function openProgramList(page: Page, family: number): Promise<void> {
+export async function openProgramList(page: Page, family: number, url = "/"): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem("quorrin:file:AcceptFilename.txt", "Agree");
   });
-  await page.goto("/");
+  await page.goto(url);
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId(`family-${family}`).tap();
   const devices = page.locator('[data-page="DevicesPage"]');

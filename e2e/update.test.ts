@@ -115,7 +115,7 @@ async function started(page: Page): Promise<{ app: string; editor: string | null
   }, EDITOR_PAGE);
 }
 
-test("a new build on the same address takes over at a later start, app and editor together, programs kept", async ({
+test("a new build on the same address takes over at a later start, app and editor together, programs kept; going back to the earlier build takes its editor back too", async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -162,6 +162,21 @@ test("a new build on the same address takes over at a later start, app and edito
     // And it stays: a further start neither goes back nor unpacks again.
     await page.reload();
     expect(await started(page)).toEqual(third);
+
+    // The earlier build published again: once it runs, its own editor runs with it, not the later one.
+    published.dir = DIST;
+    await page.reload();
+    await started(page);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      )
+      .toBe("installed");
+    await page.reload();
+    const back = await started(page);
+    expect(back).toMatchObject({ app: OLD, editor: OLD });
+    expect(back.page).not.toContain(MARK);
+    expect(await page.evaluate(() => window.appFiles!.readFile("0190000000b.xml"))).toBe("<xml>kept</xml>");
   } finally {
     server.close();
     rmSync(next, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { L10nProvider, useL10n } from "./i18n/app_location";
+import { AppLocalizations, L10nProvider, resolvedAppLocale, useL10n } from "./i18n/app_location";
 import { APP_TITLE } from "./i18n/message_lookup";
 import { fileCommitted, G, readFile, saveFile } from "./misc/local_constants";
 import { appInitialize } from "./misc/startup";
@@ -9,6 +9,7 @@ import { SplashPage } from "./pages/splash";
 import { resolveAppDirectory, setOtherTabListener } from "./platform/app_dir";
 import { debugLog } from "./platform/debug_log";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, useDesignCanvas } from "./platform/design";
+import { framedByAnotherOrigin } from "./platform/framing";
 import { PageStack } from "./platform/navigator";
 import { installSimulatedPlatform } from "./platform/permissions";
 import { registerServiceWorker, startWaitingBuild } from "./platform/service_worker";
@@ -104,7 +105,24 @@ declare global {
   }
 }
 
+/** Inside another site's frame: a notice in the device's language, and nothing of the app starts. */
+async function refuseFrame(container: HTMLElement): Promise<void> {
+  const l10n = await AppLocalizations.load(resolvedAppLocale());
+  createRoot(container).render(
+    <div className="other-tab-notice" data-testid="framed-notice">
+      <div className="other-tab-card">
+        <p>{l10n.appFramed}</p>
+      </div>
+    </div>,
+  );
+}
+
 export async function main(): Promise<void> {
+  const root = document.getElementById("root");
+  if (root && framedByAnotherOrigin()) {
+    await refuseFrame(root);
+    return;
+  }
   // A new build that was fetched earlier takes over now, at the start, never mid-session.
   if (await startWaitingBuild()) return;
   if (window.simulatedPlatform) installSimulatedPlatform(window.simulatedPlatform);

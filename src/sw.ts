@@ -39,21 +39,6 @@ const scopeUrl = new URL(self.registration.scope);
 const APPDIR_PREFIX = `${scopeUrl.pathname}appdir/`;
 const INDEX_URL = new URL("index.html", scopeUrl).href;
 
-const TYPES: Record<string, string> = {
-  html: "text/html; charset=utf-8",
-  js: "text/javascript; charset=utf-8",
-  mjs: "text/javascript; charset=utf-8",
-  css: "text/css; charset=utf-8",
-  json: "application/json",
-  txt: "text/plain; charset=utf-8",
-  svg: "image/svg+xml",
-  png: "image/png",
-  jpg: "image/jpeg",
-  gif: "image/gif",
-  mp3: "audio/mpeg",
-  cur: "image/x-icon",
-};
-
 let dbPromise: Promise<IDBDatabase | undefined> | undefined;
 
 // Opens the app's database without ever creating it: the app owns its schema.
@@ -117,11 +102,12 @@ async function serveAppDir(url: URL): Promise<Response> {
   }
   const file = rel && !rel.split("/").includes("..") ? await readAppFile(rel) : undefined;
   if (!file) return new Response("Not found", { status: 404, headers: { "Content-Type": "text/plain" } });
-  const ext = rel.slice(rel.lastIndexOf(".") + 1).toLowerCase();
   const body = new Uint8Array(file.bytes);
   return new Response(body, {
     headers: {
-      "Content-Type": file.type ?? TYPES[ext] ?? "application/octet-stream",
+      // The type the app directory stored with the file, from the app's one table (platform/mime_types):
+      // the worker keeps no copy of it, and imports nothing, so it stays one script.
+      "Content-Type": file.type ?? "application/octet-stream",
       "Cache-Control": "no-cache",
     },
   });

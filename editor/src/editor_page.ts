@@ -5,6 +5,7 @@
 //                        right to left for Arabic; resolves once the page shows it, keeping the program
 //   highlightBlock(id)   mark the block the running program is at; null clears the mark
 import * as Blockly from "blockly/core";
+import { PROGRAM_LIMITS } from "../../src/entity/program_limits";
 import { defineBlocks, toolbox } from "./blocks";
 import { type EditorLocale, editorLocale } from "./messages";
 import {
@@ -50,6 +51,8 @@ function injectWorkspace(locale: EditorLocale): Blockly.WorkspaceSvg {
     grid: { spacing: 40, length: 0, snap: false },
     // One start block per program: the toolbox's start greys out while it is on the workspace.
     maxInstances: { event_whenflagclicked: 1 },
+    // No more than the editor opens quickly again, and than import takes back.
+    maxBlocks: PROGRAM_LIMITS.blocks,
   });
 }
 

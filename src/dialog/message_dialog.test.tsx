@@ -92,3 +92,21 @@ describe.each(dialogs)("the %s dialog's buttons", (_name, show, testId) => {
     await answer;
   });
 });
+
+describe("a message that only informs", () => {
+  it.each([
+    ["its one button", () => fireEvent.click(screen.getByRole("button", { name: "Determine" }))],
+    ["a tap outside", () => fireEvent.click(screen.getByTestId("dialog-barrier"))],
+    ["the back key", () => fireEvent.keyDown(window, { key: "Escape" })],
+  ])("has one button, the confirm text, and closes on %s", async (_how, close) => {
+    let closed: Promise<void> | undefined;
+    await act(async () => {
+      closed = MessageDialog.inform("Message", "Could not save.", 400, 300);
+    });
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Determine"]);
+    close();
+    await closed;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1)));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});

@@ -55,6 +55,8 @@ interface DialogProps {
   width: number;
   height: number;
   answer: (value: DialogAnswer) => void;
+  /** A message that only informs: one button, the confirm text. */
+  informOnly?: boolean;
 }
 
 function DialogFrame({
@@ -226,8 +228,8 @@ const PLAIN_MIN_W = 320;
 const PLAIN_MIN_H = 210;
 const FINGER = 44;
 
-/** The delete confirmation, drawn in the house style of the editor's save dialog. */
-function PlainDialog({ title, message, width, height, answer }: DialogProps) {
+/** The delete confirmation (or a message), drawn in the house style of the editor's save dialog. */
+function PlainDialog({ title, message, width, height, answer, informOnly }: DialogProps) {
   const l10n = useL10n();
   const W = Math.max(width, PLAIN_MIN_W);
   const H = Math.max(height, PLAIN_MIN_H);
@@ -254,14 +256,33 @@ function PlainDialog({ title, message, width, height, answer }: DialogProps) {
         style={{
           ...band({ left: 0.06 * W, top: messageTop, width: 0.88 * W, height: messageH }),
           color: "#37474F",
-          ...wholeLines(messageH, 16, 1.35),
+          // A question is short; a message may run longer (what an import left out): it scrolls, and no
+          // word of it is cut off.
+          ...(informOnly
+            ? {
+                fontSize: 16,
+                lineHeight: 1.35,
+                overflowY: "auto",
+                overscrollBehavior: "contain",
+                // Its last line fades out where more follows below.
+                maskImage: "linear-gradient(to bottom, #000 calc(100% - 12px), transparent)",
+              }
+            : wholeLines(messageH, 16, 1.35)),
           textAlign: "center",
           overflowWrap: "anywhere",
         }}
       >
         {message}
       </div>
-      <div style={band({ left: 0.1 * W, bottom: buttonBottom, width: 0.37 * W, height: buttonH })}>
+      {/* A message alone has its one button in the middle; a question has confirm and cancel. */}
+      <div
+        style={band({
+          left: informOnly ? 0.315 * W : 0.1 * W,
+          bottom: buttonBottom,
+          width: 0.37 * W,
+          height: buttonH,
+        })}
+      >
         <PictureLabel
           text={l10n.confirmText}
           picture="assets/confirm_bg.png"
@@ -269,14 +290,16 @@ function PlainDialog({ title, message, width, height, answer }: DialogProps) {
           box={{ width: 0.37 * W, height: buttonH }}
         />
       </div>
-      <div style={band({ right: 0.1 * W, bottom: buttonBottom, width: 0.37 * W, height: buttonH })}>
-        <PictureLabel
-          text={l10n.cancelText}
-          picture="assets/cancel_bg.png"
-          onTap={() => answer(false)}
-          box={{ width: 0.37 * W, height: buttonH }}
-        />
-      </div>
+      {!informOnly && (
+        <div style={band({ right: 0.1 * W, bottom: buttonBottom, width: 0.37 * W, height: buttonH })}>
+          <PictureLabel
+            text={l10n.cancelText}
+            picture="assets/cancel_bg.png"
+            onTap={() => answer(false)}
+            box={{ width: 0.37 * W, height: buttonH }}
+          />
+        </div>
+      )}
     </DialogFrame>
   );
 }
@@ -357,6 +380,7 @@ function open(
   message: string,
   W: number,
   H: number,
+  informOnly = false,
 ) {
   // The frame's least width: on a phone the canvas-sized box would leave its words too small to read.
   // It grows keeping its shape, and never past most of the screen's height.
@@ -381,12 +405,23 @@ function open(
     // The system back action closes the dialog with no answer, before anything else.
     const leaveBack = openBackLayer(() => answer(undefined));
     root.render(
-      <Dialog title={title} message={message} width={W * grow} height={H * grow} answer={answer} />,
+      <Dialog
+        title={title}
+        message={message}
+        width={W * grow}
+        height={H * grow}
+        answer={answer}
+        informOnly={informOnly}
+      />,
     );
   });
 }
 
-/** The app's two confirmation dialogs; W and H are already scaled by the caller. */
+/**
+ * The app's dialogs: two confirmations (questions, with confirm and cancel) and a message that only
+ * informs (one button; a tap outside or the back action closes it too). W and H are already scaled by
+ * the caller.
+ */
 export const MessageDialog = {
   /** Plain grey dialog (the delete confirmation). */
   showImageWithActionDialog(
@@ -408,5 +443,10 @@ export const MessageDialog = {
     H: number,
   ): Promise<DialogAnswer> {
     return open(PermissionDialog, title, message, W, H);
+  },
+
+  /** A message that only informs, in the plain dialog's style; resolves once it is closed. */
+  async inform(title: string, message: string, W: number, H: number): Promise<void> {
+    await open(PlainDialog, title, message, W, H, true);
   },
 };

@@ -254,6 +254,9 @@ export class AppLocalizations implements MessageTable {
   get gravityNoSensor() {
     return text("gravityNoSensor");
   }
+  get gravityMotionRefused() {
+    return text("gravityMotionRefused");
+  }
   get settingCenter() {
     return text("settingCenter");
   }
@@ -317,8 +320,47 @@ export class AppLocalizations implements MessageTable {
   get importTooLarge() {
     return text("importTooLarge");
   }
-  get importBrokenWorkspace() {
-    return text("importBrokenWorkspace");
+  get programNameLimit() {
+    return text("programNameLimit");
+  }
+  get programTooBig() {
+    return text("programTooBig");
+  }
+  get importNewerVersion() {
+    return text("importNewerVersion");
+  }
+  get importEmpty() {
+    return text("importEmpty");
+  }
+  get importTooMany() {
+    return text("importTooMany");
+  }
+  get importDamagedOne() {
+    return text("importDamagedOne");
+  }
+  get importDamagedMany() {
+    return text("importDamagedMany");
+  }
+  get importTooBigOne() {
+    return text("importTooBigOne");
+  }
+  get importTooBigMany() {
+    return text("importTooBigMany");
+  }
+  get importProgramNamed() {
+    return text("importProgramNamed");
+  }
+  get importProgramNumbered() {
+    return text("importProgramNumbered");
+  }
+  get importOthersIn() {
+    return text("importOthersIn");
+  }
+  get importNothingChanged() {
+    return text("importNothingChanged");
+  }
+  get appFramed() {
+    return text("appFramed");
   }
   get addToHomeScreen() {
     return text("addToHomeScreen");

@@ -31,6 +31,7 @@ export interface MessageTable {
   entryTipDistance: string;
   entryTipConnected: string;
   gravityNoSensor: string;
+  gravityMotionRefused: string;
   settingCenter: string;
   settingVersion: string;
   settingProtocol: string;
@@ -52,7 +53,20 @@ export interface MessageTable {
   programImport: string;
   importNotProgramFile: string;
   importTooLarge: string;
-  importBrokenWorkspace: string;
+  programNameLimit: string;
+  programTooBig: string;
+  importNewerVersion: string;
+  importEmpty: string;
+  importTooMany: string;
+  importDamagedOne: string;
+  importDamagedMany: string;
+  importTooBigOne: string;
+  importTooBigMany: string;
+  importProgramNamed: string;
+  importProgramNumbered: string;
+  importOthersIn: string;
+  importNothingChanged: string;
+  appFramed: string;
   addToHomeScreen: string;
   confirmText: string;
   cancelText: string;
@@ -153,4 +167,9 @@ export class MessageLookup {
   keys(): string[] {
     return Object.keys(this.messages);
   }
+}
+
+/** A message with its `{key}` places filled in from `values`. */
+export function fillIn(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, key: string) => (key in values ? String(values[key]) : whole));
 }

@@ -32,6 +32,8 @@ export const messages = new MessageLookup("ar_AR", {
   entryTipDistance: "ملاحظة: RC مسافة 10 أمتار",
   entryTipConnected: "متصل",
   gravityNoSensor: "لا توجد قراءات إمالة من هذا الجهاز.",
+  gravityMotionRefused:
+    "لا يُسمح للتحكم بالإمالة بقراءة حركة هذا الجهاز. اسمح بالوصول إلى الحركة، ثم اضغط على زر البدء مرة أخرى.",
   settingCenter: "لغة",
   settingVersion: "الإصدار",
   settingProtocol: "بروتوكول",
@@ -50,7 +52,24 @@ export const messages = new MessageLookup("ar_AR", {
   programImport: "استيراد البرامج",
   importNotProgramFile: "هذا الملف لا يحتوي على برامج Quorrin. لم يتغير شيء.",
   importTooLarge: "هذا الملف كبير جدًا. لم يتغير شيء.",
-  importBrokenWorkspace: "أحد البرامج في هذا الملف تالف. لم يتغير شيء.",
+  programNameLimit: "الحد الأقصى لطول الاسم هو {count} حرف.",
+  programTooBig:
+    "يحتوي هذا البرنامج على أكثر من {count} كتلة، وهذا كثير جدًا على المحرر. يبقى البرنامج محفوظًا ويمكن تصديره.",
+  importNewerVersion: "أُنشئ هذا الملف بإصدار أحدث من Quorrin. حدّث Quorrin ثم حاول مرة أخرى. لم يتغير شيء.",
+  importEmpty: "هذا الملف نسخة احتياطية من Quorrin، لكنه لا يحتوي على أي برنامج. لم يتغير شيء.",
+  importTooMany:
+    "يحتوي هذا الملف على أكثر من {count} برنامج، وهذا أكثر مما يمكن استيراده مرة واحدة. لم يتغير شيء.",
+  importDamagedOne: "هذا البرنامج في الملف تالف ولم يُستورد: {programs}.",
+  importDamagedMany: "هذه البرامج في الملف تالفة ولم تُستورد: {programs}.",
+  importTooBigOne:
+    "يحتوي هذا البرنامج في الملف على أكثر من {count} كتلة، وهذا كثير جدًا على المحرر، فلم يُستورد: {programs}.",
+  importTooBigMany:
+    "يحتوي كل برنامج من هذه البرامج في الملف على أكثر من {count} كتلة، وهذا كثير جدًا على المحرر، فلم تُستورد: {programs}.",
+  importProgramNamed: "«{name}» (رقم {number})",
+  importProgramNumbered: "رقم {number}",
+  importOthersIn: "أما البرامج الأخرى فقد استُوردت.",
+  importNothingChanged: "لم يتغير شيء.",
+  appFramed: "لا يمكن تشغيل Quorrin داخل موقع آخر. افتح Quorrin مباشرةً.",
   addToHomeScreen: "أضف Quorrin إلى الشاشة الرئيسية حتى تُحفظ برامجك.",
   confirmText: "يحدد",
   cancelText: "يلغي",

@@ -33,6 +33,8 @@ export const messages = new MessageLookup("de_DE", {
   entryTipDistance: "Hinweis: RC-Entfernung 10 Meter",
   entryTipConnected: "Verbunden",
   gravityNoSensor: "Keine Neigungsdaten von diesem Gerät.",
+  gravityMotionRefused:
+    "Die Neigungssteuerung darf die Bewegung dieses Geräts nicht lesen. Erlaube den Zugriff auf Bewegungen und tippe dann noch einmal auf Start.",
   settingCenter: "Sprache",
   settingVersion: "Ausführung",
   settingProtocol: "Protokoll",
@@ -52,7 +54,25 @@ export const messages = new MessageLookup("de_DE", {
   programImport: "Programme importieren",
   importNotProgramFile: "Diese Datei enthält keine Quorrin-Programme. Nichts wurde geändert.",
   importTooLarge: "Diese Datei ist zu groß. Nichts wurde geändert.",
-  importBrokenWorkspace: "Ein Programm in dieser Datei ist beschädigt. Nichts wurde geändert.",
+  programNameLimit: "Ein Name darf höchstens {count} Zeichen lang sein.",
+  programTooBig:
+    "Dieses Programm hat mehr als {count} Blöcke, zu viele für den Editor. Es bleibt gespeichert und kann exportiert werden.",
+  importNewerVersion:
+    "Diese Datei stammt aus einer neueren Version von Quorrin. Aktualisiere Quorrin und versuche es dann noch einmal. Nichts wurde geändert.",
+  importEmpty: "Diese Datei ist eine Quorrin-Sicherung, enthält aber keine Programme. Nichts wurde geändert.",
+  importTooMany:
+    "Diese Datei enthält mehr als {count} Programme, mehr als auf einmal importiert werden können. Nichts wurde geändert.",
+  importDamagedOne: "Dieses Programm in der Datei ist beschädigt und wurde nicht importiert: {programs}.",
+  importDamagedMany: "Diese Programme in der Datei sind beschädigt und wurden nicht importiert: {programs}.",
+  importTooBigOne:
+    "Dieses Programm in der Datei hat mehr als {count} Blöcke, zu viele für den Editor, und wurde nicht importiert: {programs}.",
+  importTooBigMany:
+    "Diese Programme in der Datei haben jeweils mehr als {count} Blöcke, zu viele für den Editor, und wurden nicht importiert: {programs}.",
+  importProgramNamed: "„{name}“ (Nummer {number})",
+  importProgramNumbered: "Nummer {number}",
+  importOthersIn: "Die anderen Programme wurden importiert.",
+  importNothingChanged: "Nichts wurde geändert.",
+  appFramed: "Quorrin kann nicht innerhalb einer anderen Website laufen. Öffne Quorrin direkt.",
   addToHomeScreen: "Füge Quorrin zum Home-Bildschirm hinzu, damit deine Programme erhalten bleiben.",
   confirmText: "Bestimmen",
   cancelText: "Stornieren",

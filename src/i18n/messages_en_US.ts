@@ -39,6 +39,8 @@ export const englishTexts = {
   entryTipDistance: "Notice: RC distance 10 meters.",
   entryTipConnected: "Connected",
   gravityNoSensor: "No tilt readings from this device.",
+  gravityMotionRefused:
+    "Tilt control may not read this device's motion. Allow motion access, then tap the start button again.",
   settingCenter: "Language",
   settingVersion: "Version",
   settingProtocol: "Protocol",
@@ -60,7 +62,25 @@ export const englishTexts = {
   programImport: "Import programs",
   importNotProgramFile: "This file does not hold Quorrin programs. Nothing was changed.",
   importTooLarge: "This file is too large. Nothing was changed.",
-  importBrokenWorkspace: "A program in this file is damaged. Nothing was changed.",
+  programNameLimit: "A name can have up to {count} characters.",
+  programTooBig:
+    "This program has more than {count} blocks, too many for the editor. It stays saved and can be exported.",
+  importNewerVersion:
+    "This file was made by a newer version of Quorrin. Update Quorrin, then try again. Nothing was changed.",
+  importEmpty: "This file is a Quorrin backup, but it holds no programs. Nothing was changed.",
+  importTooMany:
+    "This file holds more than {count} programs, more than can be imported at once. Nothing was changed.",
+  importDamagedOne: "This program in the file is damaged and was not imported: {programs}.",
+  importDamagedMany: "These programs in the file are damaged and were not imported: {programs}.",
+  importTooBigOne:
+    "This program in the file has more than {count} blocks, too many for the editor, and was not imported: {programs}.",
+  importTooBigMany:
+    "These programs in the file have more than {count} blocks each, too many for the editor, and were not imported: {programs}.",
+  importProgramNamed: "“{name}” (number {number})",
+  importProgramNumbered: "number {number}",
+  importOthersIn: "The other programs were imported.",
+  importNothingChanged: "Nothing was changed.",
+  appFramed: "Quorrin cannot run inside another website. Open Quorrin on its own.",
   addToHomeScreen: "Add Quorrin to your Home Screen so that your programs are kept.",
   confirmText: "Determine",
   cancelText: "Cancel",

@@ -34,6 +34,8 @@ export const messages = new MessageLookup("es_ES", {
   entryTipDistance: "Aviso: RC distancia 10 metros",
   entryTipConnected: "Conectado",
   gravityNoSensor: "Este dispositivo no da lecturas de inclinación.",
+  gravityMotionRefused:
+    "El control por inclinación no puede leer el movimiento de este dispositivo. Permite el acceso al movimiento y vuelve a tocar el botón de inicio.",
   settingCenter: "Idioma",
   settingVersion: "Versión",
   settingProtocol: "Protocolo",
@@ -52,7 +54,26 @@ export const messages = new MessageLookup("es_ES", {
   programImport: "Importar programas",
   importNotProgramFile: "Este archivo no contiene programas de Quorrin. No se ha cambiado nada.",
   importTooLarge: "Este archivo es demasiado grande. No se ha cambiado nada.",
-  importBrokenWorkspace: "Un programa de este archivo está dañado. No se ha cambiado nada.",
+  programNameLimit: "Un nombre puede tener como máximo {count} caracteres.",
+  programTooBig:
+    "Este programa tiene más de {count} bloques, demasiados para el editor. Sigue guardado y se puede exportar.",
+  importNewerVersion:
+    "Este archivo se creó con una versión más reciente de Quorrin. Actualiza Quorrin e inténtalo de nuevo. No se ha cambiado nada.",
+  importEmpty:
+    "Este archivo es una copia de seguridad de Quorrin, pero no contiene ningún programa. No se ha cambiado nada.",
+  importTooMany:
+    "Este archivo contiene más de {count} programas, más de los que se pueden importar de una vez. No se ha cambiado nada.",
+  importDamagedOne: "Este programa del archivo está dañado y no se ha importado: {programs}.",
+  importDamagedMany: "Estos programas del archivo están dañados y no se han importado: {programs}.",
+  importTooBigOne:
+    "Este programa del archivo tiene más de {count} bloques, demasiados para el editor, y no se ha importado: {programs}.",
+  importTooBigMany:
+    "Estos programas del archivo tienen cada uno más de {count} bloques, demasiados para el editor, y no se han importado: {programs}.",
+  importProgramNamed: "«{name}» (número {number})",
+  importProgramNumbered: "número {number}",
+  importOthersIn: "Los demás programas se han importado.",
+  importNothingChanged: "No se ha cambiado nada.",
+  appFramed: "Quorrin no puede funcionar dentro de otro sitio web. Abre Quorrin directamente.",
   addToHomeScreen: "Añade Quorrin a la pantalla de inicio para que se conserven tus programas.",
   confirmText: "Determinar",
   cancelText: "Cancelar",

@@ -35,6 +35,8 @@ export const messages = new MessageLookup("fr_FR", {
   entryTipDistance: "Avis: distance RC 10 mètres",
   entryTipConnected: "Connecté",
   gravityNoSensor: "Aucune mesure d'inclinaison sur cet appareil.",
+  gravityMotionRefused:
+    "Le pilotage par inclinaison n'a pas le droit de lire les mouvements de cet appareil. Autorise l'accès aux mouvements, puis touche de nouveau le bouton de départ.",
   settingCenter: "Langue",
   settingVersion: "Version",
   settingProtocol: "Protocole",
@@ -53,7 +55,26 @@ export const messages = new MessageLookup("fr_FR", {
   programImport: "Importer des programmes",
   importNotProgramFile: "Ce fichier ne contient pas de programmes Quorrin. Rien n'a été modifié.",
   importTooLarge: "Ce fichier est trop volumineux. Rien n'a été modifié.",
-  importBrokenWorkspace: "Un programme de ce fichier est endommagé. Rien n'a été modifié.",
+  programNameLimit: "Un nom peut avoir au plus {count} caractères.",
+  programTooBig:
+    "Ce programme a plus de {count} blocs, trop pour l'éditeur. Il reste enregistré et peut être exporté.",
+  importNewerVersion:
+    "Ce fichier vient d'une version plus récente de Quorrin. Mets Quorrin à jour, puis réessaie. Rien n'a été modifié.",
+  importEmpty:
+    "Ce fichier est une sauvegarde Quorrin, mais il ne contient aucun programme. Rien n'a été modifié.",
+  importTooMany:
+    "Ce fichier contient plus de {count} programmes, plus qu'on ne peut en importer d'un coup. Rien n'a été modifié.",
+  importDamagedOne: "Ce programme du fichier est endommagé et n'a pas été importé : {programs}.",
+  importDamagedMany: "Ces programmes du fichier sont endommagés et n'ont pas été importés : {programs}.",
+  importTooBigOne:
+    "Ce programme du fichier a plus de {count} blocs, trop pour l'éditeur, et n'a pas été importé : {programs}.",
+  importTooBigMany:
+    "Ces programmes du fichier ont chacun plus de {count} blocs, trop pour l'éditeur, et n'ont pas été importés : {programs}.",
+  importProgramNamed: "« {name} » (n° {number})",
+  importProgramNumbered: "n° {number}",
+  importOthersIn: "Les autres programmes ont été importés.",
+  importNothingChanged: "Rien n'a été modifié.",
+  appFramed: "Quorrin ne peut pas fonctionner à l'intérieur d'un autre site. Ouvre Quorrin directement.",
   addToHomeScreen: "Ajoute Quorrin à l'écran d'accueil pour que tes programmes soient conservés.",
   confirmText: "Déterminer",
   cancelText: "Annuler",

@@ -33,6 +33,8 @@ export const messages = new MessageLookup("it_IT", {
   entryTipDistance: "Avviso: distanza RC 10 metri",
   entryTipConnected: "Connesso",
   gravityNoSensor: "Nessuna lettura di inclinazione da questo dispositivo.",
+  gravityMotionRefused:
+    "Il controllo a inclinazione non può leggere i movimenti di questo dispositivo. Consenti l'accesso al movimento, poi tocca di nuovo il pulsante di avvio.",
   settingCenter: "Lingua",
   settingVersion: "Versione",
   settingProtocol: "Protocollo",
@@ -51,7 +53,26 @@ export const messages = new MessageLookup("it_IT", {
   programImport: "Importa programmi",
   importNotProgramFile: "Questo file non contiene programmi Quorrin. Non è stato cambiato nulla.",
   importTooLarge: "Questo file è troppo grande. Non è stato cambiato nulla.",
-  importBrokenWorkspace: "Un programma in questo file è danneggiato. Non è stato cambiato nulla.",
+  programNameLimit: "Un nome può avere al massimo {count} caratteri.",
+  programTooBig:
+    "Questo programma ha più di {count} blocchi, troppi per l'editor. Resta salvato e si può esportare.",
+  importNewerVersion:
+    "Questo file è stato creato da una versione più recente di Quorrin. Aggiorna Quorrin e riprova. Non è stato cambiato nulla.",
+  importEmpty:
+    "Questo file è un backup di Quorrin, ma non contiene nessun programma. Non è stato cambiato nulla.",
+  importTooMany:
+    "Questo file contiene più di {count} programmi, più di quanti se ne possano importare in una volta. Non è stato cambiato nulla.",
+  importDamagedOne: "Questo programma del file è danneggiato e non è stato importato: {programs}.",
+  importDamagedMany: "Questi programmi del file sono danneggiati e non sono stati importati: {programs}.",
+  importTooBigOne:
+    "Questo programma del file ha più di {count} blocchi, troppi per l'editor, e non è stato importato: {programs}.",
+  importTooBigMany:
+    "Questi programmi del file hanno ciascuno più di {count} blocchi, troppi per l'editor, e non sono stati importati: {programs}.",
+  importProgramNamed: "«{name}» (numero {number})",
+  importProgramNumbered: "numero {number}",
+  importOthersIn: "Gli altri programmi sono stati importati.",
+  importNothingChanged: "Non è stato cambiato nulla.",
+  appFramed: "Quorrin non può funzionare dentro un altro sito. Apri Quorrin direttamente.",
   addToHomeScreen: "Aggiungi Quorrin alla schermata Home perché i tuoi programmi vengano conservati.",
   confirmText: "Determinare",
   cancelText: "Annulla",

@@ -32,6 +32,8 @@ export const messages = new MessageLookup("nl_NL", {
   entryTipDistance: "Opmerking: RC afstand 10 meter",
   entryTipConnected: "Verbonden",
   gravityNoSensor: "Geen kantelgegevens van dit apparaat.",
+  gravityMotionRefused:
+    "De kantelbesturing mag de bewegingen van dit apparaat niet lezen. Geef toegang tot beweging en tik dan opnieuw op de startknop.",
   settingCenter: "Taal",
   settingVersion: "Versie",
   settingProtocol: "Protocol",
@@ -50,7 +52,26 @@ export const messages = new MessageLookup("nl_NL", {
   programImport: "Programma's importeren",
   importNotProgramFile: "Dit bestand bevat geen Quorrin-programma's. Er is niets veranderd.",
   importTooLarge: "Dit bestand is te groot. Er is niets veranderd.",
-  importBrokenWorkspace: "Een programma in dit bestand is beschadigd. Er is niets veranderd.",
+  programNameLimit: "Een naam mag hoogstens {count} tekens lang zijn.",
+  programTooBig:
+    "Dit programma heeft meer dan {count} blokken, te veel voor de editor. Het blijft bewaard en kan worden geëxporteerd.",
+  importNewerVersion:
+    "Dit bestand komt van een nieuwere versie van Quorrin. Werk Quorrin bij en probeer het opnieuw. Er is niets veranderd.",
+  importEmpty:
+    "Dit bestand is een Quorrin-back-up, maar er staan geen programma's in. Er is niets veranderd.",
+  importTooMany:
+    "Dit bestand bevat meer dan {count} programma's, meer dan er in één keer geïmporteerd kunnen worden. Er is niets veranderd.",
+  importDamagedOne: "Dit programma in het bestand is beschadigd en niet geïmporteerd: {programs}.",
+  importDamagedMany: "Deze programma's in het bestand zijn beschadigd en niet geïmporteerd: {programs}.",
+  importTooBigOne:
+    "Dit programma in het bestand heeft meer dan {count} blokken, te veel voor de editor, en is niet geïmporteerd: {programs}.",
+  importTooBigMany:
+    "Deze programma's in het bestand hebben elk meer dan {count} blokken, te veel voor de editor, en zijn niet geïmporteerd: {programs}.",
+  importProgramNamed: "‘{name}’ (nummer {number})",
+  importProgramNumbered: "nummer {number}",
+  importOthersIn: "De andere programma's zijn geïmporteerd.",
+  importNothingChanged: "Er is niets veranderd.",
+  appFramed: "Quorrin kan niet binnen een andere website werken. Open Quorrin rechtstreeks.",
   addToHomeScreen: "Zet Quorrin op je beginscherm, zodat je programma's bewaard blijven.",
   confirmText: "Bepalen",
   cancelText: "Annuleren",

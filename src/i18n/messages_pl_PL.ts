@@ -35,6 +35,8 @@ export const messages = new MessageLookup("pl_PL", {
   entryTipDistance: "Uwaga: odległość RC 10 metrów",
   entryTipConnected: "Połączono",
   gravityNoSensor: "Brak odczytów przechylenia z tego urządzenia.",
+  gravityMotionRefused:
+    "Sterowanie przechyleniem nie ma dostępu do ruchu tego urządzenia. Zezwól na dostęp do ruchu i dotknij przycisku startu jeszcze raz.",
   settingCenter: "Język",
   settingVersion: "Wersja",
   settingProtocol: "Protokół",
@@ -53,7 +55,26 @@ export const messages = new MessageLookup("pl_PL", {
   programImport: "Importuj programy",
   importNotProgramFile: "Ten plik nie zawiera programów Quorrin. Nic nie zostało zmienione.",
   importTooLarge: "Ten plik jest za duży. Nic nie zostało zmienione.",
-  importBrokenWorkspace: "Jeden z programów w tym pliku jest uszkodzony. Nic nie zostało zmienione.",
+  programNameLimit: "Nazwa może mieć najwyżej {count} znaków.",
+  programTooBig:
+    "Ten program ma ponad {count} bloków, za dużo dla edytora. Pozostaje zapisany i można go wyeksportować.",
+  importNewerVersion:
+    "Ten plik pochodzi z nowszej wersji Quorrin. Zaktualizuj Quorrin i spróbuj ponownie. Nic nie zostało zmienione.",
+  importEmpty:
+    "Ten plik to kopia zapasowa Quorrin, ale nie ma w nim żadnych programów. Nic nie zostało zmienione.",
+  importTooMany:
+    "Ten plik zawiera ponad {count} programów, więcej, niż można zaimportować naraz. Nic nie zostało zmienione.",
+  importDamagedOne: "Ten program w pliku jest uszkodzony i nie został zaimportowany: {programs}.",
+  importDamagedMany: "Te programy w pliku są uszkodzone i nie zostały zaimportowane: {programs}.",
+  importTooBigOne:
+    "Ten program w pliku ma ponad {count} bloków, za dużo dla edytora, i nie został zaimportowany: {programs}.",
+  importTooBigMany:
+    "Te programy w pliku mają po ponad {count} bloków, za dużo dla edytora, i nie zostały zaimportowane: {programs}.",
+  importProgramNamed: "„{name}” (numer {number})",
+  importProgramNumbered: "numer {number}",
+  importOthersIn: "Pozostałe programy zostały zaimportowane.",
+  importNothingChanged: "Nic nie zostało zmienione.",
+  appFramed: "Quorrin nie może działać wewnątrz innej strony internetowej. Otwórz Quorrin bezpośrednio.",
   addToHomeScreen: "Dodaj Quorrin do ekranu początkowego, aby twoje programy zostały zachowane.",
   confirmText: "Określić",
   cancelText: "Anulować",

@@ -34,6 +34,8 @@ export const messages = new MessageLookup("ro_RO", {
   entryTipDistance: "Notă: distanță RC 10 metri",
   entryTipConnected: "Conectat",
   gravityNoSensor: "Nicio citire de înclinare de la acest dispozitiv.",
+  gravityMotionRefused:
+    "Controlul prin înclinare nu are voie să citească mișcarea acestui dispozitiv. Permite accesul la mișcare, apoi atinge din nou butonul de pornire.",
   settingCenter: "Limba",
   settingVersion: "Versiune",
   settingProtocol: "Protocol",
@@ -52,7 +54,26 @@ export const messages = new MessageLookup("ro_RO", {
   programImport: "Importă programe",
   importNotProgramFile: "Acest fișier nu conține programe Quorrin. Nu s-a schimbat nimic.",
   importTooLarge: "Acest fișier este prea mare. Nu s-a schimbat nimic.",
-  importBrokenWorkspace: "Un program din acest fișier este deteriorat. Nu s-a schimbat nimic.",
+  programNameLimit: "Un nume poate avea cel mult {count} de caractere.",
+  programTooBig:
+    "Acest program are peste {count} de blocuri, prea multe pentru editor. Rămâne salvat și poate fi exportat.",
+  importNewerVersion:
+    "Acest fișier a fost creat de o versiune mai nouă de Quorrin. Actualizează Quorrin, apoi încearcă din nou. Nu s-a schimbat nimic.",
+  importEmpty:
+    "Acest fișier este o copie de rezervă Quorrin, dar nu conține niciun program. Nu s-a schimbat nimic.",
+  importTooMany:
+    "Acest fișier conține peste {count} de programe, mai multe decât se pot importa deodată. Nu s-a schimbat nimic.",
+  importDamagedOne: "Acest program din fișier este deteriorat și nu a fost importat: {programs}.",
+  importDamagedMany: "Aceste programe din fișier sunt deteriorate și nu au fost importate: {programs}.",
+  importTooBigOne:
+    "Acest program din fișier are peste {count} de blocuri, prea multe pentru editor, și nu a fost importat: {programs}.",
+  importTooBigMany:
+    "Aceste programe din fișier au fiecare peste {count} de blocuri, prea multe pentru editor, și nu au fost importate: {programs}.",
+  importProgramNamed: "„{name}” (numărul {number})",
+  importProgramNumbered: "numărul {number}",
+  importOthersIn: "Celelalte programe au fost importate.",
+  importNothingChanged: "Nu s-a schimbat nimic.",
+  appFramed: "Quorrin nu poate rula în interiorul altui site. Deschide Quorrin direct.",
   addToHomeScreen: "Adaugă Quorrin pe ecranul de pornire, ca programele tale să fie păstrate.",
   confirmText: "A determina",
   cancelText: "Anulare",

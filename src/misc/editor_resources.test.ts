@@ -3,7 +3,7 @@ import { zipSync } from "fflate";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDirectory, appDirectory, resetAppDirectoryForTests } from "../platform/app_dir";
 import { loadAssetBytes } from "../platform/assets";
-import { _compareVersion, _decodeResource, VERSION_FILE } from "./editor_resources";
+import { _decodeResource, VERSION_FILE } from "./editor_resources";
 import { _getSystemDir, G, saveFile } from "./local_constants";
 
 vi.mock("../platform/assets", () => ({ loadAssetBytes: vi.fn() }));
@@ -48,27 +48,6 @@ async function install(dir: AppDirectory, files: Record<string, string>): Promis
 async function reopened(): Promise<AppDirectory> {
   return AppDirectory.open();
 }
-
-describe("_compareVersion", () => {
-  it.each([
-    ["1.2.4", "1.2.5", -1],
-    ["1.2.5", "1.2.5", 0],
-    ["1.3.0", "1.2.5", 1],
-    ["1.2", "1.2.5", -1],
-    ["1.2.5.1", "1.2.5", 1],
-    ["1.10.0", "1.9.0", 1],
-    ["1.2.5\n", "1.2.5", 0],
-    [" 1 . 2 . 6 ", "1.2.5", 1],
-    ["1.x.5", "1.2.5", -1],
-    ["", "1.2.5", -1],
-  ])("%j against %j is %i", (a, b, expected) => {
-    expect(_compareVersion(a, b)).toBe(expected);
-  });
-
-  it("is 0 without a second version", () => {
-    expect(_compareVersion("1.0.0", undefined)).toBe(0);
-  });
-});
 
 describe("_decodeResource", () => {
   let dir: AppDirectory;
@@ -116,12 +95,25 @@ describe("_decodeResource", () => {
     expect(later.readText(VERSION_FILE)).toBe("1.2.5");
   });
 
-  it.each(["1.2.5", "1.3.0", "1.2.5.1"])("keeps an installed %s without loading the archive", async (v) => {
+  it.each(["1.2.5", "1.2.5\n"])("keeps an installed %j without loading the archive", async (v) => {
     await install(dir, { "tests/version.txt": v, "tests/tilo02_en_0.html": "<html>mine</html>" });
     await _decodeResource();
     expect(loadAssetBytes).not.toHaveBeenCalled();
     expect(dir.readText("tests/tilo02_en_0.html")).toBe("<html>mine</html>");
   });
+
+  // Going back to an earlier build on the same address: its pages must not run a later editor.
+  it.each(["1.2.6", "1.3.0", "1.2.5.1"])(
+    "replaces an installed newer %s with this build's editor",
+    async (v) => {
+      await install(dir, { "tests/version.txt": v, "tests/tilo02_en_0.html": "<html>newer</html>" });
+      vi.mocked(loadAssetBytes).mockResolvedValue(archive(EDITOR));
+      await _decodeResource();
+      const later = await reopened();
+      expect(later.readText("tests/tilo02_en_0.html")).toBe("<html>editor 0</html>");
+      expect(later.readText(VERSION_FILE)).toBe("1.2.5");
+    },
+  );
 
   it("fetches the archive again, past the caches, when the copy it got is of another build", async () => {
     vi.mocked(loadAssetBytes)

@@ -22,35 +22,6 @@ const INPUT_STEP = 8 * 1024;
 /** Work done between two yields to the event loop. */
 const SLICE_MS = 8;
 
-function parsePart(part: string): number | undefined {
-  const trimmed = part.trim();
-  return /^\d+$/.test(trimmed) ? Number(trimmed) : undefined;
-}
-
-function _compareStringList(a: string[], b: string[]): number {
-  for (let i = 0; i < a.length; i++) {
-    const x = parsePart(a[i]);
-    const y = parsePart(b[i]);
-    // A part that is not a number counts as lower than any number, so an unreadable installed version
-    // is replaced instead of blocking updates for good.
-    if (x === undefined && y === undefined) continue;
-    if (x === undefined) return -1;
-    if (y === undefined) return 1;
-    if (x < y) return -1;
-    if (x > y) return 1;
-  }
-  return 0;
-}
-
-/** -1, 0 or 1 as dotted version `a` is older than, equal to or newer than `b`. */
-export function _compareVersion(a: string, b?: string): number {
-  if (b === undefined || b === null) return 0;
-  const pa = a.split(".");
-  const pb = b.split(".");
-  if (pa.length !== pb.length) return pa.length < pb.length ? -1 : 1;
-  return _compareStringList(pa, pb);
-}
-
 export interface UnpackResult {
   written: string[];
   directories: string[];
@@ -217,12 +188,13 @@ function installedVersion(): string | undefined {
 }
 
 /**
- * Unpacks the editor resources unless the installed copy is current; the archive is fetched once `after`
- * has resolved (editor pages wait meanwhile). Nobody waits for it.
+ * Unpacks the editor resources unless the installed copy is this build's; the archive is fetched once
+ * `after` has resolved (editor pages wait meanwhile). Nobody waits for it. Any other version is replaced,
+ * an older or a newer one: after going back to an earlier build, its pages and its editor must match.
  */
 export function _decodeResource(after: Promise<unknown> = Promise.resolve()): Promise<void> {
   const installed = installedVersion();
-  if (installed !== undefined && _compareVersion(installed, G._BLOCKLY_VERSION) >= 0) {
+  if (installed !== undefined && installed.trim() === G._BLOCKLY_VERSION) {
     debugLog("已经解压过，返回");
     return Promise.resolve();
   }

@@ -32,9 +32,9 @@ export function GravityPage() {
   const [driver] = useState(() => new TiltDriver());
   const [angle, setAngle] = useState(0);
   const [noSensor, setNoSensor] = useState(false);
+  const [motionRefused, setMotionRefused] = useState(false);
   const gotReading = useRef(false);
   const noReadingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [askedPermission, setAskedPermission] = useState(false);
   const hint = useFirstHint("tilt");
   const hintRef = useRef(hint);
   hintRef.current = hint;
@@ -48,6 +48,7 @@ export function GravityPage() {
       const { x, y } = toPrimaryLandscape(reading.x, reading.y, screenAngle());
       gotReading.current = true;
       setNoSensor(false);
+      setMotionRefused(false);
       const wasRunning = driver.running;
       const commands = driver.onReading(x, y);
       send(commands);
@@ -65,9 +66,12 @@ export function GravityPage() {
     };
   }, [driver]);
 
+  // Each start and stop; a permission answer that arrives after a later one is stale.
+  const playTurn = useRef(0);
   // Out of sight tilt driving switches off: the vehicle stops and start shows again.
   const [playKey, setPlayKey] = useState(0);
   useOnAppHidden(() => {
+    playTurn.current++;
     clearTimeout(noReadingTimer.current);
     send(driver.stopNow());
     setAngle(driver.angle);
@@ -75,31 +79,36 @@ export function GravityPage() {
   });
 
   const onPlayChange = (playing: boolean) => {
-    if (playing && !askedPermission) {
-      // The motion permission can only be asked inside a tap.
-      setAskedPermission(true);
-      void requestMotionPermission().then((granted) => {
-        if (!granted) {
-          debugLog("motion permission not granted");
-          setAskedPermission(false);
-        }
-      });
-    }
+    const turn = ++playTurn.current;
+    // The motion permission can only be asked inside a tap: asked before anything is awaited.
+    const permission = playing ? requestMotionPermission() : undefined;
     driver.setRunning(playing);
     if (playing) hint.hide();
     clearTimeout(noReadingTimer.current);
-    if (!playing) return;
+    if (!permission) return;
     setNoSensor(false);
+    setMotionRefused(false);
     gotReading.current = false;
-    // No reading soon after start (a desktop, a refused permission): say so, and do not claim to drive.
-    noReadingTimer.current = setTimeout(() => {
-      if (gotReading.current) return;
-      debugLog("no accelerometer reading");
-      // Nothing was sent since start, so there is nothing to stop either.
-      driver.stopNow();
-      setNoSensor(true);
-      setPlayKey((k) => k + 1);
-    }, NO_READING_MS);
+    void permission.then((granted) => {
+      if (turn !== playTurn.current || !driver.running) return;
+      if (!granted) {
+        debugLog("motion permission not granted");
+        driver.stopNow();
+        setMotionRefused(true);
+        setPlayKey((k) => k + 1);
+        return;
+      }
+      // Counted from the permission, not the tap: the system's question may stay open for long.
+      // No reading soon after (a desktop, a device without the sensor): say so, and do not claim to drive.
+      noReadingTimer.current = setTimeout(() => {
+        if (gotReading.current) return;
+        debugLog("no accelerometer reading");
+        // Nothing was sent since start, so there is nothing to stop either.
+        driver.stopNow();
+        setNoSensor(true);
+        setPlayKey((k) => k + 1);
+      }, NO_READING_MS);
+    });
   };
 
   const circleSize = designWidth(400);
@@ -138,8 +147,12 @@ export function GravityPage() {
           height: designHeight(120),
         }}
       />
-      {noSensor && (
-        <NoSensorNotice text={l10n.gravityNoSensor} width={circleLeft - designWidth(60) - designWidth(30)} />
+      {(noSensor || motionRefused) && (
+        <NoSensorNotice
+          text={motionRefused ? l10n.gravityMotionRefused : l10n.gravityNoSensor}
+          testId={motionRefused ? "motion-refused" : "no-sensor"}
+          width={circleLeft - designWidth(60) - designWidth(30)}
+        />
       )}
       <img
         data-testid="direction-arrow"
@@ -163,13 +176,13 @@ export function GravityPage() {
   );
 }
 
-/** Says that no tilt readings came: a phone whose tilt waves are crossed out, and a short text. */
-function NoSensorNotice({ text, width }: { text: string; width: number }) {
+/** Says that no tilt readings came (or may not come): a phone whose tilt waves are crossed out, and a short text. */
+function NoSensorNotice({ text, testId, width }: { text: string; testId: string; width: number }) {
   const picture = Math.max(44, designHeight(110));
   return (
     <div
       role="alert"
-      data-testid="no-sensor"
+      data-testid={testId}
       style={{
         // Beside the tilt circle, in the free band under the return button, on every screen shape.
         position: "absolute",

@@ -4,7 +4,9 @@ import { FitText } from "../component/fit_text";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { MessageDialog } from "../dialog/message_dialog";
 import { type ProgramEntity, saveProgramAs } from "../entity/program_entity";
+import { cleanName, PROGRAM_LIMITS } from "../entity/program_limits";
 import { useL10n } from "../i18n/app_location";
+import { fillIn } from "../i18n/message_lookup";
 import { fileCommitted, getHtmlUrl, readFile, removeFile, saveFile } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
@@ -215,7 +217,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
   };
   const confirmSave = async () => {
     if (saving) return;
-    const name = typedName;
+    const name = cleanName(typedName);
     setSaving(true);
     setSaveFailed(false);
     const saved = await _saveRoot(name);
@@ -363,6 +365,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
           cancel={l10n.cancelText}
           value={typedName}
           onChange={setTypedName}
+          limitNote={fillIn(l10n.programNameLimit, { count: PROGRAM_LIMITS.nameLength })}
           busy={saving}
           error={saveFailed ? l10n.saveFailed : undefined}
           onConfirm={() => void confirmSave()}
@@ -454,6 +457,7 @@ function SaveDialog({
   cancel,
   value,
   onChange,
+  limitNote,
   busy,
   error,
   onConfirm,
@@ -466,6 +470,8 @@ function SaveDialog({
   cancel: string;
   value: string;
   onChange: (text: string) => void;
+  /** Says how long a name may be; shown once the name has reached that. */
+  limitNote: string;
   /** The save is under way: confirm does nothing more. */
   busy: boolean;
   /** Why the last confirm stored nothing. */
@@ -527,6 +533,8 @@ function SaveDialog({
         type="text"
         aria-label={nameLabel}
         value={value}
+        maxLength={PROGRAM_LIMITS.nameLength}
+        aria-describedby={value.length >= PROGRAM_LIMITS.nameLength ? "save-name-limit" : undefined}
         enterKeyHint="done"
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => {
@@ -547,6 +555,24 @@ function SaveDialog({
           touchAction: "manipulation",
         }}
       />
+      {value.length >= PROGRAM_LIMITS.nameLength && !error && (
+        <div
+          id="save-name-limit"
+          role="status"
+          data-testid="save-name-limit"
+          style={{
+            position: "relative",
+            width: "82%",
+            textAlign: "center",
+            color: "#37474F",
+            fontSize: Math.max(14, Math.min(designWidth(22), designHeight(22))),
+            fontWeight: 700,
+            lineHeight: 1.2,
+          }}
+        >
+          {limitNote}
+        </div>
+      )}
       {error && (
         <div
           role="alert"

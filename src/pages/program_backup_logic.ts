@@ -3,13 +3,17 @@
 //
 // { "format": "quorrin-programs", "version": 1,
 //   "programs": [ { "name": "MyProgram_1", "workspace": "<xml xmlns=…>…</xml>" }, … ] }
+//
+// A file is refused whole only when it is not such a file at all (too large, another format or a later
+// version, no programs, too many). A program of it that is damaged, or larger than the editor opens, is
+// left out by its place in the file and its name; the others still come in.
+
+import { cleanName, PROGRAM_LIMITS } from "../entity/program_limits";
+import { NotWellFormed, scanXml } from "./deep_xml";
 
 export const BACKUP_FORMAT = "quorrin-programs";
 export const BACKUP_VERSION = 1;
-/** A backup file larger than this is refused before it is read. */
-export const MAX_BACKUP_BYTES = 4 * 1024 * 1024;
-export const MAX_BACKUP_PROGRAMS = 1000;
-const MAX_NAME_LENGTH = 500;
+export const WORKSPACE_NS = "https://developers.google.com/blockly/xml";
 
 export interface BackupProgram {
   name: string;
@@ -17,7 +21,16 @@ export interface BackupProgram {
   workspace: string;
 }
 
-export type BackupProblem = "format" | "tooLarge" | "workspace";
+export type BackupProblem = "format" | "newerVersion" | "tooLarge" | "tooMany" | "empty";
+
+/** A program of the file that does not come in: its place (1 for the first) and name where it has one. */
+export interface LeftOut {
+  number: number;
+  name?: string;
+  reason: "damaged" | "tooBig";
+}
+
+export type BackupReading = { programs: BackupProgram[]; leftOut: LeftOut[] } | { problem: BackupProblem };
 
 export function backupText(programs: BackupProgram[]): string {
   return JSON.stringify({
@@ -28,14 +41,51 @@ export function backupText(programs: BackupProgram[]): string {
 }
 
 /**
- * The programs of a backup file, or what is wrong with it. `wellFormed` tells whether a workspace text
- * is a well-formed workspace document.
+ * Blocks in a workspace text (shadows included, as the editor counts them); undefined when it is not a
+ * workspace: not well-formed, or a root other than `xml` of the editor's namespace (or of none). Read
+ * with the app's own reader, which takes any depth the editor can save.
  */
-export function readBackup(
-  text: string,
-  wellFormed: (xml: string) => boolean,
-): { programs: BackupProgram[] } | { problem: BackupProblem } {
-  if (text.length > MAX_BACKUP_BYTES) return { problem: "tooLarge" };
+export function workspaceBlocks(xml: string): number | undefined {
+  let blocks = 0;
+  let depth = 0;
+  let rootOk = false;
+  try {
+    scanXml(xml, {
+      open(name, attributes, selfClosing) {
+        if (depth === 0) {
+          let ns: string | undefined;
+          for (let k = 0; k < attributes.length; k += 2)
+            if (attributes[k] === "xmlns") ns = attributes[k + 1];
+          rootOk = name === "xml" && (ns === undefined || ns === "" || ns === WORKSPACE_NS);
+          if (!rootOk) throw new NotWellFormed("not a workspace");
+        } else if (name === "block" || name === "shadow") {
+          blocks++;
+        }
+        if (!selfClosing) depth++;
+      },
+      close() {
+        depth--;
+      },
+      text() {},
+      comment() {},
+    });
+  } catch {
+    return undefined;
+  }
+  return rootOk ? blocks : undefined;
+}
+
+/** Whether a stored workspace is larger than the editor opens; cheap for the usual small one. */
+export function tooBigToOpen(xml: string): boolean {
+  // No block is written in fewer than 8 characters ("<block/>"), so a shorter text cannot hold too many.
+  if (xml.length <= PROGRAM_LIMITS.blocks * 8) return false;
+  const blocks = workspaceBlocks(xml);
+  return blocks !== undefined && blocks > PROGRAM_LIMITS.blocks;
+}
+
+/** The programs of a backup file and those left out of it, or why the whole file is refused. */
+export function readBackup(text: string): BackupReading {
+  if (text.length > PROGRAM_LIMITS.backupBytes) return { problem: "tooLarge" };
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -44,19 +94,36 @@ export function readBackup(
   }
   if (value === null || typeof value !== "object") return { problem: "format" };
   const file = value as Record<string, unknown>;
-  if (file.format !== BACKUP_FORMAT || file.version !== BACKUP_VERSION || !Array.isArray(file.programs)) {
-    return { problem: "format" };
+  if (file.format !== BACKUP_FORMAT) return { problem: "format" };
+  if (typeof file.version === "number" && Number.isInteger(file.version) && file.version > BACKUP_VERSION) {
+    return { problem: "newerVersion" };
   }
-  if (file.programs.length > MAX_BACKUP_PROGRAMS) return { problem: "tooLarge" };
+  if (file.version !== BACKUP_VERSION || !Array.isArray(file.programs)) return { problem: "format" };
+  if (file.programs.length === 0) return { problem: "empty" };
+  if (file.programs.length > PROGRAM_LIMITS.backupPrograms) return { problem: "tooMany" };
   const programs: BackupProgram[] = [];
-  for (const entry of file.programs as unknown[]) {
-    if (entry === null || typeof entry !== "object") return { problem: "format" };
-    const { name, workspace } = entry as Record<string, unknown>;
-    if (typeof name !== "string" || name.length === 0 || name.length > MAX_NAME_LENGTH)
-      return { problem: "format" };
-    if (typeof workspace !== "string") return { problem: "format" };
-    if (workspace.length > 0 && !wellFormed(workspace)) return { problem: "workspace" };
+  const leftOut: LeftOut[] = [];
+  (file.programs as unknown[]).forEach((entry, i) => {
+    const number = i + 1;
+    const fields = entry !== null && typeof entry === "object" ? (entry as Record<string, unknown>) : {};
+    const name = typeof fields.name === "string" ? cleanName(fields.name) : "";
+    const { workspace } = fields;
+    if (name === "" || typeof workspace !== "string") {
+      leftOut.push({ number, name: name || undefined, reason: "damaged" });
+      return;
+    }
+    if (workspace.length > 0) {
+      const blocks = workspaceBlocks(workspace);
+      if (blocks === undefined) {
+        leftOut.push({ number, name, reason: "damaged" });
+        return;
+      }
+      if (blocks > PROGRAM_LIMITS.blocks) {
+        leftOut.push({ number, name, reason: "tooBig" });
+        return;
+      }
+    }
     programs.push({ name, workspace });
-  }
-  return { programs };
+  });
+  return { programs, leftOut };
 }

@@ -8,7 +8,9 @@ import {
   renameProgram,
   storedWorkspace,
 } from "../entity/program_entity";
+import { PROGRAM_LIMITS } from "../entity/program_limits";
 import { useL10n } from "../i18n/app_location";
+import { fillIn } from "../i18n/message_lookup";
 import { readFile, saveFile } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
@@ -21,7 +23,13 @@ import { hideSystemBars } from "../platform/system_ui";
 import type { DeviceTypeEnum } from "./deviceenum";
 import { previewPictures } from "./preview_pictures";
 import { ProgramPage } from "./program";
-import { type BackupProblem, backupText, MAX_BACKUP_BYTES, readBackup } from "./program_backup_logic";
+import {
+  type BackupProblem,
+  backupText,
+  type LeftOut,
+  readBackup,
+  tooBigToOpen,
+} from "./program_backup_logic";
 import {
   checkStoragePermission,
   deleteQuestion,
@@ -44,10 +52,14 @@ const ROW_LEFT = 80;
 
 const HOME_SCREEN_HINT_FILE = "HomeScreenHint.txt";
 
-function wellFormedWorkspace(xml: string): boolean {
-  const doc = new DOMParser().parseFromString(xml, "text/xml");
-  return doc.getElementsByTagName("parsererror").length === 0 && doc.documentElement.localName === "xml";
-}
+/** A message longer than this many characters is shown in a larger box. */
+const LONG_MESSAGE = 140;
+/** Characters of a program's name in its export file's name. */
+const EXPORT_NAME_LENGTH = 60;
+/** Left-out programs named in one message; more are cut to "…". */
+const LEFT_OUT_NAMED = 5;
+/** A left-out program's name is cut to this many characters in the message. */
+const LEFT_OUT_NAME_LENGTH = 40;
 
 function workspaceReadable(id: string | undefined): boolean {
   try {
@@ -77,21 +89,37 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
   // Every redraw starts from the stored list.
   const list = ProgramEntity.loadAll();
 
+  /** A message that only informs: one button, and a tap outside closes it. A long one gets more room. */
+  const tell = (message: string) => {
+    const long = message.length > LONG_MESSAGE;
+    void MessageDialog.inform(
+      l10n.deviceMessage,
+      message,
+      designWidth(long ? 640 : 400),
+      designHeight(long ? 480 : 300),
+    );
+  };
+
   // A change that could not be stored is undone; the child is told so.
   const tellNotSaved = (error: unknown) => {
     debugLog("program list not saved", error);
-    void MessageDialog.showImageWithActionDialog(
-      undefined,
-      l10n.deviceMessage,
-      l10n.saveFailed,
-      designWidth(400),
-      designHeight(300),
-    );
+    tell(l10n.saveFailed);
   };
 
   const openEditor = async (position: number) => {
     const record = list[position];
     if (!record || editorOpen.current) return;
+    // The editor opens a program in one go: one too large for that would hold the whole app.
+    let stored: string | undefined;
+    try {
+      stored = readFile(workspaceFileName(record.id));
+    } catch {
+      stored = undefined;
+    }
+    if (stored !== undefined && tooBigToOpen(stored)) {
+      tell(fillIn(l10n.programTooBig, { count: PROGRAM_LIMITS.blocks }));
+      return;
+    }
     editorOpen.current = true;
     try {
       const name = await navigator.push<string>(<ProgramPage entity={record} family={family} />);
@@ -142,15 +170,6 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
   });
   const fileInput = useRef<HTMLInputElement>(null);
 
-  const tell = (message: string) =>
-    void MessageDialog.showImageWithActionDialog(
-      undefined,
-      l10n.deviceMessage,
-      message,
-      designWidth(400),
-      designHeight(300),
-    );
-
   const _exportClick = (all: boolean) => {
     const records = all
       ? list
@@ -159,7 +178,12 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
         : [];
     if (records.length === 0) return;
     const text = backupText(records.map((r) => ({ name: r.name ?? "", workspace: storedWorkspace(r) })));
-    const base = all ? "quorrin-programs" : (records[0].name ?? "program").replace(/[\\/:*?"<>|\s]+/g, "_");
+    // Cut to a length every file system takes (an older build's names could be of any length).
+    const base = all
+      ? "quorrin-programs"
+      : Array.from((records[0].name ?? "program").replace(/[\\/:*?"<>|\s\p{Cc}]+/gu, "_"))
+          .slice(0, EXPORT_NAME_LENGTH)
+          .join("");
     void shareOrDownload(`${base}.quorrin.json`, text).catch((error: unknown) =>
       debugLog("export failed", error),
     );
@@ -167,26 +191,65 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
 
   const problemText: Record<BackupProblem, string> = {
     format: l10n.importNotProgramFile,
+    newerVersion: l10n.importNewerVersion,
     tooLarge: l10n.importTooLarge,
-    workspace: l10n.importBrokenWorkspace,
+    tooMany: fillIn(l10n.importTooMany, { count: PROGRAM_LIMITS.backupPrograms }),
+    empty: l10n.importEmpty,
+  };
+
+  /** What was left out of an import and why, each program by its place in the file and its name. */
+  const leftOutText = (leftOut: LeftOut[], anyIn: boolean): string => {
+    const named = (programs: LeftOut[]) => {
+      const labels = programs.slice(0, LEFT_OUT_NAMED).map(({ number, name }) =>
+        name === undefined
+          ? fillIn(l10n.importProgramNumbered, { number })
+          : fillIn(l10n.importProgramNamed, {
+              number,
+              // Isolated, so a name of the other writing direction keeps its place among the words.
+              name: `\u2068${name.length > LEFT_OUT_NAME_LENGTH ? `${name.slice(0, LEFT_OUT_NAME_LENGTH)}…` : name}\u2069`,
+            }),
+      );
+      const list = new Intl.ListFormat(l10n.localeName.replace("_", "-"), { type: "conjunction" }).format(
+        labels,
+      );
+      return programs.length > LEFT_OUT_NAMED ? `${list} …` : list;
+    };
+    const parts: string[] = [];
+    for (const [reason, one, many] of [
+      ["damaged", l10n.importDamagedOne, l10n.importDamagedMany],
+      ["tooBig", l10n.importTooBigOne, l10n.importTooBigMany],
+    ] as const) {
+      const these = leftOut.filter((p) => p.reason === reason);
+      if (these.length === 0) continue;
+      parts.push(
+        fillIn(these.length === 1 ? one : many, { programs: named(these), count: PROGRAM_LIMITS.blocks }),
+      );
+    }
+    parts.push(anyIn ? l10n.importOthersIn : l10n.importNothingChanged);
+    return parts.join(" ");
   };
 
   const _importFile = async (file: File) => {
-    if (file.size > MAX_BACKUP_BYTES) {
+    if (file.size > PROGRAM_LIMITS.backupBytes) {
       tell(problemText.tooLarge);
       return;
     }
-    const backup = readBackup(await file.text(), wellFormedWorkspace);
+    const backup = readBackup(await file.text());
     if ("problem" in backup) {
       tell(problemText[backup.problem]);
       return;
     }
-    try {
-      importPrograms(backup.programs);
-    } catch (error) {
-      tellNotSaved(error);
+    if (backup.programs.length > 0) {
+      try {
+        importPrograms(backup.programs);
+      } catch (error) {
+        tellNotSaved(error);
+        redraw();
+        return;
+      }
+      redraw();
     }
-    redraw();
+    if (backup.leftOut.length > 0) tell(leftOutText(backup.leftOut, backup.programs.length > 0));
   };
 
   // A quick second tap on add or delete must not add a second program or delete a second one.

@@ -7,11 +7,12 @@
  * The preview page draws a workspace as a picture (SVG text) once; a card shows that picture as an image,
  * so a list of many programs holds one block editor, not one per card.
  */
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { getHtmlUrl, readFile } from "../misc/local_constants";
 import { debugLog } from "../platform/debug_log";
 import { WebView, type WebViewController } from "../platform/web_view";
 import { pictureKey, previewPictures as store } from "./preview_pictures";
+import { tooBigToOpen } from "./program_backup_logic";
 import { workspaceFileName } from "./program_logic";
 
 export const PREVIEW_PAGE = "tilo03.html";
@@ -90,7 +91,9 @@ export function PreviewPainter({ width, height }: { width: number; height: numbe
 /** The picture of a program's stored workspace; blank until it is drawn. It takes no touches. */
 export function Svgpicture({ id, width, height }: { id: string | undefined; width: number; height: number }) {
   const box = useRef<HTMLDivElement>(null);
-  const text = storedText(id);
+  const stored = storedText(id);
+  // A program too large for the editor is too large for the preview page too: its card stays blank.
+  const text = useMemo(() => (stored === undefined || tooBigToOpen(stored) ? undefined : stored), [stored]);
   const key = text === undefined ? undefined : pictureKey(text, pageLanguage(), width, height);
   const url = useSyncExternalStore(
     (listener) => store.subscribe(listener),

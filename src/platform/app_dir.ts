@@ -10,6 +10,7 @@
  */
 
 import { debugLog } from "./debug_log";
+import { mimeType } from "./mime_types";
 
 export const APP_DIRECTORY_PATH = "/quorrin/documents";
 export const IDB_NAME = "quorrin-appdir";
@@ -77,29 +78,6 @@ function trimDir(rel: string): string {
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
-
-function mimeType(name: string): string | undefined {
-  const ext = name.slice(name.lastIndexOf(".") + 1).toLowerCase();
-  return (
-    {
-      html: "text/html; charset=utf-8",
-      js: "text/javascript; charset=utf-8",
-      mjs: "text/javascript; charset=utf-8",
-      css: "text/css; charset=utf-8",
-      json: "application/json",
-      txt: "text/plain; charset=utf-8",
-      svg: "image/svg+xml",
-      png: "image/png",
-      jpg: "image/jpeg",
-      jpeg: "image/jpeg",
-      gif: "image/gif",
-      mp3: "audio/mpeg",
-      wav: "audio/wav",
-      ogg: "audio/ogg",
-      cur: "image/x-icon",
-    } as Record<string, string>
-  )[ext];
-}
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
