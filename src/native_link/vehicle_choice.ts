@@ -20,7 +20,7 @@ function inform(title: string, message: string): Promise<unknown> {
   const W = Math.min(0.8 * window.innerWidth, 620);
   // At most 320 high: the buttons' pictures stay sharp on a 3× phone.
   const H = Math.min(0.88 * window.innerHeight, 320);
-  return MessageDialog.showImageWithActionDialog(undefined, title, message, W, H);
+  return MessageDialog.inform(title, message, W, H);
 }
 
 /** What works where, why not here, and where a car can come from. */
