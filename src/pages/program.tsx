@@ -2,7 +2,6 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FINGER, fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
-import { MessageDialog } from "../dialog/message_dialog";
 import { type ProgramEntity, saveProgramAs } from "../entity/program_entity";
 import { useL10n } from "../i18n/app_location";
 import { fileCommitted, getHtmlUrl, readFile, removeFile, saveFile } from "../misc/local_constants";
@@ -21,6 +20,7 @@ import {
   fromXmlScript,
   highlightScript,
   languageScript,
+  programShape,
   RUN_XML_SCRIPT,
   WORKSPACE_XML_SCRIPT,
   workspaceFileName,
@@ -61,10 +61,22 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
   const resultName = useRef("");
   /** The workspace as last loaded or saved, as the page writes it. */
   const baseline = useRef<string | undefined>(undefined);
+  /** The program the baseline holds (programShape), worked out once per baseline. */
+  const baselineShape = useRef<{ text: string; shape: string | undefined } | undefined>(undefined);
   const draftText = useRef<string | undefined>(undefined);
   const draftBusy = useRef(false);
+  /**
+   * The stored draft has been offered and not answered: it stays as it is, whatever happens in the
+   * editor, until the child answers (now or at a later opening).
+   */
+  const draftHeld = useRef(false);
+  /** The draft the question offers, while it is shown. */
+  const [draftOffered, setDraftOffered] = useState<string | undefined>(undefined);
   const [unsavedShown, setUnsavedShown] = useState(false);
   const leaveAfterSave = useRef(false);
+  /** The save under way, so a return tapped meanwhile goes on once it is done. */
+  const saveUnderWay = useRef<Promise<boolean> | null>(null);
+  const left = useRef(false);
   const controller = useRef<WebViewController | null>(null);
   const run = useRef<ProgramRun | null>(null);
   const _connectStatus = useConnectStatus();
@@ -102,7 +114,22 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     }
   };
 
+  /**
+   * Whether `xml` holds the program that is saved: blocks, fields and nesting, not where the view put
+   * them (right to left, the view's width moves every stack in the text).
+   */
+  const isSaved = (xml: string): boolean => {
+    const saved = baseline.current;
+    if (saved === undefined) return false;
+    if (xml === saved) return true;
+    if (baselineShape.current?.text !== saved)
+      baselineShape.current = { text: saved, shape: programShape(saved) };
+    const shape = baselineShape.current.shape;
+    return shape !== undefined && shape === programShape(xml);
+  };
+
   const removeDraft = () => {
+    if (draftHeld.current) return;
     draftText.current = undefined;
     try {
       removeFile(draftFileName(entity.id));
@@ -111,14 +138,14 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     }
   };
 
-  /** Keeps the draft equal to the unsaved work: written when it differs from the saved workspace. */
+  /** Keeps the draft equal to the unsaved work: written when it differs from the saved program. */
   const keepDraft = async () => {
-    if (baseline.current === undefined || draftBusy.current) return;
+    if (baseline.current === undefined || draftBusy.current || draftHeld.current) return;
     draftBusy.current = true;
     try {
       const xml = await currentXml();
-      if (xml === undefined || baseline.current === undefined) return;
-      if (xml === baseline.current) {
+      if (xml === undefined || baseline.current === undefined || draftHeld.current) return;
+      if (isSaved(xml)) {
         if (draftText.current !== undefined) removeDraft();
       } else if (xml !== draftText.current) {
         saveFile(xml, draftFileName(entity.id));
@@ -131,27 +158,35 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     }
   };
 
-  const offerDraft = async (saved: string | undefined) => {
+  /** Asks whether to bring back a stored draft; only an answer ends it (see draftHeld). */
+  const offerDraft = () => {
     const draft = readQuietly(draftFileName(entity.id));
     if (draft === undefined) return;
-    if (draft === saved || draft.length === 0) {
+    if (draft.length === 0 || isSaved(draft)) {
       removeDraft();
       return;
     }
-    const restore = await MessageDialog.showImageWithActionDialog(
-      undefined,
-      l10n.deviceMessage,
-      l10n.draftRestore,
-      designWidth(400),
-      designHeight(300),
-    );
+    draftHeld.current = true;
+    setDraftOffered(draft);
+  };
+  const bringDraftBack = async (draft: string) => {
+    setDraftOffered(undefined);
     const view = controller.current;
-    if (restore === true && view) {
-      await view.evaluate(fromXmlScript(draft)).catch((error: unknown) => debugLog("fromXml failed", error));
-      draftText.current = draft;
-    } else {
-      removeDraft();
+    if (!view) return;
+    try {
+      // false: the page could not read it, and still shows the saved program; the draft stays.
+      if ((await view.evaluate(fromXmlScript(draft))) === false) return;
+    } catch (error) {
+      debugLog("fromXml failed", error);
+      return;
     }
+    draftText.current = draft;
+    draftHeld.current = false;
+  };
+  const keepSavedVersion = () => {
+    setDraftOffered(undefined);
+    draftHeld.current = false;
+    removeDraft();
   };
 
   // The page is told the app's language first (it may redraw the workspace), then given the program;
@@ -173,7 +208,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     }
     // What is saved, as the page writes it: the work differs from it once the child changes something.
     baseline.current = await currentXml();
-    await offerDraft(baseline.current);
+    offerDraft();
   };
 
   /**
@@ -214,11 +249,14 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     setDialogShown(true);
   };
   const confirmSave = async () => {
-    if (saving) return;
+    if (saveUnderWay.current) return;
     const name = typedName;
     setSaving(true);
     setSaveFailed(false);
-    const saved = await _saveRoot(name);
+    const underWay = _saveRoot(name);
+    saveUnderWay.current = underWay;
+    const saved = await underWay;
+    saveUnderWay.current = null;
     setSaving(false);
     if (!saved) {
       setSaveFailed(true);
@@ -235,14 +273,22 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
 
   /**
    * The page's one return, for its button and the system back action: with unsaved changes it asks
-   * first (save, leave without saving, or stay).
+   * first (save, leave without saving, or stay). The button is above the dialogs: over the save dialog
+   * or the draft question it closes them unanswered and goes on alike; over the unsaved question it
+   * leaves that question up.
    */
   const _returnClick = async (byBack: boolean) => {
-    if (unsavedShown || dialogShown) return;
+    if (unsavedShown) return;
+    const underWay = saveUnderWay.current;
+    // A save that fails keeps its dialog up, saying so.
+    if (underWay && !(await underWay)) return;
+    leaveAfterSave.current = false;
+    setDialogShown(false);
+    setDraftOffered(undefined);
     leavingByBack.current = byBack;
     const saved = baseline.current;
     const xml = saved === undefined ? undefined : await currentXml();
-    if (saved === undefined || xml === undefined || xml === saved) {
+    if (saved === undefined || xml === undefined || isSaved(xml)) {
       leaveNow();
       return;
     }
@@ -270,7 +316,11 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
   useOnAppHidden(() => run.current?._stopClick());
   const _helpClick = () => void navigator.push(<IntroducePage />);
   /** Leaves the editor, handing `result` back to the program list; the system back action hands none. */
-  const leave = (result: string | undefined) => navigator.pop(result);
+  const leave = (result: string | undefined) => {
+    if (left.current) return;
+    left.current = true;
+    navigator.pop(result);
+  };
   useBackHandler(() => void _returnClick(true));
   useBackLayer(dialogShown, () => {
     leaveAfterSave.current = false;
@@ -278,6 +328,8 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
   });
   // Back on the question stays, as a tap outside it does.
   useBackLayer(unsavedShown, () => setUnsavedShown(false));
+  // Back on the draft question leaves it unanswered: the draft stays for the next opening.
+  useBackLayer(draftOffered !== undefined, () => setDraftOffered(undefined));
 
   const discStyle = (slot: number): CSSProperties => ({
     position: "absolute",
@@ -373,21 +425,33 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
         />
       )}
       {unsavedShown && (
-        <UnsavedDialog
+        <QuestionDialog
+          testId="unsaved"
           question={l10n.unsavedQuestion}
-          save={l10n.programSave}
-          leave={l10n.unsavedLeave}
-          onSave={() => {
+          first={{ testId: "unsaved-save", text: l10n.programSave }}
+          second={{ testId: "unsaved-leave", text: l10n.unsavedLeave }}
+          onFirst={() => {
             setUnsavedShown(false);
             leaveAfterSave.current = true;
             _saveClick();
           }}
-          onLeave={() => {
+          onSecond={() => {
             setUnsavedShown(false);
             removeDraft();
             leaveNow();
           }}
-          onStay={() => setUnsavedShown(false)}
+          onDismiss={() => setUnsavedShown(false)}
+        />
+      )}
+      {draftOffered !== undefined && (
+        <QuestionDialog
+          testId="draft"
+          question={l10n.draftRestore}
+          first={{ testId: "draft-restore", text: l10n.draftBringBack }}
+          second={{ testId: "draft-keep", text: l10n.draftKeepSaved }}
+          onFirst={() => void bringDraftBack(draftOffered)}
+          onSecond={keepSavedVersion}
+          onDismiss={() => setDraftOffered(undefined)}
         />
       )}
       <ImageButton
@@ -586,21 +650,28 @@ function SaveDialog({
   );
 }
 
-/** Return with unsaved changes: save, leave without saving, or stay (a tap outside). */
-function UnsavedDialog({
+/**
+ * A question of the editor with its two answers, each saying what it does; a tap outside answers
+ * nothing (`onDismiss`). Return with unsaved changes (save, or leave without saving) and a stored draft
+ * (bring it back, or keep the saved version).
+ */
+function QuestionDialog({
+  testId,
   question,
-  save,
-  leave,
-  onSave,
-  onLeave,
-  onStay,
+  first,
+  second,
+  onFirst,
+  onSecond,
+  onDismiss,
 }: {
+  /** Names the barrier `${testId}-barrier` and the box `${testId}-dialog`. */
+  testId: string;
   question: string;
-  save: string;
-  leave: string;
-  onSave: () => void;
-  onLeave: () => void;
-  onStay: () => void;
+  first: { testId: string; text: string };
+  second: { testId: string; text: string };
+  onFirst: () => void;
+  onSecond: () => void;
+  onDismiss: () => void;
 }) {
   const W = designWidth(600);
   const H = designHeight(340);
@@ -624,15 +695,15 @@ function UnsavedDialog({
   );
   return (
     <div
-      data-testid="unsaved-barrier"
-      onClick={onStay}
+      data-testid={`${testId}-barrier`}
+      onClick={onDismiss}
       style={{ position: "absolute", inset: 0, background: "rgba(38, 50, 56, 0.45)" }}
     >
       <div
         role="dialog"
         aria-modal="true"
         aria-label={question}
-        data-testid="unsaved-dialog"
+        data-testid={`${testId}-dialog`}
         onClick={(e) => e.stopPropagation()}
         style={{
           ...centredColumn(W, H),
@@ -655,13 +726,13 @@ function UnsavedDialog({
           {question}
         </div>
         <div style={{ position: "relative", display: "flex", gap: designWidth(30) }}>
-          <button type="button" data-testid="unsaved-save" onClick={onSave} style={button}>
+          <button type="button" data-testid={first.testId} onClick={onFirst} style={button}>
             {picture("assets/confirm_bg.png")}
-            <span style={{ position: "relative" }}>{save}</span>
+            <span style={{ position: "relative" }}>{first.text}</span>
           </button>
-          <button type="button" data-testid="unsaved-leave" onClick={onLeave} style={button}>
+          <button type="button" data-testid={second.testId} onClick={onSecond} style={button}>
             {picture("assets/cancel_bg.png")}
-            <span style={{ position: "relative" }}>{leave}</span>
+            <span style={{ position: "relative" }}>{second.text}</span>
           </button>
         </div>
       </div>
