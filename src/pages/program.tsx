@@ -673,25 +673,52 @@ function QuestionDialog({
   onSecond: () => void;
   onDismiss: () => void;
 }) {
-  const W = designWidth(600);
-  const H = designHeight(340);
+  // The box keeps its picture's shape (900 × 540), canvas-sized, grown on a small screen until its
+  // texts stay readable, within the screen and clear of the strip of buttons above the editor.
+  const W0 = designWidth(600);
+  const H0 = W0 * 0.6;
+  const grow = Math.max(
+    1,
+    Math.min(
+      Math.max(460 / W0, 270 / H0),
+      (0.9 * window.innerWidth) / W0,
+      (window.innerHeight - 2 * designHeight(TOP_STRIP)) / H0,
+    ),
+  );
+  const W = W0 * grow;
+  const H = H0 * grow;
+  // The answers' pills keep theirs (200 × 64).
+  const buttonW = 0.41 * W;
+  const buttonH = buttonW * 0.32;
+  // By the smaller scale, so a long text stays inside its box on a 4:3 screen too.
+  const scale = (n: number) => Math.min(designWidth(n), designHeight(n)) * grow;
   const button: CSSProperties = {
     position: "relative",
-    width: designWidth(240),
-    minHeight: designHeight(74),
+    width: buttonW,
+    height: buttonH,
     border: "none",
-    padding: "4px 10px",
+    padding: 0,
     background: "transparent",
     cursor: "pointer",
     touchAction: "manipulation",
-    color: "#fff",
-    // By the smaller scale, so a long label stays inside its button on a 4:3 screen too.
-    fontSize: Math.max(15, Math.min(designWidth(26), designHeight(26))),
-    fontWeight: 700,
-    lineHeight: 1.15,
   };
   const picture = (name: string) => (
     <img className="cover-image" src={assetUrl(name)} alt="" style={{ objectFit: "fill" }} />
+  );
+  // Below the pill's shine, clear of its rounded ends.
+  const label = (text: string) => (
+    <FitText
+      text={text}
+      base={Math.max(15, scale(26))}
+      textStyle={{ color: "#fff", fontWeight: 700, lineHeight: 1.3 }}
+      style={{
+        position: "absolute",
+        left: 0.08 * buttonW,
+        top: 0.2 * buttonH,
+        width: 0.84 * buttonW,
+        height: 0.68 * buttonH,
+      }}
+    />
   );
   return (
     <div
@@ -707,32 +734,26 @@ function QuestionDialog({
         onClick={(e) => e.stopPropagation()}
         style={{
           ...centredColumn(W, H),
-          // Below the picture's coloured top band.
-          paddingTop: H * 0.2,
+          // Below the picture's coloured top band, and clear of its bottom edge.
+          padding: `${0.24 * H}px 0 ${0.07 * H}px`,
           boxSizing: "border-box",
         }}
       >
         {picture("assets/dialog_bg.png")}
-        <div
-          style={{
-            position: "relative",
-            width: "84%",
-            textAlign: "center",
-            fontSize: Math.max(17, Math.min(designWidth(30), designHeight(30))),
-            fontWeight: 700,
-            color: "#263238",
-          }}
-        >
-          {question}
-        </div>
-        <div style={{ position: "relative", display: "flex", gap: designWidth(30) }}>
+        <FitText
+          text={question}
+          base={Math.max(17, scale(30))}
+          textStyle={{ color: "#263238", fontWeight: 700, lineHeight: 1.25 }}
+          style={{ position: "relative", width: 0.84 * W, height: 0.62 * H - buttonH }}
+        />
+        <div style={{ position: "relative", display: "flex", gap: 0.06 * W }}>
           <button type="button" data-testid={first.testId} onClick={onFirst} style={button}>
             {picture("assets/confirm_bg.png")}
-            <span style={{ position: "relative" }}>{first.text}</span>
+            {label(first.text)}
           </button>
           <button type="button" data-testid={second.testId} onClick={onSecond} style={button}>
             {picture("assets/cancel_bg.png")}
-            <span style={{ position: "relative" }}>{second.text}</span>
+            {label(second.text)}
           </button>
         </div>
       </div>
