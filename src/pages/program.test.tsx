@@ -357,4 +357,31 @@ describe("ProgramPage", () => {
     expect(handed).toEqual(results);
     if (!stored) expect(screen.getByTestId("save-error").textContent).toBe(englishTexts.saveFailed);
   });
+
+  it("leaving without saving while the draft is being written keeps it dropped", async () => {
+    saveFile("<xml>a</xml>", "0000019a.xml");
+    let workspace = "<xml>a</xml>";
+    let answerLate: ((xml: string) => void) | undefined;
+    let hold = false;
+    view.evaluate = vi.fn((script: string) => {
+      if (script !== 'toXml("workspacexml")') return Promise.resolve(undefined);
+      if (!hold) return Promise.resolve(workspace);
+      hold = false;
+      return new Promise((resolve) => (answerLate = resolve));
+    });
+    const { screen, results } = open(record());
+    await finishLoad();
+    workspace = "<xml>b</xml>";
+    // The draft keeping asks the page, and the answer is slow to come.
+    hold = true;
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 1100));
+    });
+    expect(answerLate).toBeDefined();
+    await tap(screen, "program-return");
+    await tap(screen, "unsaved-leave");
+    expect(results).toEqual(["Alpha"]);
+    await act(async () => answerLate?.("<xml>b</xml>"));
+    expect(readFile("0000019a.draft.xml")).toBeUndefined();
+  });
 });

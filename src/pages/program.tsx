@@ -144,7 +144,8 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     draftBusy.current = true;
     try {
       const xml = await currentXml();
-      if (xml === undefined || baseline.current === undefined || draftHeld.current) return;
+      // Meanwhile the child may have left, dropping the draft: that choice stands.
+      if (xml === undefined || baseline.current === undefined || draftHeld.current || left.current) return;
       if (isSaved(xml)) {
         if (draftText.current !== undefined) removeDraft();
       } else if (xml !== draftText.current) {
