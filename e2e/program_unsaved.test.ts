@@ -226,4 +226,8 @@ test("return over the save dialog closes it and goes on as return does: it leave
   expect(await page.getByTestId("program-name").allTextContents()).toEqual(["Mine"]);
   expect(await appReadFile(page, `${ID}.xml`)).toBe(SAVED);
   expect(await vehicleCommands(page)).toEqual(CLOSED);
+  // The dialogs closed on the way left no step behind: one back is one page.
+  await page.evaluate(() => history.back());
+  await expect(page.locator('[data-page="ProgramEntry"]')).toHaveCount(0);
+  await expect(page.getByTestId("entry-program")).toHaveAttribute("data-active", "true");
 });
