@@ -384,4 +384,36 @@ describe("ProgramPage", () => {
     await act(async () => answerLate?.("<xml>b</xml>"));
     expect(readFile("0000019a.draft.xml")).toBeUndefined();
   });
+
+  it.each([
+    ["cancel waits for it", "cancel"],
+    ["after the back action closed the dialog, its failure still shows", "back"],
+  ])("a save under way that fails: %s", async (_name, how) => {
+    view.evaluate = vi.fn(async () => "<xml>new</xml>");
+    const { screen } = open(record());
+    await finishLoad();
+    let fail: () => void = () => {};
+    vi.spyOn(appDirectory()!, "committed").mockReturnValue(
+      new Promise<void>((_resolve, reject) => {
+        fail = () => reject(new Error("not committed"));
+      }),
+    );
+    await tap(screen, "program-save");
+    await tap(screen, "save-confirm");
+    if (how === "cancel") {
+      await tap(screen, "save-cancel");
+      expect(screen.getByTestId("save-dialog")).toBeTruthy();
+    } else {
+      // The system back action, as the browser reports it: the entry below the current one.
+      const { session, depth } = history.state.quorrin;
+      await act(async () => {
+        window.dispatchEvent(
+          new PopStateEvent("popstate", { state: { quorrin: { session, depth: depth - 1 } } }),
+        );
+      });
+      expect(screen.queryByTestId("save-dialog")).toBeNull();
+    }
+    await act(async () => fail());
+    expect(screen.getByTestId("save-error").textContent).toBe(englishTexts.saveFailed);
+  });
 });

@@ -260,7 +260,9 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     saveUnderWay.current = null;
     setSaving(false);
     if (!saved) {
+      // Shown again if the back action closed it meanwhile: a failed save always says so.
       setSaveFailed(true);
+      setDialogShown(true);
       return;
     }
     resultName.current = name;
@@ -642,7 +644,16 @@ function SaveDialog({
           <img src={assetUrl("assets/confirm_bg.png")} alt="" style={{ ...drawing, objectFit: "contain" }} />
           {labelText(confirm)}
         </button>
-        <button type="button" data-testid="save-cancel" onClick={onCancel} style={label}>
+        <button
+          type="button"
+          data-testid="save-cancel"
+          aria-disabled={busy}
+          // A save under way cannot be taken back: it finishes first, and says how it went.
+          onClick={() => {
+            if (!busy) onCancel();
+          }}
+          style={label}
+        >
           <img src={assetUrl("assets/cancel_bg.png")} alt="" style={{ ...drawing, objectFit: "contain" }} />
           {labelText(cancel)}
         </button>
