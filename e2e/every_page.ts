@@ -35,6 +35,9 @@ async function drivingPage(page: Page, tile: string, name: string): Promise<void
 const XML =
   '<xml xmlns="https://developers.google.com/blockly/xml"><block type="event_whenflagclicked" id="a0" x="40" y="40"></block></xml>';
 
+/** Unsaved work beside XML: the start block with a block under it. */
+const DRAFT = XML.replace("</block>", '<next><block type="control_forward" id="a1"></block></next></block>');
+
 async function programList(page: Page): Promise<void> {
   await seedPrograms(page, [
     { name: "Alpha", id: "0190000000a", index: 0, xml: XML },
@@ -118,6 +121,18 @@ export const EVERY_PAGE: AppPage[] = [
     },
   },
   { name: "editor", open: editor },
+  {
+    name: "draft-question",
+    open: async (page) => {
+      await seedPrograms(page, [{ name: "Alpha", id: "0190000000a", index: 0, xml: XML, draft: DRAFT }]);
+      await openProgramList(page, 0);
+      await pauseAfterTap(page);
+      const card = page.getByTestId("program-card").first();
+      await card.tap();
+      await card.tap();
+      await expect(page.getByTestId("draft-dialog")).toBeVisible({ timeout: 20_000 });
+    },
+  },
   {
     name: "save-dialog",
     open: async (page) => {

@@ -146,6 +146,8 @@ export interface SeedProgram {
   index: number;
   /** The stored workspace; none for a program without a file. */
   xml?: string;
+  /** Unsaved work an earlier visit left beside it. */
+  draft?: string;
 }
 
 /** Stores programs before the app starts, as an earlier visit would have left them. */
@@ -154,7 +156,10 @@ export async function seedPrograms(page: Page, programs: SeedProgram[]): Promise
     if (localStorage.getItem("quorrin:file:program_entry.json") !== null) return;
     const index = list.map((p) => ({ name: p.name, id: p.id, filename: null, index: p.index }));
     localStorage.setItem("quorrin:file:program_entry.json", JSON.stringify(index));
-    for (const p of list) if (p.xml !== undefined) localStorage.setItem(`quorrin:file:${p.id}.xml`, p.xml);
+    for (const p of list) {
+      if (p.xml !== undefined) localStorage.setItem(`quorrin:file:${p.id}.xml`, p.xml);
+      if (p.draft !== undefined) localStorage.setItem(`quorrin:file:${p.id}.draft.xml`, p.draft);
+    }
   }, programs);
 }
 

@@ -14,6 +14,8 @@ const ID = "0190000000c";
 const SAVED = chainXml("s", ["control_backward"]);
 const EDITED = ["control_backward", "control_forward", "event_whenflagclicked"];
 const CLOSED = ["setLight 0", "setHorizontal 128", "setVertical 128"];
+const SAVED_CHAINS = [["event_whenflagclicked", "control_backward"]];
+const DRAFT = chainXml("d", ["control_backward", "control_forward"]);
 
 async function openCard(page: Page): Promise<void> {
   const card = page.getByTestId("program-card").first();
@@ -22,14 +24,18 @@ async function openCard(page: Page): Promise<void> {
   await card.tap();
 }
 
-test.beforeEach(async ({ page }) => {
-  await seedPrograms(page, [{ name: "Mine", id: ID, index: 1, xml: SAVED }]);
+/** The program list of one saved program, with unsaved work an earlier visit left when `draft` is given. */
+async function start(page: Page, draft?: string): Promise<void> {
+  await seedPrograms(page, [{ name: "Mine", id: ID, index: 1, xml: SAVED, draft }]);
   await openProgramList(page, 0);
-});
+}
+
+const listShown = (page: Page) => expect(page.locator('[data-page="ProgramEntry"]')).toBeVisible();
 
 test("return without changes leaves at once; with changes it asks: stay, or save and leave", async ({
   page,
 }) => {
+  await start(page);
   await openCard(page);
   await editorFrame(page);
   await clearCalls(page);
@@ -68,6 +74,7 @@ test("return without changes leaves at once; with changes it asks: stay, or save
 test("work left unsaved when the app closed comes back as a draft; leaving without saving drops it", async ({
   page,
 }) => {
+  await start(page);
   await openCard(page);
   const frame = await editorFrame(page);
   await dragBlockUnderStart(page, frame, "control_forward");
@@ -91,10 +98,10 @@ test("work left unsaved when the app closed comes back as a draft; leaving witho
 
   await openCard(page);
   const reopened = await editorFrame(page);
-  await expect(page.getByTestId("message-dialog")).toContainText(
+  await expect(page.getByTestId("draft-dialog")).toContainText(
     "This program has changes that were not saved. Bring them back?",
   );
-  await page.getByTestId("message-dialog").getByRole("button", { name: "Determine" }).tap();
+  await page.getByTestId("draft-dialog").getByRole("button", { name: "Bring them back" }).tap();
   await expect.poll(() => workspaceChains(reopened)).toEqual(edited);
 
   await clearCalls(page);
@@ -110,6 +117,7 @@ test("work left unsaved when the app closed comes back as a draft; leaving witho
 test("the system back action asks about unsaved changes as return does; back on the question stays", async ({
   page,
 }) => {
+  await start(page);
   const systemBack = () => page.evaluate(() => history.back());
   await openCard(page);
   const frame = await editorFrame(page);
@@ -130,4 +138,96 @@ test("the system back action asks about unsaved changes as return does; back on 
   expect(await appReadFile(page, `${ID}.xml`)).toBe(SAVED);
   expect(await appReadFile(page, `${ID}.draft.xml`)).toBeUndefined();
   expect(await vehicleCommands(page)).toEqual(CLOSED);
+});
+
+test("a draft question left without an answer keeps the draft and asks again; keeping the saved version ends it", async ({
+  page,
+}) => {
+  await start(page, DRAFT);
+  const question = page.getByTestId("draft-dialog");
+  const ask = async () => {
+    await openCard(page);
+    const frame = await editorFrame(page);
+    await expect(question).toContainText("This program has changes that were not saved. Bring them back?");
+    await expect(question.getByRole("button")).toHaveText(["Bring them back", "Keep the saved version"]);
+    return frame;
+  };
+  /** Leaves the editor with nothing to ask: the saved program is what it shows. */
+  const returnAtOnce = async () => {
+    await clearCalls(page);
+    await tapTestId(page, "program-return");
+    await listShown(page);
+    await expect(page.getByTestId("unsaved-dialog")).toHaveCount(0);
+    expect(await vehicleCommands(page)).toEqual(CLOSED);
+  };
+
+  // A tap outside the box: the saved blocks stay, and so does the draft, past the page's draft keeping.
+  let frame = await ask();
+  await page.touchscreen.tap(20, 700);
+  await expect(question).toHaveCount(0);
+  expect(await workspaceChains(frame)).toEqual(SAVED_CHAINS);
+  await page.waitForTimeout(1500);
+  expect(await appReadFile(page, `${ID}.draft.xml`)).toBe(DRAFT);
+  await returnAtOnce();
+
+  // The system back action, then return tapped over the question: each leaves the draft as it is.
+  await ask();
+  await page.evaluate(() => history.back());
+  await expect(question).toHaveCount(0);
+  await expect(page.locator('[data-page="ProgramPage"]')).toBeVisible();
+  await returnAtOnce();
+  await ask();
+  await returnAtOnce();
+  expect(await appReadFile(page, `${ID}.draft.xml`)).toBe(DRAFT);
+
+  // The explicit answer ends it: the next opening asks nothing.
+  frame = await ask();
+  await question.getByRole("button", { name: "Keep the saved version" }).tap();
+  await expect(question).toHaveCount(0);
+  expect(await appReadFile(page, `${ID}.draft.xml`)).toBeUndefined();
+  expect(await workspaceChains(frame)).toEqual(SAVED_CHAINS);
+  await returnAtOnce();
+  await openCard(page);
+  await editorFrame(page);
+  await page.waitForTimeout(1000);
+  await expect(question).toHaveCount(0);
+  expect(await appReadFile(page, `${ID}.xml`)).toBe(SAVED);
+});
+
+test("return over the save dialog closes it and goes on as return does: it leaves, or asks about changes", async ({
+  page,
+}) => {
+  await start(page);
+  await openCard(page);
+  let frame = await editorFrame(page);
+  // No change: return leaves, and a name typed but not confirmed is not taken.
+  await tapTestId(page, "program-save");
+  await page.getByTestId("save-name").fill("Other");
+  await clearCalls(page);
+  await tapTestId(page, "program-return");
+  await listShown(page);
+  expect(await page.getByTestId("program-name").allTextContents()).toEqual(["Mine"]);
+  expect(await vehicleCommands(page)).toEqual(CLOSED);
+
+  await openCard(page);
+  frame = await editorFrame(page);
+  await dragBlockUnderStart(page, frame, "control_forward");
+  await expect.poll(async () => (await workspaceChains(frame)).flat().sort()).toEqual(EDITED);
+  for (const opener of ["program-save", "unsaved-save"]) {
+    await tapTestId(page, opener);
+    await expect(page.getByTestId("save-dialog")).toBeVisible();
+    await tapTestId(page, "program-return");
+    await expect(page.getByTestId("save-dialog")).toHaveCount(0);
+    await expect(page.getByTestId("unsaved-dialog")).toContainText("Your changes are not saved yet.");
+  }
+  await clearCalls(page);
+  await tapTestId(page, "unsaved-leave");
+  await listShown(page);
+  expect(await page.getByTestId("program-name").allTextContents()).toEqual(["Mine"]);
+  expect(await appReadFile(page, `${ID}.xml`)).toBe(SAVED);
+  expect(await vehicleCommands(page)).toEqual(CLOSED);
+  // The dialogs closed on the way left no step behind: one back is one page.
+  await page.evaluate(() => history.back());
+  await expect(page.locator('[data-page="ProgramEntry"]')).toHaveCount(0);
+  await expect(page.getByTestId("entry-program")).toHaveAttribute("data-active", "true");
 });

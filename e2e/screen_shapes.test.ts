@@ -131,6 +131,18 @@ async function walk(page: Page, shot: string, audit: AuditOptions): Promise<stri
   await page.getByTestId("message-dialog").getByRole("button").last().tap();
   await expect(page.getByTestId("message-dialog")).toHaveCount(0);
 
+  // The selected card opens with the work an earlier visit left unsaved; once it is back, return asks.
+  await page.getByTestId("program-card").first().tap();
+  await expect(page.getByTestId("draft-dialog")).toBeVisible({ timeout: 20_000 });
+  await look("draft-question");
+  await page.getByTestId("draft-restore").tap();
+  await expect(page.getByTestId("draft-dialog")).toHaveCount(0);
+  await page.getByTestId("program-return").tap();
+  await expect(page.getByTestId("unsaved-dialog")).toBeVisible();
+  await look("unsaved-question");
+  await page.getByTestId("unsaved-leave").tap();
+  await expect(top("ProgramEntry")).toBeVisible();
+
   await page.getByTestId("program-add").tap();
   await editorFrame(page);
   await look("editor");
@@ -164,7 +176,14 @@ for (const shape of SHAPES) {
         mkdirSync(SHOTS, { recursive: true });
         await page.addInitScript((name) => localStorage.setItem("quorrin:file:AppConfig.dat", name), locale);
         await seedPrograms(page, [
-          { name: "Zoom", id: "0190000000a", index: 1, xml: "" },
+          {
+            name: "Zoom",
+            id: "0190000000a",
+            index: 1,
+            xml: "",
+            draft:
+              '<xml xmlns="https://developers.google.com/blockly/xml"><block type="event_whenflagclicked" id="a" x="40" y="40"><next><block type="control_forward" id="b"></block></next></block></xml>',
+          },
           { name: "Figure eight", id: "0190000000b", index: 2 },
         ]);
         const faults = await walk(page, `${shape.name}-${locale}`, audit);

@@ -18,7 +18,15 @@ import {
   setupBlockly,
   theme,
 } from "./setup";
-import { loadWorkspace, showRunningBlock, workspaceText } from "./workspace_io";
+import {
+  loadDom,
+  loadWorkspace,
+  markFilled,
+  showRunningBlock,
+  surfaceX,
+  workspaceDom,
+  workspaceText,
+} from "./workspace_io";
 
 declare global {
   interface Window {
@@ -35,7 +43,7 @@ const { locale: pageLocale, family } = pageConfig();
 setupBlockly(pageLocale);
 
 function injectWorkspace(locale: EditorLocale): Blockly.WorkspaceSvg {
-  return Blockly.inject("workspace", {
+  const injected = Blockly.inject("workspace", {
     toolbox: toolbox(family),
     renderer: "zelos",
     theme,
@@ -54,6 +62,8 @@ function injectWorkspace(locale: EditorLocale): Blockly.WorkspaceSvg {
     // No more than the editor opens quickly again, and than import takes back.
     maxBlocks: PROGRAM_LIMITS.blocks,
   });
+  markFilled(injected);
+  return injected;
 }
 
 let workspace = injectWorkspace(pageLocale);
@@ -64,7 +74,7 @@ function placeStartBlock(): void {
   const start = workspace.newBlock("event_whenflagclicked");
   start.initSvg();
   start.render();
-  start.moveBy(40, 40);
+  start.moveBy(surfaceX(workspace, 40), 40);
 }
 
 Blockly.Events.disable();
@@ -85,17 +95,12 @@ refreshToolboxCapacity();
 /** Shows the editor in `locale`: labels, toolbox and direction are set at injection, so inject anew. */
 function relabel(locale: EditorLocale): void {
   if (locale === shownLocale) return;
-  const program = Blockly.Xml.workspaceToDom(workspace);
+  const program = workspaceDom(workspace);
   defineBlocks(locale);
   workspace.dispose();
   workspace = injectWorkspace(locale);
   shownLocale = locale;
-  Blockly.Events.disable();
-  try {
-    Blockly.Xml.domToWorkspace(program, workspace);
-  } finally {
-    Blockly.Events.enable();
-  }
+  loadDom(workspace, program);
   workspace.clearUndo();
   refreshToolboxCapacity();
   window.editorWorkspace = workspace;

@@ -10,7 +10,7 @@
  * piece that will not connect are loaded in one go after all.
  */
 import * as Blockly from "blockly/core";
-import { loadWorkspace } from "./workspace_io";
+import { loadWorkspace, markFilled, surfaceX } from "./workspace_io";
 
 /** Work done in one task before the next; short beside a frame even on a slow tablet. */
 const SLICE_MS = 8;
@@ -177,7 +177,7 @@ export async function loadInSlices(
     return loadWorkspace(workspace, text);
   };
   if (!pieces) return whole();
-  const width = workspace.RTL ? workspace.getWidth() : 0;
+  markFilled(workspace);
   workspace.setResizesEnabled(false);
   let done = false;
   try {
@@ -186,7 +186,7 @@ export async function loadInSlices(
       [...pieces].reverse().map((piece) => () => {
         const block = Blockly.Xml.domToBlock(piece.element, workspace) as Blockly.BlockSvg;
         for (const link of piece.links) if (!connect(block, link, workspace)) return false;
-        if (piece.at) block.moveBy(workspace.RTL ? width - piece.at.x : piece.at.x, piece.at.y, ["create"]);
+        if (piece.at) block.moveBy(surfaceX(workspace, piece.at.x), piece.at.y, ["create"]);
         else if (!piece.top) block.moveBy(WAITING_AT, WAITING_AT);
         return true;
       }),

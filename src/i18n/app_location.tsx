@@ -305,6 +305,12 @@ export class AppLocalizations implements MessageTable {
   get draftRestore() {
     return text("draftRestore");
   }
+  get draftBringBack() {
+    return text("draftBringBack");
+  }
+  get draftKeepSaved() {
+    return text("draftKeepSaved");
+  }
   get programExport() {
     return text("programExport");
   }

@@ -48,6 +48,9 @@ export interface MessageTable {
   unsavedQuestion: string;
   unsavedLeave: string;
   draftRestore: string;
+  /** The draft question's answers: the unsaved work comes back, or the draft is dropped. */
+  draftBringBack: string;
+  draftKeepSaved: string;
   programExport: string;
   programExportAll: string;
   programImport: string;

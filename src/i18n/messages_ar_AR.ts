@@ -47,6 +47,8 @@ export const messages = new MessageLookup("ar_AR", {
   unsavedQuestion: "لم تُحفظ تغييراتك بعد.",
   unsavedLeave: "الخروج دون حفظ",
   draftRestore: "في هذا البرنامج تغييرات لم تُحفظ. هل تريد استعادتها؟",
+  draftBringBack: "استعادة التغييرات",
+  draftKeepSaved: "الإبقاء على النسخة المحفوظة",
   programExport: "تصدير هذا البرنامج",
   programExportAll: "تصدير كل البرامج",
   programImport: "استيراد البرامج",

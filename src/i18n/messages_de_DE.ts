@@ -49,6 +49,8 @@ export const messages = new MessageLookup("de_DE", {
   unsavedQuestion: "Deine Änderungen sind noch nicht gespeichert.",
   unsavedLeave: "Ohne Speichern verlassen",
   draftRestore: "Dieses Programm hat ungespeicherte Änderungen. Wiederherstellen?",
+  draftBringBack: "Änderungen wiederherstellen",
+  draftKeepSaved: "Gespeicherte Version behalten",
   programExport: "Dieses Programm exportieren",
   programExportAll: "Alle Programme exportieren",
   programImport: "Programme importieren",

@@ -57,6 +57,8 @@ export const englishTexts = {
   unsavedQuestion: "Your changes are not saved yet.",
   unsavedLeave: "Leave without saving",
   draftRestore: "This program has changes that were not saved. Bring them back?",
+  draftBringBack: "Bring them back",
+  draftKeepSaved: "Keep the saved version",
   programExport: "Export this program",
   programExportAll: "Export all programs",
   programImport: "Import programs",

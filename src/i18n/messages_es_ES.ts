@@ -49,6 +49,8 @@ export const messages = new MessageLookup("es_ES", {
   unsavedQuestion: "Tus cambios aún no están guardados.",
   unsavedLeave: "Salir sin guardar",
   draftRestore: "Este programa tiene cambios sin guardar. ¿Recuperarlos?",
+  draftBringBack: "Recuperar los cambios",
+  draftKeepSaved: "Mantener la versión guardada",
   programExport: "Exportar este programa",
   programExportAll: "Exportar todos los programas",
   programImport: "Importar programas",

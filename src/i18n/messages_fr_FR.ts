@@ -50,6 +50,8 @@ export const messages = new MessageLookup("fr_FR", {
   unsavedQuestion: "Tes modifications ne sont pas encore enregistrées.",
   unsavedLeave: "Quitter sans enregistrer",
   draftRestore: "Ce programme a des modifications non enregistrées. Les récupérer ?",
+  draftBringBack: "Récupérer les modifications",
+  draftKeepSaved: "Garder la version enregistrée",
   programExport: "Exporter ce programme",
   programExportAll: "Exporter tous les programmes",
   programImport: "Importer des programmes",

@@ -48,6 +48,8 @@ export const messages = new MessageLookup("it_IT", {
   unsavedQuestion: "Le tue modifiche non sono ancora salvate.",
   unsavedLeave: "Esci senza salvare",
   draftRestore: "Questo programma ha modifiche non salvate. Vuoi recuperarle?",
+  draftBringBack: "Recupera le modifiche",
+  draftKeepSaved: "Tieni la versione salvata",
   programExport: "Esporta questo programma",
   programExportAll: "Esporta tutti i programmi",
   programImport: "Importa programmi",

@@ -47,6 +47,8 @@ export const messages = new MessageLookup("nl_NL", {
   unsavedQuestion: "Je wijzigingen zijn nog niet opgeslagen.",
   unsavedLeave: "Weggaan zonder opslaan",
   draftRestore: "Dit programma heeft niet-opgeslagen wijzigingen. Terughalen?",
+  draftBringBack: "Wijzigingen terughalen",
+  draftKeepSaved: "Opgeslagen versie houden",
   programExport: "Dit programma exporteren",
   programExportAll: "Alle programma's exporteren",
   programImport: "Programma's importeren",

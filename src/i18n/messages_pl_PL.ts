@@ -50,6 +50,8 @@ export const messages = new MessageLookup("pl_PL", {
   unsavedQuestion: "Twoje zmiany nie są jeszcze zapisane.",
   unsavedLeave: "Wyjdź bez zapisywania",
   draftRestore: "Ten program ma niezapisane zmiany. Przywrócić je?",
+  draftBringBack: "Przywróć zmiany",
+  draftKeepSaved: "Zostaw zapisaną wersję",
   programExport: "Eksportuj ten program",
   programExportAll: "Eksportuj wszystkie programy",
   programImport: "Importuj programy",

@@ -49,6 +49,8 @@ export const messages = new MessageLookup("ro_RO", {
   unsavedQuestion: "Modificările tale nu sunt încă salvate.",
   unsavedLeave: "Ieși fără să salvezi",
   draftRestore: "Acest program are modificări nesalvate. Le recuperezi?",
+  draftBringBack: "Recuperează modificările",
+  draftKeepSaved: "Păstrează versiunea salvată",
   programExport: "Exportă acest program",
   programExportAll: "Exportă toate programele",
   programImport: "Importă programe",

@@ -50,6 +50,8 @@ export const messages = new MessageLookup("zh_CN", {
   unsavedQuestion: "你的修改还没有保存。",
   unsavedLeave: "不保存并离开",
   draftRestore: "这个程序有未保存的修改。要恢复吗？",
+  draftBringBack: "恢复修改",
+  draftKeepSaved: "保留已保存的版本",
   programExport: "导出此程序",
   programExportAll: "导出全部程序",
   programImport: "导入程序",

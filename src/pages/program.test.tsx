@@ -273,4 +273,147 @@ describe("ProgramPage", () => {
     expect(readFile("0000019a.draft.xml") !== undefined).toBe(draftKept);
     expect(readFile("0000019a.xml")).toBe("<xml>a</xml>");
   });
+
+  describe("a stored draft", () => {
+    const DRAFT = '<xml><block type="control_forward"></block></xml>';
+    const setUp = () => {
+      saveFile("<xml>a</xml>", "0000019a.xml");
+      saveFile(DRAFT, "0000019a.draft.xml");
+      let workspace = "<xml>a</xml>";
+      view.evaluate = vi.fn(async (script: string) => {
+        if (script === `fromXml(${JSON.stringify(DRAFT)})`) workspace = DRAFT;
+        return script === 'toXml("workspacexml")' ? workspace : true;
+      });
+      return { edit: (text: string) => (workspace = text) };
+    };
+    const draftTimer = () =>
+      act(async () => {
+        await new Promise((r) => setTimeout(r, 1100));
+      });
+
+    it.each([
+      ["bringing it back loads it and keeps it as the draft of the work", "draft-restore", DRAFT, true],
+      ["keeping the saved version drops it", "draft-keep", undefined, false],
+      ["a tap outside keeps it, untouched by later edits, to ask again", "draft-barrier", DRAFT, false],
+    ])("%s", async (_name, answer, draftAfter, loaded) => {
+      const { edit } = setUp();
+      const { screen } = open(record());
+      await finishLoad();
+      expect(screen.getByTestId("draft-dialog").textContent).toContain(englishTexts.draftRestore);
+      await tap(screen, answer);
+      expect(screen.queryByTestId("draft-dialog")).toBeNull();
+      expect(vi.mocked(view.evaluate).mock.calls.some(([script]) => script.includes("control_forward"))).toBe(
+        loaded,
+      );
+      await draftTimer();
+      expect(readFile("0000019a.draft.xml")).toBe(draftAfter);
+      if (answer !== "draft-barrier") return;
+      edit("<xml>b</xml>");
+      await draftTimer();
+      expect(readFile("0000019a.draft.xml")).toBe(DRAFT);
+    });
+
+    it("one the page cannot read stays, and the saved program stays shown", async () => {
+      setUp();
+      view.evaluate = vi.fn(async (script: string) =>
+        script === 'toXml("workspacexml")' ? "<xml>a</xml>" : !script.startsWith("fromXml"),
+      );
+      const { screen } = open(record());
+      await finishLoad();
+      await tap(screen, "draft-restore");
+      await draftTimer();
+      expect(readFile("0000019a.draft.xml")).toBe(DRAFT);
+    });
+
+    it("return over the question leaves it unanswered and leaves the page", async () => {
+      setUp();
+      const { screen, results } = open(record());
+      await finishLoad();
+      await tap(screen, "program-return");
+      expect(results).toEqual(["Alpha"]);
+      expect(readFile("0000019a.draft.xml")).toBe(DRAFT);
+    });
+  });
+
+  it.each([
+    ["once it is stored, leaves with the typed name", true, ["Racer"]],
+    ["when it fails, stays on the dialog that says so", false, []],
+  ])("return tapped during a save waits for it: %s", async (_name, stored, results) => {
+    view.evaluate = vi.fn(async () => "<xml>new</xml>");
+    const { screen, results: handed } = open(record());
+    await finishLoad();
+    let commit: (ok: boolean) => void = () => {};
+    vi.spyOn(appDirectory()!, "committed").mockReturnValue(
+      new Promise<void>((resolve, reject) => {
+        commit = (ok) => (ok ? resolve() : reject(new Error("not committed")));
+      }),
+    );
+    await tap(screen, "program-save");
+    fireEvent.change(screen.getByTestId("save-name"), { target: { value: "Racer" } });
+    await tap(screen, "save-confirm");
+    await tap(screen, "program-return");
+    expect(handed).toEqual([]);
+    await act(async () => commit(stored));
+    expect(handed).toEqual(results);
+    if (!stored) expect(screen.getByTestId("save-error").textContent).toBe(englishTexts.saveFailed);
+  });
+
+  it("leaving without saving while the draft is being written keeps it dropped", async () => {
+    saveFile("<xml>a</xml>", "0000019a.xml");
+    let workspace = "<xml>a</xml>";
+    let answerLate: ((xml: string) => void) | undefined;
+    let hold = false;
+    view.evaluate = vi.fn((script: string) => {
+      if (script !== 'toXml("workspacexml")') return Promise.resolve(undefined);
+      if (!hold) return Promise.resolve(workspace);
+      hold = false;
+      return new Promise((resolve) => (answerLate = resolve));
+    });
+    const { screen, results } = open(record());
+    await finishLoad();
+    workspace = "<xml>b</xml>";
+    // The draft keeping asks the page, and the answer is slow to come.
+    hold = true;
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 1100));
+    });
+    expect(answerLate).toBeDefined();
+    await tap(screen, "program-return");
+    await tap(screen, "unsaved-leave");
+    expect(results).toEqual(["Alpha"]);
+    await act(async () => answerLate?.("<xml>b</xml>"));
+    expect(readFile("0000019a.draft.xml")).toBeUndefined();
+  });
+
+  it.each([
+    ["cancel waits for it", "cancel"],
+    ["after the back action closed the dialog, its failure still shows", "back"],
+  ])("a save under way that fails: %s", async (_name, how) => {
+    view.evaluate = vi.fn(async () => "<xml>new</xml>");
+    const { screen } = open(record());
+    await finishLoad();
+    let fail: () => void = () => {};
+    vi.spyOn(appDirectory()!, "committed").mockReturnValue(
+      new Promise<void>((_resolve, reject) => {
+        fail = () => reject(new Error("not committed"));
+      }),
+    );
+    await tap(screen, "program-save");
+    await tap(screen, "save-confirm");
+    if (how === "cancel") {
+      await tap(screen, "save-cancel");
+      expect(screen.getByTestId("save-dialog")).toBeTruthy();
+    } else {
+      // The system back action, as the browser reports it: the entry below the current one.
+      const { session, depth } = history.state.quorrin;
+      await act(async () => {
+        window.dispatchEvent(
+          new PopStateEvent("popstate", { state: { quorrin: { session, depth: depth - 1 } } }),
+        );
+      });
+      expect(screen.queryByTestId("save-dialog")).toBeNull();
+    }
+    await act(async () => fail());
+    expect(screen.getByTestId("save-error").textContent).toBe(englishTexts.saveFailed);
+  });
 });

@@ -2,7 +2,6 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FINGER, fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
-import { MessageDialog } from "../dialog/message_dialog";
 import { type ProgramEntity, saveProgramAs } from "../entity/program_entity";
 import { cleanName, PROGRAM_LIMITS } from "../entity/program_limits";
 import { useL10n } from "../i18n/app_location";
@@ -23,6 +22,7 @@ import {
   fromXmlScript,
   highlightScript,
   languageScript,
+  programShape,
   RUN_XML_SCRIPT,
   WORKSPACE_XML_SCRIPT,
   workspaceFileName,
@@ -63,10 +63,22 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
   const resultName = useRef("");
   /** The workspace as last loaded or saved, as the page writes it. */
   const baseline = useRef<string | undefined>(undefined);
+  /** The program the baseline holds (programShape), worked out once per baseline. */
+  const baselineShape = useRef<{ text: string; shape: string | undefined } | undefined>(undefined);
   const draftText = useRef<string | undefined>(undefined);
   const draftBusy = useRef(false);
+  /**
+   * The stored draft has been offered and not answered: it stays as it is, whatever happens in the
+   * editor, until the child answers (now or at a later opening).
+   */
+  const draftHeld = useRef(false);
+  /** The draft the question offers, while it is shown. */
+  const [draftOffered, setDraftOffered] = useState<string | undefined>(undefined);
   const [unsavedShown, setUnsavedShown] = useState(false);
   const leaveAfterSave = useRef(false);
+  /** The save under way, so a return tapped meanwhile goes on once it is done. */
+  const saveUnderWay = useRef<Promise<boolean> | null>(null);
+  const left = useRef(false);
   const controller = useRef<WebViewController | null>(null);
   const run = useRef<ProgramRun | null>(null);
   const _connectStatus = useConnectStatus();
@@ -104,7 +116,22 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     }
   };
 
+  /**
+   * Whether `xml` holds the program that is saved: blocks, fields and nesting, not where the view put
+   * them (right to left, the view's width moves every stack in the text).
+   */
+  const isSaved = (xml: string): boolean => {
+    const saved = baseline.current;
+    if (saved === undefined) return false;
+    if (xml === saved) return true;
+    if (baselineShape.current?.text !== saved)
+      baselineShape.current = { text: saved, shape: programShape(saved) };
+    const shape = baselineShape.current.shape;
+    return shape !== undefined && shape === programShape(xml);
+  };
+
   const removeDraft = () => {
+    if (draftHeld.current) return;
     draftText.current = undefined;
     try {
       removeFile(draftFileName(entity.id));
@@ -113,14 +140,15 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     }
   };
 
-  /** Keeps the draft equal to the unsaved work: written when it differs from the saved workspace. */
+  /** Keeps the draft equal to the unsaved work: written when it differs from the saved program. */
   const keepDraft = async () => {
-    if (baseline.current === undefined || draftBusy.current) return;
+    if (baseline.current === undefined || draftBusy.current || draftHeld.current) return;
     draftBusy.current = true;
     try {
       const xml = await currentXml();
-      if (xml === undefined || baseline.current === undefined) return;
-      if (xml === baseline.current) {
+      // Meanwhile the child may have left, dropping the draft: that choice stands.
+      if (xml === undefined || baseline.current === undefined || draftHeld.current || left.current) return;
+      if (isSaved(xml)) {
         if (draftText.current !== undefined) removeDraft();
       } else if (xml !== draftText.current) {
         saveFile(xml, draftFileName(entity.id));
@@ -133,27 +161,35 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     }
   };
 
-  const offerDraft = async (saved: string | undefined) => {
+  /** Asks whether to bring back a stored draft; only an answer ends it (see draftHeld). */
+  const offerDraft = () => {
     const draft = readQuietly(draftFileName(entity.id));
     if (draft === undefined) return;
-    if (draft === saved || draft.length === 0) {
+    if (draft.length === 0 || isSaved(draft)) {
       removeDraft();
       return;
     }
-    const restore = await MessageDialog.showImageWithActionDialog(
-      undefined,
-      l10n.deviceMessage,
-      l10n.draftRestore,
-      designWidth(400),
-      designHeight(300),
-    );
+    draftHeld.current = true;
+    setDraftOffered(draft);
+  };
+  const bringDraftBack = async (draft: string) => {
+    setDraftOffered(undefined);
     const view = controller.current;
-    if (restore === true && view) {
-      await view.evaluate(fromXmlScript(draft)).catch((error: unknown) => debugLog("fromXml failed", error));
-      draftText.current = draft;
-    } else {
-      removeDraft();
+    if (!view) return;
+    try {
+      // false: the page could not read it, and still shows the saved program; the draft stays.
+      if ((await view.evaluate(fromXmlScript(draft))) === false) return;
+    } catch (error) {
+      debugLog("fromXml failed", error);
+      return;
     }
+    draftText.current = draft;
+    draftHeld.current = false;
+  };
+  const keepSavedVersion = () => {
+    setDraftOffered(undefined);
+    draftHeld.current = false;
+    removeDraft();
   };
 
   // The page is told the app's language first (it may redraw the workspace), then given the program;
@@ -175,7 +211,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     }
     // What is saved, as the page writes it: the work differs from it once the child changes something.
     baseline.current = await currentXml();
-    await offerDraft(baseline.current);
+    offerDraft();
   };
 
   /**
@@ -216,14 +252,19 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     setDialogShown(true);
   };
   const confirmSave = async () => {
-    if (saving) return;
+    if (saveUnderWay.current) return;
     const name = cleanName(typedName);
     setSaving(true);
     setSaveFailed(false);
-    const saved = await _saveRoot(name);
+    const underWay = _saveRoot(name);
+    saveUnderWay.current = underWay;
+    const saved = await underWay;
+    saveUnderWay.current = null;
     setSaving(false);
     if (!saved) {
+      // Shown again if the back action closed it meanwhile: a failed save always says so.
       setSaveFailed(true);
+      setDialogShown(true);
       return;
     }
     resultName.current = name;
@@ -237,14 +278,22 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
 
   /**
    * The page's one return, for its button and the system back action: with unsaved changes it asks
-   * first (save, leave without saving, or stay).
+   * first (save, leave without saving, or stay). The button is above the dialogs: over the save dialog
+   * or the draft question it closes them unanswered and goes on alike; over the unsaved question it
+   * leaves that question up.
    */
   const _returnClick = async (byBack: boolean) => {
-    if (unsavedShown || dialogShown) return;
+    if (unsavedShown) return;
+    const underWay = saveUnderWay.current;
+    // A save that fails keeps its dialog up, saying so.
+    if (underWay && !(await underWay)) return;
+    leaveAfterSave.current = false;
+    setDialogShown(false);
+    setDraftOffered(undefined);
     leavingByBack.current = byBack;
     const saved = baseline.current;
     const xml = saved === undefined ? undefined : await currentXml();
-    if (saved === undefined || xml === undefined || xml === saved) {
+    if (saved === undefined || xml === undefined || isSaved(xml)) {
       leaveNow();
       return;
     }
@@ -272,7 +321,11 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
   useOnAppHidden(() => run.current?._stopClick());
   const _helpClick = () => void navigator.push(<IntroducePage />);
   /** Leaves the editor, handing `result` back to the program list; the system back action hands none. */
-  const leave = (result: string | undefined) => navigator.pop(result);
+  const leave = (result: string | undefined) => {
+    if (left.current) return;
+    left.current = true;
+    navigator.pop(result);
+  };
   useBackHandler(() => void _returnClick(true));
   useBackLayer(dialogShown, () => {
     leaveAfterSave.current = false;
@@ -280,6 +333,8 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
   });
   // Back on the question stays, as a tap outside it does.
   useBackLayer(unsavedShown, () => setUnsavedShown(false));
+  // Back on the draft question leaves it unanswered: the draft stays for the next opening.
+  useBackLayer(draftOffered !== undefined, () => setDraftOffered(undefined));
 
   const discStyle = (slot: number): CSSProperties => ({
     position: "absolute",
@@ -376,21 +431,33 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
         />
       )}
       {unsavedShown && (
-        <UnsavedDialog
+        <QuestionDialog
+          testId="unsaved"
           question={l10n.unsavedQuestion}
-          save={l10n.programSave}
-          leave={l10n.unsavedLeave}
-          onSave={() => {
+          first={{ testId: "unsaved-save", text: l10n.programSave }}
+          second={{ testId: "unsaved-leave", text: l10n.unsavedLeave }}
+          onFirst={() => {
             setUnsavedShown(false);
             leaveAfterSave.current = true;
             _saveClick();
           }}
-          onLeave={() => {
+          onSecond={() => {
             setUnsavedShown(false);
             removeDraft();
             leaveNow();
           }}
-          onStay={() => setUnsavedShown(false)}
+          onDismiss={() => setUnsavedShown(false)}
+        />
+      )}
+      {draftOffered !== undefined && (
+        <QuestionDialog
+          testId="draft"
+          question={l10n.draftRestore}
+          first={{ testId: "draft-restore", text: l10n.draftBringBack }}
+          second={{ testId: "draft-keep", text: l10n.draftKeepSaved }}
+          onFirst={() => void bringDraftBack(draftOffered)}
+          onSecond={keepSavedVersion}
+          onDismiss={() => setDraftOffered(undefined)}
         />
       )}
       <ImageButton
@@ -603,7 +670,16 @@ function SaveDialog({
           <img src={assetUrl("assets/confirm_bg.png")} alt="" style={{ ...drawing, objectFit: "contain" }} />
           {labelText(confirm)}
         </button>
-        <button type="button" data-testid="save-cancel" onClick={onCancel} style={label}>
+        <button
+          type="button"
+          data-testid="save-cancel"
+          aria-disabled={busy}
+          // A save under way cannot be taken back: it finishes first, and says how it went.
+          onClick={() => {
+            if (!busy) onCancel();
+          }}
+          style={label}
+        >
           <img src={assetUrl("assets/cancel_bg.png")} alt="" style={{ ...drawing, objectFit: "contain" }} />
           {labelText(cancel)}
         </button>
@@ -612,82 +688,110 @@ function SaveDialog({
   );
 }
 
-/** Return with unsaved changes: save, leave without saving, or stay (a tap outside). */
-function UnsavedDialog({
+/**
+ * A question of the editor with its two answers, each saying what it does; a tap outside answers
+ * nothing (`onDismiss`). Return with unsaved changes (save, or leave without saving) and a stored draft
+ * (bring it back, or keep the saved version).
+ */
+function QuestionDialog({
+  testId,
   question,
-  save,
-  leave,
-  onSave,
-  onLeave,
-  onStay,
+  first,
+  second,
+  onFirst,
+  onSecond,
+  onDismiss,
 }: {
+  /** Names the barrier `${testId}-barrier` and the box `${testId}-dialog`. */
+  testId: string;
   question: string;
-  save: string;
-  leave: string;
-  onSave: () => void;
-  onLeave: () => void;
-  onStay: () => void;
+  first: { testId: string; text: string };
+  second: { testId: string; text: string };
+  onFirst: () => void;
+  onSecond: () => void;
+  onDismiss: () => void;
 }) {
-  const W = designWidth(600);
-  const H = designHeight(340);
+  // The box keeps its picture's shape (900 × 540), canvas-sized, grown on a small screen until its
+  // texts stay readable, within the screen and clear of the strip of buttons above the editor.
+  const W0 = designWidth(600);
+  const H0 = W0 * 0.6;
+  const grow = Math.max(
+    1,
+    Math.min(
+      Math.max(460 / W0, 270 / H0),
+      (0.9 * window.innerWidth) / W0,
+      (window.innerHeight - 2 * designHeight(TOP_STRIP)) / H0,
+    ),
+  );
+  const W = W0 * grow;
+  const H = H0 * grow;
+  // The answers' pills keep theirs (200 × 64).
+  const buttonW = 0.41 * W;
+  const buttonH = buttonW * 0.32;
+  // By the smaller scale, so a long text stays inside its box on a 4:3 screen too.
+  const scale = (n: number) => Math.min(designWidth(n), designHeight(n)) * grow;
   const button: CSSProperties = {
     position: "relative",
-    width: designWidth(240),
-    minHeight: designHeight(74),
+    width: buttonW,
+    height: buttonH,
     border: "none",
-    padding: "4px 10px",
+    padding: 0,
     background: "transparent",
     cursor: "pointer",
     touchAction: "manipulation",
-    color: "#fff",
-    // By the smaller scale, so a long label stays inside its button on a 4:3 screen too.
-    fontSize: Math.max(15, Math.min(designWidth(26), designHeight(26))),
-    fontWeight: 700,
-    lineHeight: 1.15,
   };
   const picture = (name: string) => (
     <img className="cover-image" src={assetUrl(name)} alt="" style={{ objectFit: "fill" }} />
   );
+  // Below the pill's shine, clear of its rounded ends.
+  const label = (text: string) => (
+    <FitText
+      text={text}
+      base={Math.max(15, scale(26))}
+      textStyle={{ color: "#fff", fontWeight: 700, lineHeight: 1.3 }}
+      style={{
+        position: "absolute",
+        left: 0.08 * buttonW,
+        top: 0.2 * buttonH,
+        width: 0.84 * buttonW,
+        height: 0.68 * buttonH,
+      }}
+    />
+  );
   return (
     <div
-      data-testid="unsaved-barrier"
-      onClick={onStay}
+      data-testid={`${testId}-barrier`}
+      onClick={onDismiss}
       style={{ position: "absolute", inset: 0, background: "rgba(38, 50, 56, 0.45)" }}
     >
       <div
         role="dialog"
         aria-modal="true"
         aria-label={question}
-        data-testid="unsaved-dialog"
+        data-testid={`${testId}-dialog`}
         onClick={(e) => e.stopPropagation()}
         style={{
           ...centredColumn(W, H),
-          // Below the picture's coloured top band.
-          paddingTop: H * 0.2,
+          // Below the picture's coloured top band, and clear of its bottom edge.
+          padding: `${0.24 * H}px 0 ${0.07 * H}px`,
           boxSizing: "border-box",
         }}
       >
         {picture("assets/dialog_bg.png")}
-        <div
-          style={{
-            position: "relative",
-            width: "84%",
-            textAlign: "center",
-            fontSize: Math.max(17, Math.min(designWidth(30), designHeight(30))),
-            fontWeight: 700,
-            color: "#263238",
-          }}
-        >
-          {question}
-        </div>
-        <div style={{ position: "relative", display: "flex", gap: designWidth(30) }}>
-          <button type="button" data-testid="unsaved-save" onClick={onSave} style={button}>
+        <FitText
+          text={question}
+          base={Math.max(17, scale(30))}
+          textStyle={{ color: "#263238", fontWeight: 700, lineHeight: 1.25 }}
+          style={{ position: "relative", width: 0.84 * W, height: 0.62 * H - buttonH }}
+        />
+        <div style={{ position: "relative", display: "flex", gap: 0.06 * W }}>
+          <button type="button" data-testid={first.testId} onClick={onFirst} style={button}>
             {picture("assets/confirm_bg.png")}
-            <span style={{ position: "relative" }}>{save}</span>
+            {label(first.text)}
           </button>
-          <button type="button" data-testid="unsaved-leave" onClick={onLeave} style={button}>
+          <button type="button" data-testid={second.testId} onClick={onSecond} style={button}>
             {picture("assets/cancel_bg.png")}
-            <span style={{ position: "relative" }}>{leave}</span>
+            {label(second.text)}
           </button>
         </div>
       </div>

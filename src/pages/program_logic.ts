@@ -1,5 +1,7 @@
 // The editor page's dealings with the block editor web page, as plain functions.
 
+import { scanXml } from "./deep_xml";
+
 export { draftFileName, workspaceFileName } from "../entity/program_id";
 
 /** File name of the block editor page of a family: "tilo02_en" and family 1 give "tilo02_en_1.html". */
@@ -57,4 +59,58 @@ export function stripEscapes(text: string): string {
   if (s.startsWith('"')) s = s.slice(1);
   if (s.endsWith('"')) s = s.slice(0, -1);
   return s;
+}
+
+const BLOCKS = new Set(["block", "shadow"]);
+
+/**
+ * What a workspace text holds as a program, in one text: its blocks, fields and nesting, without where
+ * the view put its stacks (their x and y, and so their order) nor the editor's block ids. Undefined when
+ * the text is not well-formed. One pass with the app's own reader, so depth costs nothing.
+ */
+export function programShape(text: string): string | undefined {
+  let root = "";
+  const stacks: string[] = [];
+  let stack = "";
+  const names: string[] = [];
+  try {
+    scanXml(text, {
+      open(name, attributes, selfClosing) {
+        let tag = `<${name}`;
+        for (let k = 0; k < attributes.length; k += 2) {
+          const attribute = attributes[k];
+          if (names.length === 1 && (attribute === "x" || attribute === "y")) continue;
+          if (attribute === "id" && BLOCKS.has(name)) continue;
+          tag += ` ${attribute}=${JSON.stringify(attributes[k + 1])}`;
+        }
+        tag += selfClosing ? "/>" : ">";
+        if (names.length === 0) root = tag;
+        else stack += tag;
+        if (!selfClosing) names.push(name);
+        else if (names.length === 1) {
+          stacks.push(stack);
+          stack = "";
+        }
+      },
+      close() {
+        names.pop();
+        if (names.length === 0) return;
+        stack += "</>";
+        if (names.length === 1) {
+          stacks.push(stack);
+          stack = "";
+        }
+      },
+      text(value) {
+        // Spaces between elements are layout; inside a field they are its value.
+        if (names[names.length - 1] !== "field" && value.trim() === "") return;
+        if (names.length === 1) stacks.push(JSON.stringify(value));
+        else stack += JSON.stringify(value);
+      },
+      comment() {},
+    });
+  } catch {
+    return undefined;
+  }
+  return root + stacks.sort().join("");
 }
