@@ -5,7 +5,7 @@
 //                        right to left for Arabic; resolves once the page shows it, keeping the program
 //   highlightBlock(id)   mark the block the running program is at; null clears the mark
 import * as Blockly from "blockly/core";
-import { defineBlocks, toolbox } from "./blocks";
+import { defineBlocks, followRepeatCounts, showRepeatCounts, toolbox } from "./blocks";
 import { type EditorLocale, editorLocale } from "./messages";
 import {
   blockScale,
@@ -34,7 +34,7 @@ const { locale: pageLocale, family } = pageConfig();
 setupBlockly(pageLocale);
 
 function injectWorkspace(locale: EditorLocale): Blockly.WorkspaceSvg {
-  return Blockly.inject("workspace", {
+  const injected = Blockly.inject("workspace", {
     toolbox: toolbox(family),
     renderer: "zelos",
     theme,
@@ -51,6 +51,8 @@ function injectWorkspace(locale: EditorLocale): Blockly.WorkspaceSvg {
     // One start block per program: the toolbox's start greys out while it is on the workspace.
     maxInstances: { event_whenflagclicked: 1 },
   });
+  followRepeatCounts(injected);
+  return injected;
 }
 
 let workspace = injectWorkspace(pageLocale);
@@ -93,6 +95,7 @@ function relabel(locale: EditorLocale): void {
   } finally {
     Blockly.Events.enable();
   }
+  showRepeatCounts(workspace);
   workspace.clearUndo();
   refreshToolboxCapacity();
   window.editorWorkspace = workspace;

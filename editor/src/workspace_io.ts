@@ -1,4 +1,5 @@
 import * as Blockly from "blockly/core";
+import { showRepeatCounts } from "./blocks";
 
 export function workspaceText(workspace: Blockly.Workspace): string {
   return Blockly.Xml.domToText(Blockly.Xml.workspaceToDom(workspace));
@@ -26,6 +27,7 @@ export function loadWorkspace(workspace: Blockly.WorkspaceSvg, text: string): bo
   } finally {
     Blockly.Events.enable();
   }
+  showRepeatCounts(workspace);
   // A loaded program is where undo stops.
   workspace.clearUndo();
   return true;

@@ -52,7 +52,7 @@ export const messages = new MessageLookup("ro_RO", {
   labelPlay: "Pornește",
   labelStop: "Oprește",
   labelProgramName: "Numele programului",
-  labelAgreeTick: "Am citit acordul",
+  labelAgreeTick: "Am citit termenii de utilizare",
   labelLoading: "Se încarcă",
   labelTurnDevice: "Rotește dispozitivul orizontal",
   otherTabOpen: "Quorrin este deschis în altă filă.",
