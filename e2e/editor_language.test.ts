@@ -148,7 +148,7 @@ test("a language chosen in settings shows in the next editor opened: German labe
   ]);
 });
 
-for (const [locale, family, page_, labels, menuItem] of [
+for (const [locale, family, page_, labels, menuItem, [zoomIn, bin]] of [
   [
     "ar_AR",
     1,
@@ -160,6 +160,7 @@ for (const [locale, family, page_, labels, menuItem] of [
       meta_light_front: "الضوء الأمامي",
     },
     "حذف المكعب",
+    ["تكبير", "سلة المحذوفات، فارغة"],
   ],
   [
     "zh_CN",
@@ -172,6 +173,7 @@ for (const [locale, family, page_, labels, menuItem] of [
       control_forever: "一直重复",
     },
     "删除积木",
+    ["放大", "垃圾桶，空的"],
   ],
 ] as const) {
   test(`the editor in ${locale}: its labels and menu${locale === "ar_AR" ? ", right to left" : ""}`, async ({
@@ -192,6 +194,9 @@ for (const [locale, family, page_, labels, menuItem] of [
       expect(side.centre).toBeLessThan(0.5);
     }
     expect(await startBlockMenu(page, frame)).toEqual(expect.arrayContaining([menuItem]));
+    // The controls' names a screen reader speaks are in the language too.
+    await expect(frame.locator(".blocklyZoomIn")).toHaveAttribute("aria-label", zoomIn);
+    await expect(frame.locator(".blocklyTrash")).toHaveAttribute("aria-label", bin);
   });
 }
 

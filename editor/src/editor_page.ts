@@ -56,7 +56,9 @@ function injectWorkspace(locale: EditorLocale): Blockly.WorkspaceSvg {
 }
 
 let workspace = injectWorkspace(pageLocale);
-let shownLocale = pageLocale;
+// The workspace's own texts (zoom, bin, its name) are set as it is injected: a page that starts in
+// another language than English is shown in it only once the library's texts are in (setLanguage).
+let shownLocale: EditorLocale | undefined = pageLocale === "en_US" ? pageLocale : undefined;
 
 // A new program starts with its start block in place, so a child only has to add blocks under it.
 function placeStartBlock(): void {

@@ -40,7 +40,7 @@ export const messages = new MessageLookup("ro_RO", {
   confirmText: "A determina",
   cancelText: "Anulare",
   labelReturn: "Înapoi",
-  labelPrevious: "Anterior",
+  labelPrevious: "Anteriorul",
   labelNext: "Următorul",
   labelLight: "Lumini",
   labelCurve: "Curbă în S",
