@@ -255,7 +255,14 @@ test("the repeat block's words follow its count, in Arabic as in Polish, through
             ...b.getSvgRoot().querySelectorAll(":scope > g > .blocklyText, :scope > .blocklyText"),
           ];
           const text = own.map((t) => t.textContent?.replace(/[\u200e\u200f]/g, "").trim()).join(" ");
-          return { n: Number(b.getInputTargetBlock("TIMES")?.getFieldValue("NUM")), text };
+          // What a screen reader says of the block has the same words.
+          const spoken =
+            b.getSvgRoot().querySelector(":scope > .blocklyPath")?.getAttribute("aria-label") ?? "";
+          const heard = text.split(" ").every((word) => spoken.split(", ").includes(word));
+          return {
+            n: Number(b.getInputTargetBlock("TIMES")?.getFieldValue("NUM")),
+            text: heard ? text : `${text} (${spoken})`,
+          };
         })
         .sort((a, b) => a.n - b.n)
         .map(({ n, text }) => `${n}: ${text}`);

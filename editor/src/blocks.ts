@@ -187,19 +187,26 @@ let definedFor: EditorLocale | undefined;
  * Words only: no event, so neither the undo steps nor the saved program change.
  */
 export function showRepeatCounts(workspace: Blockly.Workspace): void {
-  const labels = LABELS[definedFor ?? "en_US"];
+  for (const block of workspace.getBlocksByType("control_repeat", false)) showRepeatCount(block);
+}
+
+/** The same for one block (nothing when it is not a repeat block). */
+export function showRepeatCount(block: Blockly.Block): void {
+  if (block.type !== "control_repeat") return;
+  const count = Number(block.getInputTargetBlock("TIMES")?.getFieldValue("NUM"));
+  const [before, after] = repeatWords(LABELS[definedFor ?? "en_US"], Number.isFinite(count) ? count : 2);
+  const shown = [block.getField(WORDS_BEFORE), block.getField(WORDS_AFTER)];
+  if (shown[0]?.getValue() === before && shown[1]?.getValue() === after) return;
   Blockly.Events.disable();
   try {
-    for (const block of workspace.getBlocksByType("control_repeat", false)) {
-      const count = Number(block.getInputTargetBlock("TIMES")?.getFieldValue("NUM"));
-      const [before, after] = repeatWords(labels, Number.isFinite(count) ? count : 2);
-      const shown = [block.getField(WORDS_BEFORE), block.getField(WORDS_AFTER)];
-      if (shown[0]?.getValue() !== before) shown[0]?.setValue(before);
-      if (shown[1]?.getValue() !== after) shown[1]?.setValue(after);
-    }
+    shown[0]?.setValue(before);
+    shown[1]?.setValue(after);
   } finally {
     Blockly.Events.enable();
   }
+  // A drawn block works out the name it is read by when drawn or focused: words changed later are
+  // told to it at once (the library's own step for this, not in its typings).
+  (block as unknown as { recomputeAriaContext?: () => void }).recomputeAriaContext?.();
 }
 
 /** Keeps the repeat blocks' words in agreement with their counts as the child edits them. */
