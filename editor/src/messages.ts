@@ -53,7 +53,7 @@ function arabicTimes(n: number): string {
   return "مرة";
 }
 
-// Romanian counts: "o dată" for one; "de 20 de ori" once the last two digits reach 20 (or are 00).
+// Romanian counts: "1 dată" for one; "de 20 de ori" once the last two digits reach 20 (or are 00).
 function romanianTimes(n: number): string {
   if (n === 1) return "repetă %1 dată";
   const last = n % 100;
