@@ -88,9 +88,9 @@ async function startBlockMenu(page: Page, frame: Frame): Promise<string[]> {
 const GERMAN = {
   event_whenflagclicked: "Start",
   control_forward: "vorwärts",
-  control_turn_left: "links abbiegen",
+  control_turn_left: "biege links ab",
   control_repeat: "wiederhole mal",
-  control_forever: "für immer",
+  control_forever: "wiederhole fortlaufend",
   meta_light_front: "Frontlicht",
 };
 
@@ -148,7 +148,7 @@ test("a language chosen in settings shows in the next editor opened: German labe
   ]);
 });
 
-for (const [locale, family, page_, labels, menuItem] of [
+for (const [locale, family, page_, labels, menuItem, [zoomIn, bin]] of [
   [
     "ar_AR",
     1,
@@ -159,7 +159,8 @@ for (const [locale, family, page_, labels, menuItem] of [
       control_turn_left: "انعطف يسارًا",
       meta_light_front: "الضوء الأمامي",
     },
-    "حذف كتلة",
+    "حذف المكعب",
+    ["تكبير", "سلة المحذوفات، فارغة"],
   ],
   [
     "zh_CN",
@@ -171,7 +172,8 @@ for (const [locale, family, page_, labels, menuItem] of [
       control_turn_left: "左转",
       control_forever: "一直重复",
     },
-    "删除块",
+    "删除积木",
+    ["放大", "垃圾桶，空的"],
   ],
 ] as const) {
   test(`the editor in ${locale}: its labels and menu${locale === "ar_AR" ? ", right to left" : ""}`, async ({
@@ -192,6 +194,9 @@ for (const [locale, family, page_, labels, menuItem] of [
       expect(side.centre).toBeLessThan(0.5);
     }
     expect(await startBlockMenu(page, frame)).toEqual(expect.arrayContaining([menuItem]));
+    // The controls' names a screen reader speaks are in the language too.
+    await expect(frame.locator(".blocklyZoomIn")).toHaveAttribute("aria-label", zoomIn);
+    await expect(frame.locator(".blocklyTrash")).toHaveAttribute("aria-label", bin);
   });
 }
 
@@ -218,5 +223,72 @@ test("offline, the editor still speaks the app's language: Polish labels and men
   await tap(page, "program-add");
   const frame = await editorFrame(page);
   expect(await toolboxLabels(frame)).toMatchObject({ control_forward: "do przodu", control_wait: "czekaj" });
-  expect(await startBlockMenu(page, frame)).toEqual(expect.arrayContaining(["Usuń Klocek"]));
+  expect(await startBlockMenu(page, frame)).toEqual(expect.arrayContaining(["Usuń klocek"]));
+});
+
+test("the repeat block's words follow its count, in Arabic as in Polish, through a change and its undo", async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem("quorrin:file:AppConfig.dat", "ar_AR"));
+  await openProgramList(page, 0);
+  await tap(page, "program-add");
+  const frame = await editorFrame(page);
+  const repeat = (n: number) =>
+    `<block type="control_repeat"><value name="TIMES"><shadow type="math_number"><field name="NUM">${n}</field></shadow></value></block>`;
+  const program = `<xml xmlns="https://developers.google.com/blockly/xml"><block type="event_whenflagclicked" x="40" y="40"><next>${repeat(1)}</next></block>${repeat(2)}${repeat(11)}</xml>`;
+  expect(await frame.evaluate((xml) => window.fromXml(xml), program)).toBe(true);
+  /** The words each repeat block shows, with its count, by count. */
+  const words = () =>
+    frame.evaluate(() => {
+      type B = {
+        type: string;
+        getSvgRoot(): SVGElement;
+        getInputTargetBlock(n: string): { getFieldValue(f: string): number } | null;
+      };
+      const ws = (window as unknown as { editorWorkspace: { getAllBlocks(o: boolean): B[] } })
+        .editorWorkspace;
+      return ws
+        .getAllBlocks(true)
+        .filter((b) => b.type === "control_repeat")
+        .map((b) => {
+          const own = [
+            ...b.getSvgRoot().querySelectorAll(":scope > g > .blocklyText, :scope > .blocklyText"),
+          ];
+          const text = own.map((t) => t.textContent?.replace(/[\u200e\u200f]/g, "").trim()).join(" ");
+          // What a screen reader says of the block has the same words.
+          const spoken =
+            b.getSvgRoot().querySelector(":scope > .blocklyPath")?.getAttribute("aria-label") ?? "";
+          const heard = text.split(" ").every((word) => spoken.split(", ").includes(word));
+          return {
+            n: Number(b.getInputTargetBlock("TIMES")?.getFieldValue("NUM")),
+            text: heard ? text : `${text} (${spoken})`,
+          };
+        })
+        .sort((a, b) => a.n - b.n)
+        .map(({ n, text }) => `${n}: ${text}`);
+    });
+  await expect.poll(words).toEqual(["1: كرّر مرة", "2: كرّر مرتين", "11: كرّر مرة"]);
+
+  // A child types another count: the words follow; one undo brings back the count and its words.
+  await frame.evaluate(() => {
+    type Count = { getFieldValue(f: string): number; setFieldValue(v: string, f: string): void };
+    type B = { type: string; getInputTargetBlock(n: string): Count };
+    const ws = (window as unknown as { editorWorkspace: { getAllBlocks(o: boolean): B[] } }).editorWorkspace;
+    ws.getAllBlocks(true)
+      .map((b) => (b.type === "control_repeat" ? b.getInputTargetBlock("TIMES") : undefined))
+      .find((count) => Number(count?.getFieldValue("NUM")) === 2)!
+      .setFieldValue("5", "NUM");
+  });
+  await expect.poll(words).toEqual(["1: كرّر مرة", "5: كرّر مرات", "11: كرّر مرة"]);
+  await frame.evaluate(() =>
+    (window as unknown as { editorWorkspace: { undo(r: boolean): void } }).editorWorkspace.undo(false),
+  );
+  await expect.poll(words).toEqual(["1: كرّر مرة", "2: كرّر مرتين", "11: كرّر مرة"]);
+  // The saved program holds the counts only, not the words.
+  const saved = await frame.evaluate(() => window.toXml("workspacexml") ?? "");
+  expect(saved).not.toContain("مر");
+
+  // In Polish, one is "raz" and two "razy".
+  expect(await frame.evaluate(() => window.setLanguage("pl_PL"))).toBe(true);
+  await expect.poll(words).toEqual(["1: powtórz raz", "2: powtórz razy", "11: powtórz razy"]);
 });

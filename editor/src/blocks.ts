@@ -16,7 +16,7 @@ import stopIcon from "../icons/stop.svg";
 import turnLeftIcon from "../icons/turn_left.svg";
 import turnRightIcon from "../icons/turn_right.svg";
 import waitIcon from "../icons/wait.svg";
-import { type BlockLabels, type EditorLocale, LABELS } from "./messages";
+import { type BlockLabels, type EditorLocale, LABELS, repeatWords } from "./messages";
 
 // The app's run loop reads these type names, the "TIMES" shadow and its "NUM" field from the saved XML.
 export const ACTION_TYPES = [
@@ -115,7 +115,7 @@ function image(src: string, alt: string) {
 
 export function blockDefinitions(locale: EditorLocale): object[] {
   const labels: BlockLabels = LABELS[locale];
-  const t = (key: keyof BlockLabels) => labels[key];
+  const t = (key: Exclude<keyof BlockLabels, "repeatTimes">) => labels[key];
   return [
     {
       type: "event_whenflagclicked",
@@ -125,11 +125,14 @@ export function blockDefinitions(locale: EditorLocale): object[] {
       colour: COLOURS.start,
     },
     {
+      // The words around the count follow it (showRepeatCounts); drawn first for the toolbox's 2.
       type: "control_repeat",
-      message0: `%1 ${t("repeat")}`,
+      message0: "%1 %2 %3 %4",
       args0: [
-        image(repeatIcon, t("repeat").replace("%2", "").trim()),
+        image(repeatIcon, t("repeat")),
+        { type: "field_label", name: WORDS_BEFORE, text: repeatWords(labels, 2)[0] },
         { type: "input_value", name: "TIMES", check: "Number" },
+        { type: "field_label", name: WORDS_AFTER, text: repeatWords(labels, 2)[1] },
       ],
       message1: "%1",
       args1: [{ type: "input_statement", name: "SUBSTACK" }],
@@ -174,7 +177,45 @@ export function blockDefinitions(locale: EditorLocale): object[] {
   ];
 }
 
+const WORDS_BEFORE = "WORDS_BEFORE";
+const WORDS_AFTER = "WORDS_AFTER";
+
 let definedFor: EditorLocale | undefined;
+
+/**
+ * Puts the words of each repeat block in `workspace` in agreement with its count ("1 time", "2 times").
+ * Words only: no event, so neither the undo steps nor the saved program change.
+ */
+export function showRepeatCounts(workspace: Blockly.Workspace): void {
+  for (const block of workspace.getBlocksByType("control_repeat", false)) showRepeatCount(block);
+}
+
+/** The same for one block (nothing when it is not a repeat block). */
+export function showRepeatCount(block: Blockly.Block): void {
+  if (block.type !== "control_repeat") return;
+  const count = Number(block.getInputTargetBlock("TIMES")?.getFieldValue("NUM"));
+  const [before, after] = repeatWords(LABELS[definedFor ?? "en_US"], Number.isFinite(count) ? count : 2);
+  const shown = [block.getField(WORDS_BEFORE), block.getField(WORDS_AFTER)];
+  if (shown[0]?.getValue() === before && shown[1]?.getValue() === after) return;
+  Blockly.Events.disable();
+  try {
+    shown[0]?.setValue(before);
+    shown[1]?.setValue(after);
+  } finally {
+    Blockly.Events.enable();
+  }
+  // A drawn block works out the name it is read by when drawn or focused: words changed later are
+  // told to it at once (the library's own step for this, not in its typings).
+  (block as unknown as { recomputeAriaContext?: () => void }).recomputeAriaContext?.();
+}
+
+/** Keeps the repeat blocks' words in agreement with their counts as the child edits them. */
+export function followRepeatCounts(workspace: Blockly.Workspace): void {
+  showRepeatCounts(workspace);
+  workspace.addChangeListener((event) => {
+    if (!event.isUiEvent) showRepeatCounts(workspace);
+  });
+}
 
 /** Defines the blocks with the labels of `locale`; blocks made afterwards carry them. */
 export function defineBlocks(locale: EditorLocale): void {

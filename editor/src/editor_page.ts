@@ -6,7 +6,7 @@
 //   highlightBlock(id)   mark the block the running program is at; null clears the mark
 import * as Blockly from "blockly/core";
 import { PROGRAM_LIMITS } from "../../src/entity/program_limits";
-import { defineBlocks, toolbox } from "./blocks";
+import { defineBlocks, followRepeatCounts, showRepeatCounts, toolbox } from "./blocks";
 import { type EditorLocale, editorLocale } from "./messages";
 import {
   blockScale,
@@ -63,11 +63,14 @@ function injectWorkspace(locale: EditorLocale): Blockly.WorkspaceSvg {
     maxBlocks: PROGRAM_LIMITS.blocks,
   });
   markFilled(injected);
+  followRepeatCounts(injected);
   return injected;
 }
 
 let workspace = injectWorkspace(pageLocale);
-let shownLocale = pageLocale;
+// The workspace's own texts (zoom, bin, its name) are set as it is injected: a page that starts in
+// another language than English is shown in it only once the library's texts are in (setLanguage).
+let shownLocale: EditorLocale | undefined = pageLocale === "en_US" ? pageLocale : undefined;
 
 // A new program starts with its start block in place, so a child only has to add blocks under it.
 function placeStartBlock(): void {
@@ -101,6 +104,7 @@ function relabel(locale: EditorLocale): void {
   workspace = injectWorkspace(locale);
   shownLocale = locale;
   loadDom(workspace, program);
+  showRepeatCounts(workspace);
   workspace.clearUndo();
   refreshToolboxCapacity();
   window.editorWorkspace = workspace;

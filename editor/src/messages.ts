@@ -4,6 +4,7 @@
 // A language is named as the app names it ("de_DE"); anything else, or nothing, means English.
 
 import * as En from "blockly/msg/en";
+import { ENGLISH_LIBRARY_TEXTS, LIBRARY_TEXTS } from "./library_texts";
 
 export const EDITOR_LOCALES = [
   "en_US",
@@ -20,10 +21,12 @@ export const EDITOR_LOCALES = [
 
 export type EditorLocale = (typeof EDITOR_LOCALES)[number];
 
-/** The label of every block; `repeat` holds "%2" where the count slot goes. */
+/** The label of every block: a block's own name, and the repeat block's words around its count. */
 export interface BlockLabels {
   start: string;
   repeat: string;
+  /** The repeat block's text for a count of `n`, with "%1" where the count slot goes. */
+  repeatTimes: (n: number) => string;
   forever: string;
   stop: string;
   control_forward: string;
@@ -41,10 +44,27 @@ export interface BlockLabels {
   meta_sound_backward: string;
 }
 
+// Arabic counts: مرة for one, مرتين for two, مرات for three to ten, مرة again from eleven (and for none).
+function arabicTimes(n: number): string {
+  const last = n % 100;
+  if (n === 1) return "مرة";
+  if (n === 2) return "مرتين";
+  if (last >= 3 && last <= 10) return "مرات";
+  return "مرة";
+}
+
+// Romanian counts: "1 dată" for one; "de 20 de ori" once the last two digits reach 20 (or are 00).
+function romanianTimes(n: number): string {
+  if (n === 1) return "repetă %1 dată";
+  const last = n % 100;
+  return n !== 0 && (last === 0 || last >= 20) ? "repetă de %1 de ori" : "repetă de %1 ori";
+}
+
 export const LABELS: Readonly<Record<EditorLocale, BlockLabels>> = {
   en_US: {
     start: "start",
-    repeat: "repeat %2 times",
+    repeat: "repeat",
+    repeatTimes: (n) => (n === 1 ? "repeat %1 time" : "repeat %1 times"),
     forever: "forever",
     stop: "stop",
     control_forward: "forward",
@@ -57,13 +77,14 @@ export const LABELS: Readonly<Record<EditorLocale, BlockLabels>> = {
     meta_light_front: "front light",
     meta_light_back: "rear light",
     meta_sound: "ding",
-    meta_sound_engine: "engine",
+    meta_sound_engine: "engine sound",
     meta_sound_forward: "go sound",
     meta_sound_backward: "turn sound",
   },
   zh_CN: {
     start: "开始",
-    repeat: "重复 %2 次",
+    repeat: "重复",
+    repeatTimes: () => "重复 %1 次",
     forever: "一直重复",
     stop: "停止",
     control_forward: "前进",
@@ -82,7 +103,8 @@ export const LABELS: Readonly<Record<EditorLocale, BlockLabels>> = {
   },
   ar_AR: {
     start: "ابدأ",
-    repeat: "كرّر %2 مرات",
+    repeat: "كرّر",
+    repeatTimes: (n) => `كرّر %1 ${arabicTimes(n)}`,
     forever: "كرّر دائمًا",
     stop: "توقّف",
     control_forward: "إلى الأمام",
@@ -95,33 +117,35 @@ export const LABELS: Readonly<Record<EditorLocale, BlockLabels>> = {
     meta_light_front: "الضوء الأمامي",
     meta_light_back: "الضوء الخلفي",
     meta_sound: "رنين",
-    meta_sound_engine: "المحرّك",
+    meta_sound_engine: "صوت المحرّك",
     meta_sound_forward: "صوت السير",
     meta_sound_backward: "صوت الانعطاف",
   },
   de_DE: {
     start: "Start",
-    repeat: "wiederhole %2 mal",
-    forever: "für immer",
-    stop: "Stopp",
+    repeat: "wiederhole",
+    repeatTimes: () => "wiederhole %1 mal",
+    forever: "wiederhole fortlaufend",
+    stop: "stoppe",
     control_forward: "vorwärts",
     control_backward: "rückwärts",
-    control_turn_left: "links abbiegen",
-    control_turn_right: "rechts abbiegen",
-    control_back_left: "zurück links",
-    control_back_right: "zurück rechts",
-    control_wait: "warten",
+    control_turn_left: "biege links ab",
+    control_turn_right: "biege rechts ab",
+    control_back_left: "rückwärts links",
+    control_back_right: "rückwärts rechts",
+    control_wait: "warte",
     meta_light_front: "Frontlicht",
     meta_light_back: "Rücklicht",
-    meta_sound: "Ding",
-    meta_sound_engine: "Motor",
+    meta_sound: "Klingel",
+    meta_sound_engine: "Motorgeräusch",
     meta_sound_forward: "Fahrgeräusch",
     meta_sound_backward: "Kurvengeräusch",
   },
   es_ES: {
     start: "inicio",
-    repeat: "repetir %2 veces",
-    forever: "siempre",
+    repeat: "repetir",
+    repeatTimes: (n) => (n === 1 ? "repetir %1 vez" : "repetir %1 veces"),
+    forever: "repetir siempre",
     stop: "parar",
     control_forward: "adelante",
     control_backward: "atrás",
@@ -132,16 +156,17 @@ export const LABELS: Readonly<Record<EditorLocale, BlockLabels>> = {
     control_wait: "esperar",
     meta_light_front: "luz delantera",
     meta_light_back: "luz trasera",
-    meta_sound: "ding",
-    meta_sound_engine: "motor",
+    meta_sound: "tilín",
+    meta_sound_engine: "sonido del motor",
     meta_sound_forward: "sonido de avance",
     meta_sound_backward: "sonido de giro",
   },
   fr_FR: {
     start: "départ",
-    repeat: "répéter %2 fois",
-    forever: "pour toujours",
-    stop: "stop",
+    repeat: "répéter",
+    repeatTimes: () => "répéter %1 fois",
+    forever: "répéter indéfiniment",
+    stop: "arrêter",
     control_forward: "avancer",
     control_backward: "reculer",
     control_turn_left: "tourner à gauche",
@@ -151,16 +176,17 @@ export const LABELS: Readonly<Record<EditorLocale, BlockLabels>> = {
     control_wait: "attendre",
     meta_light_front: "phare avant",
     meta_light_back: "feu arrière",
-    meta_sound: "ding",
-    meta_sound_engine: "moteur",
+    meta_sound: "dring",
+    meta_sound_engine: "son du moteur",
     meta_sound_forward: "son d'avance",
     meta_sound_backward: "son de virage",
   },
   it_IT: {
     start: "via",
-    repeat: "ripeti %2 volte",
-    forever: "per sempre",
-    stop: "stop",
+    repeat: "ripeti",
+    repeatTimes: (n) => (n === 1 ? "ripeti %1 volta" : "ripeti %1 volte"),
+    forever: "ripeti sempre",
+    stop: "ferma",
     control_forward: "avanti",
     control_backward: "indietro",
     control_turn_left: "gira a sinistra",
@@ -171,14 +197,15 @@ export const LABELS: Readonly<Record<EditorLocale, BlockLabels>> = {
     meta_light_front: "luce anteriore",
     meta_light_back: "luce posteriore",
     meta_sound: "din",
-    meta_sound_engine: "motore",
+    meta_sound_engine: "suono del motore",
     meta_sound_forward: "suono di marcia",
     meta_sound_backward: "suono di curva",
   },
   nl_NL: {
     start: "start",
-    repeat: "herhaal %2 keer",
-    forever: "altijd",
+    repeat: "herhaal",
+    repeatTimes: () => "herhaal %1 keer",
+    forever: "herhaal altijd",
     stop: "stop",
     control_forward: "vooruit",
     control_backward: "achteruit",
@@ -187,18 +214,19 @@ export const LABELS: Readonly<Record<EditorLocale, BlockLabels>> = {
     control_back_left: "achteruit links",
     control_back_right: "achteruit rechts",
     control_wait: "wacht",
-    meta_light_front: "voorlicht",
+    meta_light_front: "koplamp",
     meta_light_back: "achterlicht",
-    meta_sound: "ding",
-    meta_sound_engine: "motor",
+    meta_sound: "tring",
+    meta_sound_engine: "motorgeluid",
     meta_sound_forward: "rijgeluid",
     meta_sound_backward: "draaigeluid",
   },
   pl_PL: {
     start: "start",
-    repeat: "powtórz %2 razy",
-    forever: "zawsze",
-    stop: "stop",
+    repeat: "powtórz",
+    repeatTimes: (n) => (n === 1 ? "powtórz %1 raz" : "powtórz %1 razy"),
+    forever: "powtarzaj zawsze",
+    stop: "zatrzymaj",
     control_forward: "do przodu",
     control_backward: "do tyłu",
     control_turn_left: "skręć w lewo",
@@ -209,15 +237,16 @@ export const LABELS: Readonly<Record<EditorLocale, BlockLabels>> = {
     meta_light_front: "przednie światło",
     meta_light_back: "tylne światło",
     meta_sound: "dzwonek",
-    meta_sound_engine: "silnik",
+    meta_sound_engine: "dźwięk silnika",
     meta_sound_forward: "dźwięk jazdy",
     meta_sound_backward: "dźwięk skrętu",
   },
   ro_RO: {
     start: "start",
-    repeat: "repetă de %2 ori",
-    forever: "mereu",
-    stop: "stop",
+    repeat: "repetă",
+    repeatTimes: (n) => romanianTimes(n),
+    forever: "repetă mereu",
+    stop: "oprește",
     control_forward: "înainte",
     control_backward: "înapoi",
     control_turn_left: "la stânga",
@@ -225,14 +254,20 @@ export const LABELS: Readonly<Record<EditorLocale, BlockLabels>> = {
     control_back_left: "înapoi la stânga",
     control_back_right: "înapoi la dreapta",
     control_wait: "așteaptă",
-    meta_light_front: "far față",
-    meta_light_back: "lumină spate",
-    meta_sound: "ding",
-    meta_sound_engine: "motor",
+    meta_light_front: "lumina din față",
+    meta_light_back: "lumina din spate",
+    meta_sound: "cling",
+    meta_sound_engine: "sunet de motor",
     meta_sound_forward: "sunet de mers",
     meta_sound_backward: "sunet de viraj",
   },
 };
+
+/** The repeat block's words before and after its count slot, for a count of `n`. */
+export function repeatWords(labels: BlockLabels, n: number): [string, string] {
+  const [before, after = ""] = labels.repeatTimes(n).split("%1");
+  return [before.trim(), after.trim()];
+}
 
 /** Languages written right to left: the workspace is mirrored for them. */
 export const RTL_LOCALES: ReadonlySet<EditorLocale> = new Set(["ar_AR"]);
@@ -262,10 +297,19 @@ export function editorLocale(name: unknown): EditorLocale {
 
 type LibraryMessages = { [key: string]: string };
 
-/** The library's own message table of a locale, loaded on demand so a page carries only its own. */
-export function libraryMessages(locale: EditorLocale): Promise<LibraryMessages> {
-  const load: Record<EditorLocale, () => Promise<unknown>> = {
-    en_US: () => Promise.resolve(En),
+/** The library's English table with our own texts over it: what a page shows before its language loads. */
+export const ENGLISH_LIBRARY: LibraryMessages = {
+  ...(En as unknown as LibraryMessages),
+  ...ENGLISH_LIBRARY_TEXTS,
+};
+
+/**
+ * The library's message table of a locale with our own texts of what the editor shows or speaks over
+ * it; the library's table is loaded on demand so a page carries only its own.
+ */
+export async function libraryMessages(locale: EditorLocale): Promise<LibraryMessages> {
+  if (locale === "en_US") return ENGLISH_LIBRARY;
+  const load: Record<Exclude<EditorLocale, "en_US">, () => Promise<unknown>> = {
     zh_CN: () => import("blockly/msg/zh-hans"),
     ar_AR: () => import("blockly/msg/ar"),
     de_DE: () => import("blockly/msg/de"),
@@ -276,5 +320,6 @@ export function libraryMessages(locale: EditorLocale): Promise<LibraryMessages> 
     pl_PL: () => import("blockly/msg/pl"),
     ro_RO: () => import("blockly/msg/ro"),
   };
-  return load[locale]().then((m) => m as LibraryMessages);
+  const library = (await load[locale]()) as LibraryMessages;
+  return { ...library, ...LIBRARY_TEXTS[locale] };
 }

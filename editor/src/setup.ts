@@ -1,7 +1,13 @@
 import * as Blockly from "blockly/core";
-import * as En from "blockly/msg/en";
 import { defineBlocks } from "./blocks";
-import { type EditorLocale, editorLocale, HTML_LANG, libraryMessages, RTL_LOCALES } from "./messages";
+import {
+  type EditorLocale,
+  ENGLISH_LIBRARY,
+  editorLocale,
+  HTML_LANG,
+  libraryMessages,
+  RTL_LOCALES,
+} from "./messages";
 import "./page.css";
 
 export interface PageConfig {
@@ -22,7 +28,7 @@ export function pageConfig(): PageConfig {
  * loaded those of the locale (English ships in the page, the others load on demand).
  */
 export function setupBlockly(locale: EditorLocale): void {
-  Blockly.setLocale(En as unknown as { [key: string]: string });
+  Blockly.setLocale(ENGLISH_LIBRARY);
   defineBlocks(locale);
   markDocument(locale);
 }

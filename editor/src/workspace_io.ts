@@ -1,4 +1,5 @@
 import * as Blockly from "blockly/core";
+import { showRepeatCounts } from "./blocks";
 
 // Right to left, the library stores a stack's x counted from the view's right edge, measured with the
 // view's width at the moment it reads or writes; that width changes (fullscreen, rotation, the keyboard),
@@ -63,6 +64,7 @@ export function loadWorkspace(workspace: Blockly.WorkspaceSvg, text: string): bo
     return false;
   }
   loadDom(workspace, dom);
+  showRepeatCounts(workspace);
   // A loaded program is where undo stops.
   workspace.clearUndo();
   return true;

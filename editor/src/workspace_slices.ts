@@ -10,6 +10,7 @@
  * piece that will not connect are loaded in one go after all.
  */
 import * as Blockly from "blockly/core";
+import { showRepeatCount } from "./blocks";
 import { loadWorkspace, markFilled, surfaceX } from "./workspace_io";
 
 /** Work done in one task before the next; short beside a frame even on a slow tablet. */
@@ -185,6 +186,7 @@ export async function loadInSlices(
     done = await inSlices(
       [...pieces].reverse().map((piece) => () => {
         const block = Blockly.Xml.domToBlock(piece.element, workspace) as Blockly.BlockSvg;
+        showRepeatCount(block);
         for (const link of piece.links) if (!connect(block, link, workspace)) return false;
         if (piece.at) block.moveBy(surfaceX(workspace, piece.at.x), piece.at.y, ["create"]);
         else if (!piece.top) block.moveBy(WAITING_AT, WAITING_AT);

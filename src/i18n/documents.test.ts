@@ -57,4 +57,11 @@ describe("typography", () => {
   it.each(chinese)("%s uses Chinese quotation marks only", (name) => {
     expect(read(name)).not.toMatch(/["']/);
   });
+
+  it.each(chinese)(
+    "%s says 小车 for the vehicle, 积木 for a block and 操控 for driving, as the app does",
+    (name) => {
+      expect(read(name)).not.toMatch(/车辆|玩具车|块|驾驶/);
+    },
+  );
 });

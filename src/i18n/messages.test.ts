@@ -92,6 +92,45 @@ describe("the ten tables", () => {
   });
 });
 
+describe("every language as its own", () => {
+  // Names and resource names stay as they are; the other texts are translated.
+  const NOT_TRANSLATED = ["title", "protocolFileName", "privateFileName", "htmlurl", "programInstruct"];
+  // Texts spelt as in English because they are the language's own word (or fixed so).
+  const SAME_WORD: Record<string, string[]> = {
+    de_DE: ["vehiclePanelDetails"],
+    nl_NL: ["vehiclePanelDetails", "settingProtocol"],
+    fr_FR: ["settingVersion"],
+    pl_PL: ["entryProgram"],
+    ro_RO: ["entryProgram", "settingProtocol"],
+  };
+  const english = byName.get("en_US")!;
+  const translated = english
+    .keys()
+    .filter((k) => !NOT_TRANSLATED.includes(k) && !/^car_name_|^device(Vehicle|PowerHub|PFSystem)$/.test(k));
+  const texts = (locale: string) => translated.map((k) => [k, String(text(locale, k))] as const);
+
+  it.each(tables.filter((t) => t.localeName !== "en_US").map((t) => t.localeName))(
+    "%s has no English left where a translation is due",
+    (locale) => {
+      const same = texts(locale)
+        .filter(([k, value]) => value === english.lookup(k))
+        .map(([k]) => k);
+      expect(same).toEqual(SAME_WORD[locale] ?? []);
+    },
+  );
+
+  it("French says tu, sets a narrow no-break space before ? ! : ; and writes one kind of apostrophe", () => {
+    // entryTipDistance is fixed as it stands.
+    for (const [key, value] of texts("fr_FR").filter(([k]) => k !== "entryTipDistance")) {
+      expect(value, key).not.toMatch(/[^\u202f][?!:;]|’|\b(vous|votre|vos)\b|\w+ez\b/);
+    }
+  });
+
+  it("Chinese has one word for the vehicle and one for a block", () => {
+    for (const [key, value] of texts("zh_CN")) expect(value, key).not.toMatch(/车辆|驾驶|块|编程文件/);
+  });
+});
+
 describe("the name check", () => {
   it.each([
     ["de-DE", "de_DE"],

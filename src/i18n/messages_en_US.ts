@@ -99,7 +99,7 @@ export const englishTexts = {
   labelPlay: "Play",
   labelStop: "Stop",
   labelProgramName: "Program name",
-  labelAgreeTick: "I have read the agreement",
+  labelAgreeTick: "I have read the service agreement",
   labelLoading: "Loading",
   labelTurnDevice: "Turn the device sideways",
   otherTabOpen: "Quorrin is open in another tab.",

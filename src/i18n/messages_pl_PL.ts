@@ -59,7 +59,7 @@ export const messages = new MessageLookup("pl_PL", {
   importTooLarge: "Ten plik jest za duży. Nic nie zostało zmienione.",
   programNameLimit: "Nazwa może mieć najwyżej {count} znaków.",
   programTooBig:
-    "Ten program ma ponad {count} bloków, za dużo dla edytora. Pozostaje zapisany i można go wyeksportować.",
+    "Ten program ma ponad {count} klocków, za dużo dla edytora. Pozostaje zapisany i można go wyeksportować.",
   importNewerVersion:
     "Ten plik pochodzi z nowszej wersji Quorrin. Zaktualizuj Quorrin i spróbuj ponownie. Nic nie zostało zmienione.",
   importEmpty:
@@ -69,15 +69,15 @@ export const messages = new MessageLookup("pl_PL", {
   importDamagedOne: "Ten program w pliku jest uszkodzony i nie został zaimportowany: {programs}.",
   importDamagedMany: "Te programy w pliku są uszkodzone i nie zostały zaimportowane: {programs}.",
   importTooBigOne:
-    "Ten program w pliku ma ponad {count} bloków, za dużo dla edytora, i nie został zaimportowany: {programs}.",
+    "Ten program w pliku ma ponad {count} klocków, za dużo dla edytora, i nie został zaimportowany: {programs}.",
   importTooBigMany:
-    "Te programy w pliku mają po ponad {count} bloków, za dużo dla edytora, i nie zostały zaimportowane: {programs}.",
+    "Te programy w pliku mają po ponad {count} klocków, za dużo dla edytora, i nie zostały zaimportowane: {programs}.",
   importProgramNamed: "„{name}” (numer {number})",
   importProgramNumbered: "numer {number}",
   importOthersIn: "Pozostałe programy zostały zaimportowane.",
   importNothingChanged: "Nic nie zostało zmienione.",
   appFramed: "Quorrin nie może działać wewnątrz innej strony internetowej. Otwórz Quorrin bezpośrednio.",
-  addToHomeScreen: "Dodaj Quorrin do ekranu początkowego, aby twoje programy zostały zachowane.",
+  addToHomeScreen: "Dodaj Quorrin do ekranu początkowego, aby Twoje programy zostały zachowane.",
   confirmText: "Określić",
   cancelText: "Anulować",
   labelReturn: "Wstecz",
@@ -93,7 +93,7 @@ export const messages = new MessageLookup("pl_PL", {
   labelPlay: "Uruchom",
   labelStop: "Zatrzymaj",
   labelProgramName: "Nazwa programu",
-  labelAgreeTick: "Umowa przeczytana",
+  labelAgreeTick: "Znam warunki korzystania",
   labelLoading: "Ładowanie",
   labelTurnDevice: "Obróć urządzenie poziomo",
   otherTabOpen: "Quorrin jest otwarty w innej karcie.",
