@@ -27,7 +27,7 @@ export const messages = new MessageLookup("de_DE", {
   programName: "Mein Programm",
   programDeleteConfirm: "Wirklich löschen",
   saveFailed:
-    "Speichern nicht möglich. Gib etwas Speicherplatz auf diesem Gerät frei und versuche es noch einmal.",
+    "Speichern hat nicht geklappt. Wenn dieses Gerät voll ist, lösche Programme, die du nicht mehr brauchst, oder schaffe Platz darauf. Versuche es dann noch einmal.",
   unsavedQuestion: "Deine Änderungen sind noch nicht gespeichert.",
   unsavedLeave: "Ohne Speichern verlassen",
   draftRestore: "Dieses Programm hat ungespeicherte Änderungen. Wiederherstellen?",

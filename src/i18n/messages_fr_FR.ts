@@ -26,7 +26,8 @@ export const messages = new MessageLookup("fr_FR", {
   programSave: "Enregistrer",
   programName: "Mon programme",
   programDeleteConfirm: "Supprimer vraiment",
-  saveFailed: "Impossible d'enregistrer. Libère de l'espace sur cet appareil et réessaie.",
+  saveFailed:
+    "Impossible d'enregistrer. Si cet appareil est plein, supprime les programmes dont tu n'as plus besoin ou libère de la place, puis réessaie.",
   unsavedQuestion: "Tes modifications ne sont pas encore enregistrées.",
   unsavedLeave: "Quitter sans enregistrer",
   draftRestore: "Ce programme a des modifications non enregistrées. Les récupérer ?",

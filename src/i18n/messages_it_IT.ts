@@ -26,7 +26,8 @@ export const messages = new MessageLookup("it_IT", {
   programSave: "Salva",
   programName: "Il mio programma",
   programDeleteConfirm: "Vuoi davvero eliminare",
-  saveFailed: "Impossibile salvare. Libera spazio su questo dispositivo e riprova.",
+  saveFailed:
+    "Impossibile salvare. Se questo dispositivo è pieno, elimina i programmi che non ti servono più o libera un po' di spazio, poi riprova.",
   unsavedQuestion: "Le tue modifiche non sono ancora salvate.",
   unsavedLeave: "Esci senza salvare",
   draftRestore: "Questo programma ha modifiche non salvate. Vuoi recuperarle?",

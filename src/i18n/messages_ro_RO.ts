@@ -26,7 +26,8 @@ export const messages = new MessageLookup("ro_RO", {
   programSave: "Salvează",
   programName: "Programul meu",
   programDeleteConfirm: "Sigur ștergi",
-  saveFailed: "Nu s-a putut salva. Eliberează spațiu pe acest dispozitiv și încearcă din nou.",
+  saveFailed:
+    "Nu s-a putut salva. Dacă dispozitivul este plin, șterge programele de care nu mai ai nevoie sau eliberează puțin spațiu, apoi încearcă din nou.",
   unsavedQuestion: "Modificările tale nu sunt încă salvate.",
   unsavedLeave: "Ieși fără să salvezi",
   draftRestore: "Acest program are modificări nesalvate. Le recuperezi?",
