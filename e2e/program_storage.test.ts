@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
 import { chainXml, editorFrame, openProgramList, seedPrograms, workspaceChains } from "./program_road";
 import { durableStoreFull, installDurableStoreSwitch } from "./store_helpers";
 
@@ -86,7 +86,9 @@ test("with the store full, a save says so and keeps the old blocks and name, and
 
   // With room again, add works.
   await durableStoreFull(page, false);
-  await page.getByTestId("message-dialog").getByRole("button").first().tap();
+  await pauseAfterTap(page);
+  await page.getByTestId("message-dialog").getByRole("button", { name: "Determine" }).tap();
+  await expect(page.getByTestId("message-dialog")).toHaveCount(0);
   await page.getByTestId("program-add").tap();
   await expect(page.locator('[data-page="ProgramPage"]')).toBeVisible();
 });

@@ -252,4 +252,15 @@ describe("a list that cannot be stored", () => {
       expect(readFile(`${programList()[0].id}.xml`)).toBe("<xml>kept</xml>");
     },
   );
+
+  it("a change that writes nothing is not held to an earlier commit that failed", async () => {
+    addProgram("MyProgram");
+    const spy = vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(() => {
+      throw new DOMException("no room", "QuotaExceededError");
+    });
+    saveFile("<xml>unsaved</xml>", `${programList()[0].id}.xml`);
+    await expect(appDirectory()!.committed()).rejects.toThrow(/no room/);
+    spy.mockRestore();
+    await expect(durably(() => renameProgram(0, programList()[0].name))).resolves.toBe(false);
+  });
 });

@@ -6,7 +6,15 @@
 // durable, is undone in memory (the store has gone back by itself) and the error is thrown, so the
 // list never shows what is not stored.
 
-import { fileCommitted, G, readFile, removeFile, saveFile, timeIdStr } from "../misc/local_constants";
+import {
+  fileCommitted,
+  G,
+  readFile,
+  removeFile,
+  saveFile,
+  timeIdStr,
+  writesPending,
+} from "../misc/local_constants";
 import { debugLog } from "../platform/debug_log";
 import { draftFileName, isPlainId, workspaceFileName } from "./program_id";
 
@@ -216,6 +224,8 @@ export async function durably<T>(change: () => T): Promise<T> {
   const list = programList();
   const before = list.map((record) => ({ record, name: record.name }));
   const result = change();
+  // A change that wrote nothing (a rename to the same name) is not held to an earlier failed commit.
+  if (!writesPending()) return result;
   try {
     await fileCommitted();
   } catch (error) {

@@ -133,6 +133,11 @@ export function getHtmlUrl(name: string): string {
   return `file://${G._APP_PATH}/tests/${name}`;
 }
 
+/** Whether a write since the last commit started waits for its commit. */
+export function writesPending(): boolean {
+  return appDirectory()?.hasPendingWrites() ?? false;
+}
+
 /** Resolves once every write so far is committed durably; rejects when a commit failed. */
 export function fileCommitted(): Promise<void> {
   return appDirectory()?.committed() ?? Promise.resolve();

@@ -549,6 +549,11 @@ export class AppDirectory {
     this.db?.close();
   }
 
+  /** Whether a write waits for its commit to start. */
+  hasPendingWrites(): boolean {
+    return this.pending.size > 0 || this.pendingUser.size > 0;
+  }
+
   /** Resolves once every write so far is durable (the same as flush()). */
   committed(): Promise<void> {
     return this.flush();
