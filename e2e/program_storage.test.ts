@@ -4,7 +4,7 @@ import { chainXml, editorFrame, openProgramList, seedPrograms, workspaceChains }
 import { durableStoreFull, installDurableStoreSwitch } from "./store_helpers";
 
 const SAVE_FAILED =
-  "Could not save. If this device is full, delete programs you no longer need or free up some space on it, then try again.";
+  "Could not save: this device is full. Delete programs you no longer need, then try again.";
 
 const OLD = chainXml("o", ["control_forward"]);
 const ID = "0190000000a";

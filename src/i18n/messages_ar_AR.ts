@@ -26,8 +26,7 @@ export const messages = new MessageLookup("ar_AR", {
   programSave: "حفظ",
   programName: "برنامجي",
   programDeleteConfirm: "هل تريد حقًا حذف",
-  saveFailed:
-    "تعذّر الحفظ. إذا كان هذا الجهاز ممتلئًا، فاحذف البرامج التي لم تعد تحتاج إليها أو أفرغ بعض المساحة، ثم حاول مرة أخرى.",
+  saveFailed: "تعذّر الحفظ لأن الجهاز ممتلئ. احذف البرامج التي لم تعد تحتاج إليها، ثم حاول مرة أخرى.",
   unsavedQuestion: "لم تُحفظ تغييراتك بعد.",
   unsavedLeave: "الخروج دون حفظ",
   draftRestore: "في هذا البرنامج تغييرات لم تُحفظ. هل تريد استعادتها؟",

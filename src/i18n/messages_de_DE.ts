@@ -26,8 +26,7 @@ export const messages = new MessageLookup("de_DE", {
   programSave: "Speichern",
   programName: "Mein Programm",
   programDeleteConfirm: "Wirklich löschen",
-  saveFailed:
-    "Speichern hat nicht geklappt. Wenn dieses Gerät voll ist, lösche Programme, die du nicht mehr brauchst, oder schaffe Platz darauf. Versuche es dann noch einmal.",
+  saveFailed: "Speichern nicht möglich, das Gerät ist voll. Lösche Programme, die du nicht mehr brauchst.",
   unsavedQuestion: "Deine Änderungen sind noch nicht gespeichert.",
   unsavedLeave: "Ohne Speichern verlassen",
   draftRestore: "Dieses Programm hat ungespeicherte Änderungen. Wiederherstellen?",

@@ -37,8 +37,7 @@ export const englishTexts = {
   programSave: "Save",
   programName: "MyProgram",
   programDeleteConfirm: "Are you sure delete",
-  saveFailed:
-    "Could not save. If this device is full, delete programs you no longer need or free up some space on it, then try again.",
+  saveFailed: "Could not save: this device is full. Delete programs you no longer need, then try again.",
   unsavedQuestion: "Your changes are not saved yet.",
   unsavedLeave: "Leave without saving",
   draftRestore: "This program has changes that were not saved. Bring them back?",

@@ -27,7 +27,7 @@ export const messages = new MessageLookup("fr_FR", {
   programName: "Mon programme",
   programDeleteConfirm: "Supprimer vraiment",
   saveFailed:
-    "Impossible d'enregistrer. Si cet appareil est plein, supprime les programmes dont tu n'as plus besoin ou libère de la place, puis réessaie.",
+    "Impossible d'enregistrer, l'appareil est plein. Supprime les programmes dont tu n'as plus besoin.",
   unsavedQuestion: "Tes modifications ne sont pas encore enregistrées.",
   unsavedLeave: "Quitter sans enregistrer",
   draftRestore: "Ce programme a des modifications non enregistrées. Les récupérer ?",

@@ -27,7 +27,7 @@ export const messages = new MessageLookup("it_IT", {
   programName: "Il mio programma",
   programDeleteConfirm: "Vuoi davvero eliminare",
   saveFailed:
-    "Impossibile salvare. Se questo dispositivo è pieno, elimina i programmi che non ti servono più o libera un po' di spazio, poi riprova.",
+    "Impossibile salvare, il dispositivo è pieno. Elimina i programmi che non ti servono più e riprova.",
   unsavedQuestion: "Le tue modifiche non sono ancora salvate.",
   unsavedLeave: "Esci senza salvare",
   draftRestore: "Questo programma ha modifiche non salvate. Vuoi recuperarle?",

@@ -26,8 +26,7 @@ export const messages = new MessageLookup("nl_NL", {
   programSave: "Opslaan",
   programName: "Mijn programma",
   programDeleteConfirm: "Echt verwijderen",
-  saveFailed:
-    "Opslaan is niet gelukt. Is dit apparaat vol? Verwijder dan programma's die je niet meer nodig hebt of maak wat ruimte vrij, en probeer het opnieuw.",
+  saveFailed: "Opslaan lukt niet, het apparaat is vol. Verwijder programma's die je niet meer nodig hebt.",
   unsavedQuestion: "Je wijzigingen zijn nog niet opgeslagen.",
   unsavedLeave: "Weggaan zonder opslaan",
   draftRestore: "Dit programma heeft niet-opgeslagen wijzigingen. Terughalen?",

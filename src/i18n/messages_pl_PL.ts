@@ -26,8 +26,7 @@ export const messages = new MessageLookup("pl_PL", {
   programSave: "Zapisz",
   programName: "Mój program",
   programDeleteConfirm: "Na pewno usunąć",
-  saveFailed:
-    "Nie udało się zapisać. Jeśli to urządzenie jest pełne, usuń programy, których już nie potrzebujesz, albo zwolnij trochę miejsca i spróbuj ponownie.",
+  saveFailed: "Nie udało się zapisać, brak miejsca. Usuń programy, których już nie potrzebujesz.",
   unsavedQuestion: "Twoje zmiany nie są jeszcze zapisane.",
   unsavedLeave: "Wyjdź bez zapisywania",
   draftRestore: "Ten program ma niezapisane zmiany. Przywrócić je?",

@@ -27,7 +27,7 @@ export const messages = new MessageLookup("ro_RO", {
   programName: "Programul meu",
   programDeleteConfirm: "Sigur ștergi",
   saveFailed:
-    "Nu s-a putut salva. Dacă dispozitivul este plin, șterge programele de care nu mai ai nevoie sau eliberează puțin spațiu, apoi încearcă din nou.",
+    "Nu s-a putut salva, dispozitivul e plin. Șterge programele de care nu mai ai nevoie și reîncearcă.",
   unsavedQuestion: "Modificările tale nu sunt încă salvate.",
   unsavedLeave: "Ieși fără să salvezi",
   draftRestore: "Acest program are modificări nesalvate. Le recuperezi?",

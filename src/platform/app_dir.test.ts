@@ -219,6 +219,31 @@ describe("user files, kept twice", () => {
     expect((await AppDirectory.open()).readText("a.xml")).toBe("again");
   });
 
+  it("a file found only in localStorage stays there while its commit fails, and moves once it can", async () => {
+    localStorage.setItem("quorrin:file:0000abcd.xml", "<xml>only here</xml>");
+    const dir = await AppDirectory.open();
+    const failing = vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(() => {
+      throw new DOMException("no room", "QuotaExceededError");
+    });
+    await expect(dir.committed()).rejects.toThrow(/no room/);
+    failing.mockRestore();
+    expect(dir.readText("0000abcd.xml")).toBe("<xml>only here</xml>");
+    // A change that fails as well goes back to it, and leaves it where it is.
+    vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(() => {
+      throw new DOMException("no room", "QuotaExceededError");
+    });
+    dir.writeText("0000abcd.xml", "<xml>changed</xml>");
+    await expect(dir.committed()).rejects.toThrow(/no room/);
+    vi.restoreAllMocks();
+    expect(dir.readText("0000abcd.xml")).toBe("<xml>only here</xml>");
+    expect(localStorage.getItem("quorrin:file:0000abcd.xml")).toBe("<xml>only here</xml>");
+    dir.close();
+    const again = await AppDirectory.open();
+    await again.committed();
+    expect(await readIdb("0000abcd.xml", IDB_USER_STORE)).toEqual({ text: "<xml>only here</xml>", seq: 0 });
+    expect(localStorage.getItem("quorrin:file:0000abcd.xml")).toBeNull();
+  });
+
   it("a write that failed with both stores full never wins at the next start", async () => {
     const full = { on: false };
     const dir = await AppDirectory.open(fullableStorage(full));

@@ -151,6 +151,12 @@ export class AppDirectory {
   /** The journal's entries in localStorage: the sequence number and characters of each. */
   private readonly journal = new Map<string, { seq: number; size: number }>();
   private journalSize = 0;
+  /**
+   * Journal entries found at start that won (an earlier session's write, or an older build's only copy)
+   * and are not durable yet. Their localStorage entry may be the only copy: until they are durable it is
+   * left as it is, and a failed commit goes back to them, to be tried again at the next start.
+   */
+  private readonly carried = new Map<string, UserFileCopy>();
 
   private constructor(
     private readonly db: IDBDatabase | undefined,
@@ -231,6 +237,7 @@ export class AppDirectory {
       if (!this.db || !l) continue;
       if (winner === l) {
         this.noteJournal(rel, l);
+        this.carried.set(rel, l);
         this.queueUser(rel, l);
       } else {
         this.dropJournal(rel);
@@ -263,6 +270,7 @@ export class AppDirectory {
 
   /** Journals a write when there is room; a write that does not fit is durable once committed. */
   private journalWrite(rel: string, copy: UserFileCopy): void {
+    if (this.carried.has(rel)) return;
     const size = rel.length + (copy.text?.length ?? 0);
     const room = JOURNAL_BUDGET - (this.journalSize - (this.journal.get(rel)?.size ?? 0));
     if (size <= room) {
@@ -507,6 +515,7 @@ export class AppDirectory {
       () => {
         for (const [rel, copy] of userBatch) {
           this.durableCopies.set(rel, copy);
+          if ((this.carried.get(rel)?.seq ?? Infinity) <= copy.seq) this.carried.delete(rel);
           const entry = this.journal.get(rel);
           if (entry && entry.seq <= copy.seq) this.dropJournal(rel);
         }
@@ -530,11 +539,14 @@ export class AppDirectory {
     const reverted: string[] = [];
     for (const [rel, copy] of batch) {
       if (this.userSeq.get(rel) !== copy.seq) continue;
-      const durable = this.durableCopies.get(rel) ?? { text: null, seq: 0 };
-      this.userSeq.set(rel, durable.seq);
-      if (durable.text === null) this.userFiles.delete(rel);
-      else this.userFiles.set(rel, durable.text);
-      this.dropJournal(rel);
+      const carried = this.carried.get(rel);
+      // A carried entry itself stays as it is, in memory and in localStorage.
+      if (carried?.seq === copy.seq) continue;
+      const base = carried ?? this.durableCopies.get(rel) ?? { text: null, seq: 0 };
+      this.userSeq.set(rel, base.seq);
+      if (base.text === null) this.userFiles.delete(rel);
+      else this.userFiles.set(rel, base.text);
+      if (!carried) this.dropJournal(rel);
       reverted.push(rel);
     }
     return reverted;
