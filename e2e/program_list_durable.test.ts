@@ -275,3 +275,27 @@ test("hundreds of programs fit, with localStorage full of other things, and stay
   const files = await durableUserFiles(page);
   expect(Object.keys(files).filter((n) => n.endsWith(".xml"))).toHaveLength(300);
 });
+
+test("programs an older build kept in localStorage alone stay while the durable store is full, and move once it has room", async ({
+  page,
+}) => {
+  await installDurableStoreSwitch(page);
+  // Full from the first moment of this start only.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("full-once") !== null) return;
+    sessionStorage.setItem("full-once", "1");
+    (window as unknown as { durableStoreFull: boolean }).durableStoreFull = true;
+  });
+  await seedPrograms(page, [{ name: "Old", id: ID, index: 1, xml: SIX }]);
+  await openProgramList(page, 0);
+  expect(await names(page)).toEqual(["Old"]);
+  await tapTestId(page, "program-add");
+  await failureTold(page);
+  expect(await names(page)).toEqual(["Old"]);
+  expect(await localStorageFiles(page)).toContain(`${ID}.xml`);
+
+  await backToList(page);
+  await page.evaluate(() => window.appFiles!.committed());
+  expect(await names(page)).toEqual(["Old"]);
+  expect((await durableUserFiles(page))[`${ID}.xml`]).toBe(SIX);
+});
