@@ -86,8 +86,9 @@ export function readFile(name = "program_entry.json"): string | undefined {
 }
 
 /**
- * Replaces a whole file, creating it when missing; false only when no file could be had. A write the
- * store refuses (full) throws and leaves the previous content in place.
+ * Replaces a whole file, creating it when missing; false only when no file could be had. Whether it
+ * became durable, fileCommitted() tells (a failed commit puts the previous content back). Without
+ * IndexedDB, a write that localStorage refuses (full) throws and leaves the previous content in place.
  */
 export function saveFile(content: string, name = "program_entry.json"): boolean {
   const file = _getLocalFile(name, true);
