@@ -128,7 +128,7 @@ for (const viewport of [
       await expect(card).toHaveCount(1);
       await expect(card.getByTestId("program-name")).toHaveText("Voiture d'été");
 
-      // Delete after confirming: the card goes, the workspace file stays.
+      // Delete after confirming: the card goes, and its workspace with it.
       await tap(page, "program-delete");
       const dialog = page.getByTestId("message-dialog");
       await expect(dialog).toBeVisible();
@@ -136,7 +136,7 @@ for (const viewport of [
       await dialog.getByRole("button", { name: "Determine" }).tap();
       await expect(card).toHaveCount(0);
       expect(await appReadFile(page, "program_entry.json")).toBe("[]");
-      expect(await appReadFile(page, fileName)).toBe(saved);
+      expect(await appReadFile(page, fileName)).toBeUndefined();
       // Nothing is selected any more: a second delete asks nothing.
       await tap(page, "program-delete");
       await page.waitForTimeout(300);

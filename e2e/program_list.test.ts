@@ -100,7 +100,8 @@ test("cards select, open on the second tap, keep their previews after a deletion
   // The first card now shows Beta's blocks, the second still none.
   await expect.poll(() => previewBlockIds(page, 0)).toEqual(["n0", "n1"]);
   await expect(card(page, 1).getByTestId("program-preview")).toHaveCount(0);
-  expect(await appReadFile(page, "0190000000a.xml")).toBe(chainXml("a", ["control_forward"]));
+  // The deleted program's blocks went with it.
+  expect(await appReadFile(page, "0190000000a.xml")).toBeUndefined();
 
   // A quick double tap on an unselected card opens it at once; it stays selected afterwards.
   await card(page, 1).tap();

@@ -32,6 +32,8 @@ export async function tapCentre(page: Page, box: { x: number; y: number; width: 
 
 /** The block editor's frame once its workspace is up. */
 export async function editorFrame(page: Page): Promise<Frame> {
+  // Add opens the editor once the new program is durable, a moment after the tap.
+  await expect(page.locator('[data-page="ProgramPage"]')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('[data-page="ProgramPage"] [data-testid="program-loading"]')).toHaveCount(0, {
     timeout: 20_000,
   });

@@ -1,6 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
 import { chainXml, editorFrame, openProgramList, seedPrograms, workspaceChains } from "./program_road";
+import { durableStoreFull, installDurableStoreSwitch } from "./store_helpers";
+
+const SAVE_FAILED =
+  "Could not save: this device is full. Delete programs you no longer need, then try again.";
 
 const OLD = chainXml("o", ["control_forward"]);
 const ID = "0190000000a";
@@ -9,23 +13,6 @@ async function openCard(page: Page, position = 0): Promise<void> {
   const card = page.locator(`[data-testid="program-card"][data-position="${position}"]`);
   await card.tap();
   await card.tap();
-}
-
-/** Fills localStorage to its quota, as a store with no room left. */
-async function fillStorage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    let n = 0;
-    for (let size = 4 * 1024 * 1024; size >= 1; size = Math.floor(size / 2)) {
-      const chunk = "x".repeat(size);
-      for (;;) {
-        try {
-          localStorage.setItem(`filler-${n++}`, chunk);
-        } catch {
-          break;
-        }
-      }
-    }
-  });
 }
 
 async function cardNames(page: Page): Promise<string[]> {
@@ -65,6 +52,7 @@ test("the name confirmed in the save dialog is kept when the app closes in the e
 test("with the store full, a save says so and keeps the old blocks and name, and add says so too", async ({
   page,
 }) => {
+  await installDurableStoreSwitch(page);
   await seedPrograms(page, [{ name: "Old", id: ID, index: 1, xml: OLD }]);
   await openProgramList(page, 0);
   await openCard(page);
@@ -73,15 +61,13 @@ test("with the store full, a save says so and keeps the old blocks and name, and
     (xml) => (window as unknown as { fromXml(t: string): void }).fromXml(xml),
     chainXml("n", ["control_backward", "control_backward", "control_backward"]),
   );
-  await fillStorage(page);
+  await durableStoreFull(page, true);
   await clearCalls(page);
 
   await page.getByTestId("program-save").tap();
   await page.getByTestId("save-name").fill("Racer");
   await page.getByTestId("save-confirm").tap();
-  await expect(page.getByTestId("save-error")).toHaveText(
-    "Could not save. Free some space on this device and try again.",
-  );
+  await expect(page.getByTestId("save-error")).toHaveText(SAVE_FAILED);
   await expect(page.getByTestId("save-dialog")).toBeVisible();
   expect(await appReadFile(page, `${ID}.xml`)).toBe(OLD);
   await page.getByTestId("save-cancel").tap();
@@ -94,17 +80,15 @@ test("with the store full, a save says so and keeps the old blocks and name, and
   expect(await vehicleCommands(page)).toEqual(["setLight 0", "setHorizontal 128", "setVertical 128"]);
 
   await page.getByTestId("program-add").tap();
-  await expect(page.getByTestId("message-dialog")).toContainText(
-    "Could not save. Free some space on this device and try again.",
-  );
+  await expect(page.getByTestId("message-dialog")).toContainText(SAVE_FAILED);
   expect(await cardNames(page)).toEqual(["Old"]);
   await expect(page.locator('[data-page="ProgramPage"]')).toHaveCount(0);
 
   // With room again, add works.
-  await page.evaluate(() => {
-    for (const key of Object.keys(localStorage)) if (key.startsWith("filler-")) localStorage.removeItem(key);
-  });
-  await page.getByTestId("message-dialog").getByRole("button").first().tap();
+  await durableStoreFull(page, false);
+  await pauseAfterTap(page);
+  await page.getByTestId("message-dialog").getByRole("button", { name: "Determine" }).tap();
+  await expect(page.getByTestId("message-dialog")).toHaveCount(0);
   await page.getByTestId("program-add").tap();
   await expect(page.locator('[data-page="ProgramPage"]')).toBeVisible();
 });

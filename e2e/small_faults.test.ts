@@ -2,17 +2,13 @@ import { expect, test } from "@playwright/test";
 import { openDrivingMode } from "./driving_flow";
 import { appReadFile, clearCalls, freshApp, startAccepted } from "./helpers";
 import { openProgramList } from "./program_road";
+import { durableStoreFull, installDurableStoreSwitch } from "./store_helpers";
 
 test("a language that cannot be stored leaves the app in its language", async ({ page }) => {
-  await page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key.includes("AppConfig.dat")) throw new DOMException("full", "QuotaExceededError");
-      return setItem.call(this, key, value);
-    };
-  });
+  await installDurableStoreSwitch(page);
   await startAccepted(page);
   await freshApp(page);
+  await durableStoreFull(page, true);
   await page.getByTestId("settings-button").tap();
   await page.getByRole("radio", { name: "Deutsch" }).tap();
   await page.waitForTimeout(300);

@@ -92,3 +92,49 @@ test("the second tab's notice is in the device language", async ({ browser }) =>
     await context.close();
   }
 });
+
+test("on a slow start home waits for the stored files: the agreement and language stored before are there at once", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Left in localStorage alone, as an older build kept them.
+    localStorage.setItem("quorrin:file:AcceptFilename.txt", "Agree");
+    localStorage.setItem("quorrin:file:AppConfig.dat", "de_DE");
+    // The directory's database answers 3 s after the page started, as on a busy tablet.
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<typeof open>) {
+      const request = open.apply(this, args);
+      if (args[0] !== "quorrin-appdir") return request;
+      let handler: ((e: Event) => void) | null = null;
+      Object.defineProperty(request, "onsuccess", {
+        configurable: true,
+        get: () => handler,
+        set: (h) => {
+          handler = h;
+        },
+      });
+      request.addEventListener("success", (e) => {
+        setTimeout(() => handler?.call(request, e), Math.max(0, 3000 - performance.now()));
+      });
+      return request;
+    };
+    // What home showed when it first came.
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-page="MainPage"]')) return;
+      observer.disconnect();
+      (window as unknown as { homeAtFirst: unknown }).homeAtFirst = {
+        late: performance.now() >= 3000,
+        agreement: document.querySelector('[data-testid="agreement-panel"]') !== null,
+        lang: document.documentElement.lang,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => (window as unknown as { homeAtFirst: unknown }).homeAtFirst)).toEqual({
+    late: true,
+    agreement: false,
+    lang: "de",
+  });
+  await expect(page.getByTestId("family-0")).toBeVisible();
+});

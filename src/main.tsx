@@ -7,7 +7,6 @@ import { appInitialize } from "./misc/startup";
 import { installNativeLink } from "./native_link";
 import { SplashPage } from "./pages/splash";
 import { resolveAppDirectory, setOtherTabListener } from "./platform/app_dir";
-import { debugLog } from "./platform/debug_log";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, useDesignCanvas } from "./platform/design";
 import { framedByAnotherOrigin } from "./platform/framing";
 import { PageStack } from "./platform/navigator";
@@ -22,7 +21,8 @@ import "./styles.css";
 export function MyHomePage() {
   useEffect(() => {
     void hideSystemBars().then(() => {
-      appInitialize().catch((error: unknown) => debugLog("appInitialize failed:", error));
+      // The splash waits for it (whenStarted) before home comes.
+      void appInitialize();
       void lockLandscape();
     });
   }, []);

@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { _getSystemDir, G, readFile, saveFile } from "../misc/local_constants";
 import { appDirectory, resetAppDirectoryForTests } from "../platform/app_dir";
-import { addProgram, ProgramEntity, programList, removeProgram, renameProgram } from "./program_entity";
+import {
+  addProgram,
+  durably,
+  importPrograms,
+  ProgramEntity,
+  programList,
+  removeOrphanWorkspaces,
+  removeProgram,
+  renameProgram,
+} from "./program_entity";
 
 const INDEX = "program_entry.json";
 
@@ -111,13 +120,39 @@ describe("program list store", () => {
     expect(JSON.parse(stored()!)[0].name).toBe("  fast  ");
   });
 
-  it('writes "[]" after removing the last record and leaves its workspace file', () => {
+  it('writes "[]" after removing the last record, and removes its workspace and draft with it', () => {
     ProgramEntity.loadAll();
     const p = addProgram("MyProgram");
+    const other = addProgram("MyProgram");
     saveFile("<xml></xml>", `${p.id}.xml`);
+    saveFile("<xml>draft</xml>", `${p.id}.draft.xml`);
+    saveFile("<xml>other</xml>", `${other.id}.xml`);
+    removeProgram(0);
     removeProgram(0);
     expect(stored()).toBe("[]");
-    expect(stored(`${p.id}.xml`)).toBe("<xml></xml>");
+    expect(stored(`${p.id}.xml`)).toBeUndefined();
+    expect(stored(`${p.id}.draft.xml`)).toBeUndefined();
+    expect(stored(`${other.id}.xml`)).toBeUndefined();
+  });
+
+  it("removes at start the workspaces and drafts of no record, and nothing while the index is unreadable", () => {
+    ProgramEntity.loadAll();
+    const kept = addProgram("MyProgram");
+    for (const name of [`${kept.id}.xml`, `${kept.id}.draft.xml`, "0000dead.xml", "0000beef.draft.xml"])
+      saveFile("<xml></xml>", name);
+    saveFile("Agree", "AcceptFilename.txt");
+    const dir = appDirectory()!;
+    expect(removeOrphanWorkspaces(dir.list())).toEqual(["0000beef.draft.xml", "0000dead.xml"]);
+    expect(dir.list()).toEqual(
+      ["AcceptFilename.txt", `${kept.id}.draft.xml`, `${kept.id}.xml`, INDEX].sort(),
+    );
+    saveFile("<xml></xml>", "0000dead.xml");
+    dir.writeText(INDEX, "{broken");
+    G.xmlFileMap.clear();
+    expect(removeOrphanWorkspaces(dir.list())).toEqual([]);
+    dir.remove(INDEX);
+    G.xmlFileMap.clear();
+    expect(removeOrphanWorkspaces(dir.list())).toEqual([]);
   });
 
   it('does not clear a list in memory on a stored "[]" or null', () => {
@@ -191,5 +226,41 @@ describe("a list that cannot be stored", () => {
     expect(change).toThrow(/full/);
     expect(programList().map((p) => p.toJson())).toEqual(JSON.parse(before!));
     expect(stored()).toBe(before);
+  });
+
+  it.each([
+    ["adding", () => addProgram("MyProgram")],
+    ["renaming", () => renameProgram(0, "New")],
+    ["removing", () => removeProgram(0)],
+    ["importing", () => importPrograms([{ name: "In", workspace: "<xml>in</xml>" }])],
+  ])(
+    "%s that does not become durable throws and leaves the list and files as durably stored",
+    async (_, change) => {
+      addProgram("MyProgram");
+      saveFile("<xml>kept</xml>", `${programList()[0].id}.xml`);
+      await appDirectory()!.committed();
+      const before = stored();
+      const files = appDirectory()!.list();
+      vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(() => {
+        throw new DOMException("no room", "QuotaExceededError");
+      });
+      await expect(durably<unknown>(change)).rejects.toThrow(/no room/);
+      vi.restoreAllMocks();
+      expect(programList().map((p) => p.toJson())).toEqual(JSON.parse(before!));
+      expect(stored()).toBe(before);
+      expect(appDirectory()!.list()).toEqual(files);
+      expect(readFile(`${programList()[0].id}.xml`)).toBe("<xml>kept</xml>");
+    },
+  );
+
+  it("a change that writes nothing is not held to an earlier commit that failed", async () => {
+    addProgram("MyProgram");
+    const spy = vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(() => {
+      throw new DOMException("no room", "QuotaExceededError");
+    });
+    saveFile("<xml>unsaved</xml>", `${programList()[0].id}.xml`);
+    await expect(appDirectory()!.committed()).rejects.toThrow(/no room/);
+    spy.mockRestore();
+    await expect(durably(() => renameProgram(0, programList()[0].name))).resolves.toBe(false);
   });
 });

@@ -1,12 +1,22 @@
 // A saved block program and the program list, persisted as "program_entry.json".
 //
-// The list page changes the list only through addProgram, renameProgram and removeProgram (each ends
-// with save()); loadAll() refreshes it at the start of every rebuild of that page. A change whose save
-// fails is undone in memory and the error is thrown, so the list never shows what is not stored.
+// The list page changes the list only through addProgram, renameProgram, removeProgram and
+// importPrograms, each run by durably(), which waits until the change is durable; loadAll() refreshes
+// the list at the start of every rebuild of that page. A change that is not stored, or does not become
+// durable, is undone in memory (the store has gone back by itself) and the error is thrown, so the
+// list never shows what is not stored.
 
-import { G, readFile, removeFile, saveFile, timeIdStr } from "../misc/local_constants";
+import {
+  fileCommitted,
+  G,
+  readFile,
+  removeFile,
+  saveFile,
+  timeIdStr,
+  writesPending,
+} from "../misc/local_constants";
 import { debugLog } from "../platform/debug_log";
-import { isPlainId, workspaceFileName } from "./program_id";
+import { draftFileName, isPlainId, workspaceFileName } from "./program_id";
 
 export { isPlainId } from "./program_id";
 
@@ -181,12 +191,78 @@ export function renameProgramById(id: string | undefined, name: string | null | 
   );
 }
 
-/** Removes the record at `position` and saves. Its workspace file stays on disk. */
+/**
+ * Removes the record at `position` with its workspace and draft, and saves: the three in one commit.
+ * A workspace another record also names (never made by the app) stays.
+ */
 export function removeProgram(position: number): ProgramEntity | undefined {
   const list = programList();
   if (position < 0 || position >= list.length) return undefined;
   const [removed] = list.splice(position, 1);
   saveOrUndo(() => list.splice(position, 0, removed));
+  if (isPlainId(removed.id) && !list.some((p) => p.id === removed.id)) {
+    for (const name of [workspaceFileName(removed.id), draftFileName(removed.id)]) removeQuietly(name);
+  }
+  return removed;
+}
+
+function removeQuietly(name: string): void {
+  try {
+    removeFile(name);
+  } catch (error) {
+    // Left behind, it belongs to no record and goes at the next start.
+    debugLog(`${name} not removed`, error);
+  }
+}
+
+/**
+ * Runs a change of the list and waits until it is durable. When it is not, the store has gone back to
+ * its durable version: the list is put back as it was before and read again from the store, and the
+ * error is thrown.
+ */
+export async function durably<T>(change: () => T): Promise<T> {
+  const list = programList();
+  const before = list.map((record) => ({ record, name: record.name }));
+  const result = change();
+  // A change that wrote nothing (a rename to the same name) is not held to an earlier failed commit.
+  if (!writesPending()) return result;
+  try {
+    await fileCommitted();
+  } catch (error) {
+    list.splice(0, list.length, ...before.map((b) => b.record));
+    for (const b of before) b.record.name = b.name;
+    ProgramEntity.loadAll();
+    throw error;
+  }
+  return result;
+}
+
+const WORKSPACE_OR_DRAFT = /^([0-9a-f]{8,16})(?:\.draft)?\.xml$/;
+
+/**
+ * Removes the workspaces and drafts that belong to no record (left by a delete of an older build, or by
+ * an id repair). Nothing goes while the index is missing or unreadable; the records of an unreadable
+ * index kept aside count as records.
+ */
+export function removeOrphanWorkspaces(names: string[]): string[] {
+  ProgramEntity.loadAll();
+  const ids = new Set<string>();
+  const index = decodeIndex(readQuietly(PROGRAM_INDEX_FILE) ?? "");
+  if (!Array.isArray(index)) return [];
+  for (const element of index) ids.add(String(ProgramEntity.fromJson(element).id));
+  for (const name of names) {
+    if (!name.startsWith("program_entry.unreadable-")) continue;
+    // Its ids are somewhere in its text, readable or not.
+    for (const id of (readQuietly(name) ?? "").match(/[0-9a-f]{8,16}/g) ?? []) ids.add(id);
+  }
+  const removed: string[] = [];
+  for (const name of names) {
+    const id = WORKSPACE_OR_DRAFT.exec(name)?.[1];
+    if (id === undefined || ids.has(id)) continue;
+    removeQuietly(name);
+    removed.push(name);
+  }
+  if (removed.length > 0) debugLog(`workspaces of no program removed: ${removed.length}`);
   return removed;
 }
 

@@ -538,12 +538,12 @@ export function L10nProvider({ children }: { children: ReactNode }): ReactNode {
   return instance ? children : null;
 }
 
-/** Restores the stored language at startup; without a stored choice, the device language. */
-export function _loadLocal(): void {
+/** Restores the stored language at startup (without a stored choice, the device language); resolves once loaded. */
+export function _loadLocal(): Promise<AppLocalizations> {
   const content = readFile(LOCALE_FILE);
   const locale = content === undefined ? resolveDeviceLocale(deviceLanguages()) : parseLocaleName(content);
   G._APPLocale = localeName(locale);
-  void AppLocalizations.load(locale);
+  return AppLocalizations.load(locale);
 }
 
 /** Makes a locale the app's language and stores it; throws when it cannot be stored. */

@@ -43,7 +43,7 @@ export const messages = new MessageLookup("ar_AR", {
   programSave: "حفظ",
   programName: "برنامجي",
   programDeleteConfirm: "هل تريد حقًا حذف",
-  saveFailed: "تعذّر الحفظ. أفرغ بعض المساحة على هذا الجهاز ثم حاول مرة أخرى.",
+  saveFailed: "تعذّر الحفظ لأن الجهاز ممتلئ. احذف البرامج التي لم تعد تحتاج إليها، ثم حاول مرة أخرى.",
   unsavedQuestion: "لم تُحفظ تغييراتك بعد.",
   unsavedLeave: "الخروج دون حفظ",
   draftRestore: "في هذا البرنامج تغييرات لم تُحفظ. هل تريد استعادتها؟",

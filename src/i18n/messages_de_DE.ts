@@ -44,8 +44,7 @@ export const messages = new MessageLookup("de_DE", {
   programSave: "Speichern",
   programName: "Mein Programm",
   programDeleteConfirm: "Dieses Programm löschen:",
-  saveFailed:
-    "Speichern nicht möglich. Gib etwas Speicherplatz auf diesem Gerät frei und versuche es noch einmal.",
+  saveFailed: "Speichern nicht möglich, das Gerät ist voll. Lösche Programme, die du nicht mehr brauchst.",
   unsavedQuestion: "Deine Änderungen sind noch nicht gespeichert.",
   unsavedLeave: "Ohne Speichern verlassen",
   draftRestore: "Dieses Programm hat ungespeicherte Änderungen. Wiederherstellen?",

@@ -53,7 +53,7 @@ export const englishTexts = {
   programSave: "Save",
   programName: "MyProgram",
   programDeleteConfirm: "Are you sure delete",
-  saveFailed: "Could not save. Free some space on this device and try again.",
+  saveFailed: "Could not save: this device is full. Delete programs you no longer need, then try again.",
   unsavedQuestion: "Your changes are not saved yet.",
   unsavedLeave: "Leave without saving",
   draftRestore: "This program has changes that were not saved. Bring them back?",

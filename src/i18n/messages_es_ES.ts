@@ -45,7 +45,7 @@ export const messages = new MessageLookup("es_ES", {
   programSave: "Guardar",
   programName: "Mi programa",
   programDeleteConfirm: "¿Seguro que quieres borrar",
-  saveFailed: "No se pudo guardar. Libera espacio en este dispositivo e inténtalo de nuevo.",
+  saveFailed: "No se pudo guardar, el dispositivo está lleno. Borra los programas que ya no necesites.",
   unsavedQuestion: "Tus cambios aún no están guardados.",
   unsavedLeave: "Salir sin guardar",
   draftRestore: "Este programa tiene cambios sin guardar. ¿Recuperarlos?",

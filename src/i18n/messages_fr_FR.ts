@@ -46,7 +46,8 @@ export const messages = new MessageLookup("fr_FR", {
   programSave: "Enregistrer",
   programName: "Mon programme",
   programDeleteConfirm: "Veux-tu vraiment supprimer",
-  saveFailed: "Impossible d'enregistrer. Libère de l'espace sur cet appareil et réessaie.",
+  saveFailed:
+    "Impossible d'enregistrer, l'appareil est plein. Supprime les programmes dont tu n'as plus besoin.",
   unsavedQuestion: "Tes modifications ne sont pas encore enregistrées.",
   unsavedLeave: "Quitter sans enregistrer",
   draftRestore: "Ce programme a des modifications non enregistrées. Les récupérer ?",

@@ -44,7 +44,8 @@ export const messages = new MessageLookup("it_IT", {
   programSave: "Salva",
   programName: "Il mio programma",
   programDeleteConfirm: "Vuoi davvero eliminare",
-  saveFailed: "Impossibile salvare. Libera spazio su questo dispositivo e riprova.",
+  saveFailed:
+    "Impossibile salvare, il dispositivo è pieno. Elimina i programmi che non ti servono più e riprova.",
   unsavedQuestion: "Le tue modifiche non sono ancora state salvate.",
   unsavedLeave: "Esci senza salvare",
   draftRestore: "Questo programma ha modifiche non salvate. Vuoi recuperarle?",

@@ -43,7 +43,7 @@ export const messages = new MessageLookup("nl_NL", {
   programSave: "Opslaan",
   programName: "Mijn programma",
   programDeleteConfirm: "Dit programma verwijderen:",
-  saveFailed: "Opslaan is niet gelukt. Maak wat ruimte vrij op dit apparaat en probeer het opnieuw.",
+  saveFailed: "Opslaan lukt niet, het apparaat is vol. Verwijder programma's die je niet meer nodig hebt.",
   unsavedQuestion: "Je wijzigingen zijn nog niet opgeslagen.",
   unsavedLeave: "Weggaan zonder op te slaan",
   draftRestore: "Dit programma heeft niet-opgeslagen wijzigingen. Terughalen?",

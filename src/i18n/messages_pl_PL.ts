@@ -46,7 +46,7 @@ export const messages = new MessageLookup("pl_PL", {
   programSave: "Zapisz",
   programName: "Mój program",
   programDeleteConfirm: "Na pewno usunąć",
-  saveFailed: "Nie udało się zapisać. Zwolnij trochę miejsca na tym urządzeniu i spróbuj ponownie.",
+  saveFailed: "Nie udało się zapisać, brak miejsca. Usuń programy, których już nie potrzebujesz.",
   unsavedQuestion: "Twoje zmiany nie są jeszcze zapisane.",
   unsavedLeave: "Wyjdź bez zapisywania",
   draftRestore: "Ten program ma niezapisane zmiany. Przywrócić je?",

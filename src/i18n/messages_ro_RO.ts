@@ -45,7 +45,8 @@ export const messages = new MessageLookup("ro_RO", {
   programSave: "Salvează",
   programName: "Programul meu",
   programDeleteConfirm: "Sigur ștergi",
-  saveFailed: "Nu s-a putut salva. Eliberează spațiu pe acest dispozitiv și încearcă din nou.",
+  saveFailed:
+    "Nu s-a putut salva, dispozitivul e plin. Șterge programele de care nu mai ai nevoie și reîncearcă.",
   unsavedQuestion: "Modificările tale nu sunt încă salvate.",
   unsavedLeave: "Ieși fără să salvezi",
   draftRestore: "Acest program are modificări nesalvate. Le recuperezi?",

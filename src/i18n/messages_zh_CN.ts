@@ -46,7 +46,7 @@ export const messages = new MessageLookup("zh_CN", {
   programSave: "保存",
   programName: "我的编程",
   programDeleteConfirm: "确定删除",
-  saveFailed: "无法保存。请在此设备上释放一些空间后重试。",
+  saveFailed: "无法保存：设备空间已满。请删除不再需要的程序，然后重试。",
   unsavedQuestion: "你的修改还没有保存。",
   unsavedLeave: "不保存并离开",
   draftRestore: "这个程序有未保存的修改。要恢复吗？",

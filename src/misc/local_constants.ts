@@ -86,8 +86,9 @@ export function readFile(name = "program_entry.json"): string | undefined {
 }
 
 /**
- * Replaces a whole file, creating it when missing; false only when no file could be had. A write the
- * store refuses (full) throws and leaves the previous content in place.
+ * Replaces a whole file, creating it when missing; false only when no file could be had. Whether it
+ * became durable, fileCommitted() tells (a failed commit puts the previous content back). Without
+ * IndexedDB, a write that localStorage refuses (full) throws and leaves the previous content in place.
  */
 export function saveFile(content: string, name = "program_entry.json"): boolean {
   const file = _getLocalFile(name, true);
@@ -131,6 +132,11 @@ export function timeIdStr(): string {
 /** The address of an unpacked block editor page. */
 export function getHtmlUrl(name: string): string {
   return `file://${G._APP_PATH}/tests/${name}`;
+}
+
+/** Whether a write since the last commit started waits for its commit. */
+export function writesPending(): boolean {
+  return appDirectory()?.hasPendingWrites() ?? false;
 }
 
 /** Resolves once every write so far is committed durably; rejects when a commit failed. */

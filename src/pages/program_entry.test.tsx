@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { _getSystemDir, G, readFile } from "../misc/local_constants";
+import { _getSystemDir, fileCommitted, G, readFile } from "../misc/local_constants";
 import { resetAppDirectoryForTests } from "../platform/app_dir";
 import { PageStack, useNavigator } from "../platform/navigator";
 import { type PermissionKind, registerPlatformServices } from "../platform/permissions";
@@ -28,7 +28,14 @@ vi.mock("./program", () => ({
 }));
 vi.mock("./svgpicture", () => ({ Svgpicture: () => <div data-testid="preview-stand-in" /> }));
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+// List changes wait for their commit: a step settles once the store has committed what it wrote.
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await fileCommitted().catch(() => undefined);
+    }
+  });
 
 function androidPermissions(granted: Set<PermissionKind>) {
   const requests: PermissionKind[][] = [];

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { MessageDialog } from "../dialog/message_dialog";
 import {
   addProgram,
+  durably,
   importPrograms,
   ProgramEntity,
   removeProgram,
@@ -88,6 +89,9 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
 
   // Every redraw starts from the stored list.
   const list = ProgramEntity.loadAll();
+  // Cards from this position on are added but not durable yet: they are shown once they are.
+  const notYetDurable = useRef<number | undefined>(undefined);
+  const shown = notYetDurable.current === undefined ? list : list.slice(0, notYetDurable.current);
 
   /** A message that only informs: one button, and a tap outside closes it. A long one gets more room. */
   const tell = (message: string) => {
@@ -100,10 +104,25 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
     );
   };
 
-  // A change that could not be stored is undone; the child is told so.
+  // A change that did not become durable is undone, and the list shows what is stored; the child is told so.
   const tellNotSaved = (error: unknown) => {
     debugLog("program list not saved", error);
+    redraw();
     tell(l10n.saveFailed);
+  };
+
+  /** Adds records at the end of the list, shown only once they are durable; false when they are not. */
+  const addDurably = async (add: () => unknown): Promise<boolean> => {
+    notYetDurable.current = list.length;
+    try {
+      await durably(add);
+      return true;
+    } catch (error) {
+      tellNotSaved(error);
+      return false;
+    } finally {
+      notYetDurable.current = undefined;
+    }
   };
 
   const openEditor = async (position: number) => {
@@ -124,7 +143,7 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
     try {
       const name = await navigator.push<string>(<ProgramPage entity={record} family={family} />);
       try {
-        renameProgram(selectedRef.current, name);
+        await durably(() => renameProgram(selectedRef.current, name));
       } catch (error) {
         tellNotSaved(error);
       }
@@ -240,14 +259,13 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
       return;
     }
     if (backup.programs.length > 0) {
+      if (busy.current) return;
+      busy.current = true;
       try {
-        importPrograms(backup.programs);
-      } catch (error) {
-        tellNotSaved(error);
-        redraw();
-        return;
+        if (!(await addDurably(() => importPrograms(backup.programs)))) return;
+      } finally {
+        busy.current = false;
       }
-      redraw();
     }
     if (backup.leftOut.length > 0) tell(leftOutText(backup.leftOut, backup.programs.length > 0));
   };
@@ -260,12 +278,7 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
     busy.current = true;
     try {
       if (!(await _requestPermission0())) return;
-      try {
-        addProgram(l10n.programName);
-      } catch (error) {
-        tellNotSaved(error);
-        return;
-      }
+      if (!(await addDurably(() => addProgram(l10n.programName)))) return;
     } finally {
       busy.current = false;
     }
@@ -280,24 +293,24 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
     if (!isInList(position, list.length) || busy.current) return;
     const record = list[position];
     busy.current = true;
-    let answer: boolean | undefined;
     try {
-      answer = await MessageDialog.showImageWithActionDialog(
+      const answer = await MessageDialog.showImageWithActionDialog(
         undefined,
         l10n.deviceMessage,
         deleteQuestion(l10n.programDeleteConfirm, record.name),
         designWidth(400),
         designHeight(300),
       );
-    } finally {
-      busy.current = false;
-    }
-    if (answer !== true) return;
-    try {
-      removeProgram(position);
+      if (answer !== true) return;
+      // The list may have been read again meanwhile: the record is deleted where it is now.
+      const now = list.findIndex((p) => p.id === record.id);
+      if (now < 0) return;
+      await durably(() => removeProgram(now));
     } catch (error) {
       tellNotSaved(error);
       return;
+    } finally {
+      busy.current = false;
     }
     selectedRef.current = NO_SELECTION;
     setSelected(NO_SELECTION);
@@ -306,7 +319,7 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
 
   const pictureWidth = designWidth(CARD_W);
   const pictureHeight = designHeight(CARD_H - NAME_BAND_H);
-  const anyPreview = list.some((record) => workspaceReadable(record.id));
+  const anyPreview = shown.some((record) => workspaceReadable(record.id));
   const painterWanted = useSyncExternalStore(
     (listener) => previewPictures.subscribe(listener),
     () => previewPictures.painterWanted(),
@@ -369,7 +382,7 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
             <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" fill="#9e9e9e" />
           </svg>
         </button>
-        {list.map((record, position) => (
+        {shown.map((record, position) => (
           <ProgramCard
             // Cards are their positions: a card whose record moved loads the new record's preview.
             // biome-ignore lint/suspicious/noArrayIndexKey: records are identified by position

@@ -6,7 +6,7 @@ import { ReturnButton } from "../component/return_button";
 import { ScrollingText } from "../component/scrolling_text";
 import { type AppLocale, AppLocalizations, setLocale, useL10n } from "../i18n/app_location";
 import { CHANGE_LOCAL_EVENT, EventBus } from "../misc/event_bus";
-import { G } from "../misc/local_constants";
+import { fileCommitted, G } from "../misc/local_constants";
 import { chosenVehicleLink, onVehicleLinkChange, type VehicleLinkKind } from "../native_link/link_choice";
 import { askForVehicleLink } from "../native_link/vehicle_choice";
 import { assetUrl, loadAssetText } from "../platform/assets";
@@ -212,12 +212,16 @@ export function SettingPage() {
     );
   };
 
-  const onChanged = (value: string) => {
+  // The language changes once the choice is durable; one that cannot be stored leaves it as it was.
+  const onChanged = async (value: string) => {
     debugLog("onChanged:", value);
     const { locale } = languages[Number(value)];
+    const before = G._APPLocale;
     try {
       setLocale(locale);
+      await fileCommitted();
     } catch (error) {
+      G._APPLocale = before;
       debugLog("language not stored:", error);
       return;
     }

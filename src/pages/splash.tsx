@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useL10n } from "../i18n/app_location";
+import { whenStarted } from "../misc/startup";
 import { assetUrl } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
@@ -49,6 +50,13 @@ export function SplashPage() {
   const [start] = useState(splashFirstFrame);
   const [progress, setProgress] = useState(() => splashProgress(performance.now() - start));
   const handedOver = useRef(false);
+  // Home comes only once the stored files are read: the 2 s are a minimum.
+  const started = useRef(false);
+  useEffect(() => {
+    void whenStarted().then(() => {
+      started.current = true;
+    });
+  }, []);
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -56,6 +64,10 @@ export function SplashPage() {
       const value = splashProgress(performance.now() - start);
       if (Math.abs(value - 1) >= 0.001) {
         setProgress(value);
+        return;
+      }
+      if (!started.current) {
+        setProgress(1);
         return;
       }
       debugLog(`_SplashPageState build方法调用 ${value}`);

@@ -1,11 +1,14 @@
 /*
  * The app's documents directory, with synchronous reads and writes against an in-memory copy.
  *
- * The user's own small files (program index, workspaces, settings, the agreement) are kept twice: in
- * localStorage, whose synchronous writes survive closing the page right after a save, and in IndexedDB,
- * committed with strict durability, which survives a killed browser process (localStorage reaches the
- * disk only on a timer). Every write carries a sequence number; at start the newer copy of each file
- * wins. The unpacked editor under "tests/" lives in IndexedDB only, where the service worker reads it.
+ * IndexedDB holds every file, committed with strict durability, which survives a killed browser
+ * process; its room is the device's. localStorage is only a bounded journal of the user files' writes
+ * that are not durable yet: its synchronous writes survive closing the page right after a write, and an
+ * entry goes once its commit is done, or when the commit failed (so a write reported failed never comes
+ * back). Every write carries a sequence number; at start a journal entry newer than the durable copy
+ * wins and is committed, any other is dropped. A file that an older build kept in localStorage alone is
+ * read, and moved, the same way. Without IndexedDB, localStorage holds everything, as far as it can.
+ * The unpacked editor under "tests/" lives in IndexedDB only, where the service worker reads it.
  * One tab holds the directory at a time, so two tabs never overwrite each other's program index.
  */
 
@@ -24,6 +27,11 @@ const LS_DIRS_KEY = "quorrin:dirs";
 const LOCK_NAME = "quorrin-app-directory";
 /** Below this prefix files are kept in IndexedDB. */
 const IDB_PREFIX = "tests/";
+/**
+ * Characters of the journal at most: writes beyond it (a large import) are durable only once committed,
+ * which everything the app reports done waits for. localStorage's own room is about five times this.
+ */
+export const JOURNAL_BUDGET = 1_000_000;
 
 export interface StoredFile {
   bytes: Uint8Array;
@@ -118,6 +126,15 @@ export class AppDirectory {
   private readonly failureListeners = new Set<(error: unknown, reverted: string[]) => void>();
   /** The last copy of each user file known to be in IndexedDB: what a failed commit goes back to. */
   private readonly durableCopies = new Map<string, UserFileCopy>();
+  /** The journal's entries in localStorage: the sequence number and characters of each. */
+  private readonly journal = new Map<string, { seq: number; size: number }>();
+  private journalSize = 0;
+  /**
+   * Journal entries found at start that won (an earlier session's write, or an older build's only copy)
+   * and are not durable yet. Their localStorage entry may be the only copy: until they are durable it is
+   * left as it is, and a failed commit goes back to them, to be tried again at the next start.
+   */
+  private readonly carried = new Map<string, UserFileCopy>();
 
   private constructor(
     private readonly db: IDBDatabase | undefined,
@@ -127,23 +144,20 @@ export class AppDirectory {
   /** Loads the directory: both copies of the user's files, the editor files, the directory list. */
   static async open(storage: Storage = window.localStorage): Promise<AppDirectory> {
     let db: IDBDatabase | undefined;
+    let read: Awaited<ReturnType<typeof readAll>> | undefined;
     try {
       db = await openDb();
-    } catch {
-      db = undefined; // without IndexedDB the editor files stay in memory and user files in localStorage
+      read = await readAll(db);
+    } catch (error) {
+      // Without IndexedDB the editor files stay in memory and user files in localStorage.
+      debugLog("IndexedDB not usable:", error);
+      db?.close();
+      db = undefined;
     }
     const dir = new AppDirectory(db, storage);
     const durable = new Map<string, UserFileCopy>();
-    if (db) {
-      const tx = db.transaction([IDB_STORE, IDB_USER_STORE], "readonly");
-      const store = tx.objectStore(IDB_STORE);
-      const users = tx.objectStore(IDB_USER_STORE);
-      const [keys, values, userKeys, userValues] = await Promise.all([
-        requestToPromise(store.getAllKeys()),
-        requestToPromise(store.getAll() as IDBRequest<StoredFile[]>),
-        requestToPromise(users.getAllKeys()),
-        requestToPromise(users.getAll() as IDBRequest<UserFileCopy[]>),
-      ]);
+    if (read) {
+      const { keys, values, userKeys, userValues } = read;
       keys.forEach((key, i) => {
         dir.idbFiles.set(String(key), new Uint8Array(values[i].bytes));
       });
@@ -162,6 +176,7 @@ export class AppDirectory {
       // an unreadable list only loses empty directories; files are found by their own keys
     }
     for (const rel of dir.idbFiles.keys()) dir.addDirsOf(rel);
+    for (const rel of dir.userFiles.keys()) dir.addDirsOf(rel);
     return dir;
   }
 
@@ -183,7 +198,10 @@ export class AppDirectory {
     return copies;
   }
 
-  /** The newer copy of each user file wins; the other copy is brought up to it. */
+  /**
+   * The newer copy of each user file wins. A winning journal entry is committed (and then leaves the
+   * journal); a journal entry that is not newer than the durable copy is dropped.
+   */
   private mergeUserFiles(durable: Map<string, UserFileCopy>): void {
     const local = this.localCopies();
     for (const rel of new Set([...local.keys(), ...durable.keys()])) {
@@ -194,27 +212,69 @@ export class AppDirectory {
       if (!winner) continue;
       this.userSeq.set(rel, winner.seq);
       if (winner.text !== null) this.userFiles.set(rel, winner.text);
-      if (winner === d && (l?.text !== d.text || l?.seq !== d.seq)) {
-        try {
-          this.storeLocally(rel, d);
-        } catch (error) {
-          // a full localStorage: the durable copy still holds it
-          debugLog(`localStorage copy of ${rel} not restored:`, error);
-        }
-      } else if (winner === l && this.db && (d?.text !== l.text || d?.seq !== l.seq)) {
+      if (!this.db || !l) continue;
+      if (winner === l) {
+        this.noteJournal(rel, l);
+        this.carried.set(rel, l);
         this.queueUser(rel, l);
+      } else {
+        this.dropJournal(rel);
       }
     }
   }
 
+  /** Writes a copy to localStorage; throws when localStorage refuses it (full). */
   private storeLocally(rel: string, copy: UserFileCopy): void {
     if (copy.text === null) this.storage.removeItem(LS_FILE_PREFIX + rel);
     else this.storage.setItem(LS_FILE_PREFIX + rel, copy.text);
     try {
       this.storage.setItem(LS_SEQ_PREFIX + rel, String(copy.seq));
-    } catch {
-      // the durable copy carries the sequence number
+    } catch (error) {
+      if (this.db) {
+        // Without its number the entry would lose to the durable copy: none at all is plainer.
+        this.storage.removeItem(LS_FILE_PREFIX + rel);
+        throw error;
+      }
+      // Alone, localStorage keeps the text; the number only orders it against a later IndexedDB.
     }
+  }
+
+  private noteJournal(rel: string, copy: UserFileCopy): void {
+    this.journalSize -= this.journal.get(rel)?.size ?? 0;
+    const size = rel.length + (copy.text?.length ?? 0);
+    this.journal.set(rel, { seq: copy.seq, size });
+    this.journalSize += size;
+  }
+
+  /** Journals a write when there is room; a write that does not fit is durable once committed. */
+  private journalWrite(rel: string, copy: UserFileCopy): void {
+    if (this.carried.has(rel)) return;
+    const size = rel.length + (copy.text?.length ?? 0);
+    const room = JOURNAL_BUDGET - (this.journalSize - (this.journal.get(rel)?.size ?? 0));
+    if (size <= room) {
+      try {
+        this.storeLocally(rel, copy);
+        this.noteJournal(rel, copy);
+        return;
+      } catch (error) {
+        debugLog(`${rel} not journaled:`, error);
+      }
+    }
+    // An older entry must not stand for this write.
+    this.dropJournal(rel);
+  }
+
+  /** Removes the journal's entry of a file (removal never fails for want of room). */
+  private dropJournal(rel: string): void {
+    this.storage.removeItem(LS_FILE_PREFIX + rel);
+    this.storage.removeItem(LS_SEQ_PREFIX + rel);
+    this.journalSize -= this.journal.get(rel)?.size ?? 0;
+    this.journal.delete(rel);
+  }
+
+  /** Characters the journal holds (for tests and diagnostics). */
+  journalCharacters(): number {
+    return this.journalSize;
   }
 
   private isIdbName(rel: string): boolean {
@@ -226,7 +286,12 @@ export class AppDirectory {
   }
 
   private saveDirs(): void {
-    this.storage.setItem(LS_DIRS_KEY, JSON.stringify([...this.dirs]));
+    try {
+      this.storage.setItem(LS_DIRS_KEY, JSON.stringify([...this.dirs]));
+    } catch (error) {
+      // Directories with files come back from their names; only empty ones would be lost.
+      debugLog("directory list not stored:", error);
+    }
   }
 
   /** The absolute path of `rel`. */
@@ -287,8 +352,9 @@ export class AppDirectory {
   }
 
   /**
-   * Replaces a file. A user file is in localStorage when this returns and committed to IndexedDB
-   * shortly after (see committed()); a write that localStorage refuses (full) throws and changes nothing.
+   * Replaces a file. A user file is in the journal when this returns (if it fits) and committed to
+   * IndexedDB shortly after (see committed(), which says whether it became durable). Without IndexedDB
+   * a write that localStorage refuses (full) throws and changes nothing.
    */
   writeText(rel: string, text: string): void {
     checkRelativeName(rel);
@@ -314,7 +380,8 @@ export class AppDirectory {
 
   private writeUser(rel: string, text: string | null): void {
     const copy = { text, seq: (this.userSeq.get(rel) ?? 0) + 1 };
-    this.storeLocally(rel, copy);
+    if (this.db) this.journalWrite(rel, copy);
+    else this.storeLocally(rel, copy);
     this.userSeq.set(rel, copy.seq);
     if (text === null) this.userFiles.delete(rel);
     else this.userFiles.set(rel, text);
@@ -424,7 +491,12 @@ export class AppDirectory {
       );
     commit.then(
       () => {
-        for (const [rel, copy] of userBatch) this.durableCopies.set(rel, copy);
+        for (const [rel, copy] of userBatch) {
+          this.durableCopies.set(rel, copy);
+          if ((this.carried.get(rel)?.seq ?? Infinity) <= copy.seq) this.carried.delete(rel);
+          const entry = this.journal.get(rel);
+          if (entry && entry.seq <= copy.seq) this.dropJournal(rel);
+        }
       },
       (error: unknown) => {
         debugLog("commit to IndexedDB failed:", error);
@@ -436,20 +508,23 @@ export class AppDirectory {
     return commit;
   }
 
-  /** Puts the files of a failed batch back to their durable copies, unless written again since. */
+  /**
+   * Puts the files of a failed batch back to their durable copies, unless written again since. Their
+   * journal entries go (nothing is written in their place, which a full store could refuse), so what was
+   * reported failed can never win at a later start.
+   */
   private revert(batch: Map<string, UserFileCopy>): string[] {
     const reverted: string[] = [];
     for (const [rel, copy] of batch) {
       if (this.userSeq.get(rel) !== copy.seq) continue;
-      const durable = this.durableCopies.get(rel) ?? { text: null, seq: 0 };
-      this.userSeq.set(rel, durable.seq);
-      if (durable.text === null) this.userFiles.delete(rel);
-      else this.userFiles.set(rel, durable.text);
-      try {
-        this.storeLocally(rel, durable);
-      } catch (error) {
-        debugLog(`localStorage copy of ${rel} not reverted:`, error);
-      }
+      const carried = this.carried.get(rel);
+      // A carried entry itself stays as it is, in memory and in localStorage.
+      if (carried?.seq === copy.seq) continue;
+      const base = carried ?? this.durableCopies.get(rel) ?? { text: null, seq: 0 };
+      this.userSeq.set(rel, base.seq);
+      if (base.text === null) this.userFiles.delete(rel);
+      else this.userFiles.set(rel, base.text);
+      if (!carried) this.dropJournal(rel);
       reverted.push(rel);
     }
     return reverted;
@@ -464,10 +539,28 @@ export class AppDirectory {
     this.db?.close();
   }
 
+  /** Whether a write waits for its commit to start. */
+  hasPendingWrites(): boolean {
+    return this.pending.size > 0 || this.pendingUser.size > 0;
+  }
+
   /** Resolves once every write so far is durable (the same as flush()). */
   committed(): Promise<void> {
     return this.flush();
   }
+}
+
+async function readAll(db: IDBDatabase) {
+  const tx = db.transaction([IDB_STORE, IDB_USER_STORE], "readonly");
+  const store = tx.objectStore(IDB_STORE);
+  const users = tx.objectStore(IDB_USER_STORE);
+  const [keys, values, userKeys, userValues] = await Promise.all([
+    requestToPromise(store.getAllKeys()),
+    requestToPromise(store.getAll() as IDBRequest<StoredFile[]>),
+    requestToPromise(users.getAllKeys()),
+    requestToPromise(users.getAll() as IDBRequest<UserFileCopy[]>),
+  ]);
+  return { keys, values, userKeys, userValues };
 }
 
 function isUserName(rel: string): boolean {
