@@ -1,0 +1,202 @@
+// Paces the messages of one Bluetooth car onto its one writable characteristic:
+// - one write in flight at a time; what comes meanwhile waits, in the order it came;
+// - per axis (and for the light) the newest value replaces the one waiting, so the car never works
+//   through stale values; a neutral drive value is never replaced, the newer one waits behind it;
+// - a non-neutral drive value of one axis goes out at most once per 60 Hz frame;
+// - "S" replaces every waiting drive and light value, and nothing is taken after it;
+// - "K" goes out when nothing was written for 200 ms while the car is driven and in sight;
+// - out of sight only neutral values and "S" go out.
+// Pure: the clock, the timers and the radio come in through SchedulerHost.
+import {
+  FRAME_MS,
+  isNeutral,
+  KEEP_ALIVE,
+  KEEP_ALIVE_MS,
+  type Message,
+  STOP,
+} from "./bluetooth_protocol_logic";
+
+export interface SchedulerHost {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  /** Writes one message; settles once the radio has taken it. */
+  write(message: Message): Promise<void>;
+  /** A write failed: the link counts as lost. Nothing more is written until `start`. */
+  failed(error: unknown): void;
+  /** "S" is on the air (or could not be written): the link may let the car go. */
+  stopped(): void;
+}
+
+export class WriteScheduler {
+  private waiting: Message[] = [];
+  private inFlight = false;
+  private running = false;
+  private stopping = false;
+  private hidden = false;
+  private lastWriteAt = Number.NEGATIVE_INFINITY;
+  private lastOfKey = new Map<string, number>();
+  private keepAliveTimer: unknown;
+  private paceTimer: unknown;
+  /** Bumped by `halt`, so a write settling afterwards changes nothing. */
+  private generation = 0;
+
+  constructor(private readonly host: SchedulerHost) {}
+
+  /** The car is connected and under control: "K" now, then the keep-alive. */
+  start(): void {
+    this.running = true;
+    this.stopping = false;
+    this.push(KEEP_ALIVE);
+  }
+
+  get active(): boolean {
+    return this.running;
+  }
+
+  push(message: Message): void {
+    if (!this.running || this.stopping) return;
+    if (message.key === "S") {
+      this.waiting = [STOP];
+      this.stopping = true;
+      this.cancelTimers();
+      this.pump();
+      return;
+    }
+    if (this.hidden && !isNeutral(message)) return;
+    let last = -1;
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      if (this.waiting[i].key === message.key) {
+        last = i;
+        break;
+      }
+    }
+    if (last >= 0 && !isNeutral(this.waiting[last])) this.waiting[last] = message;
+    else this.waiting.push(message);
+    this.pump();
+  }
+
+  /** Stop: "S" after the write in flight, then `stopped`; nothing after it. */
+  stop(): void {
+    if (!this.running) {
+      this.host.stopped();
+      return;
+    }
+    if (this.stopping) return;
+    this.push(STOP);
+  }
+
+  /** The link is gone: everything waiting is dropped and nothing more is written until `start`. */
+  halt(): void {
+    this.generation++;
+    this.running = false;
+    this.stopping = false;
+    this.inFlight = false;
+    this.waiting = [];
+    this.cancelTimers();
+  }
+
+  setHidden(hidden: boolean): void {
+    if (this.hidden === hidden) return;
+    this.hidden = hidden;
+    if (hidden) {
+      this.waiting = this.waiting.filter((m) => m.key === "S" || isNeutral(m));
+      this.clearKeepAlive();
+    } else {
+      this.idle();
+    }
+  }
+
+  private pump(): void {
+    if (this.inFlight) return;
+    const now = this.host.now();
+    let next = -1;
+    let readyAt = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < this.waiting.length; i++) {
+      const at = this.readyAt(this.waiting[i]);
+      if (at <= now) {
+        next = i;
+        break;
+      }
+      readyAt = Math.min(readyAt, at);
+    }
+    if (next < 0) {
+      if (this.waiting.length > 0) this.armPace(readyAt - now);
+      else this.idle();
+      return;
+    }
+    const [message] = this.waiting.splice(next, 1);
+    this.send(message, now);
+  }
+
+  private readyAt(message: Message): number {
+    if ((message.key !== "V" && message.key !== "H") || isNeutral(message)) return Number.NEGATIVE_INFINITY;
+    return (this.lastOfKey.get(message.key) ?? Number.NEGATIVE_INFINITY) + FRAME_MS;
+  }
+
+  private send(message: Message, now: number): void {
+    this.cancelTimers();
+    this.inFlight = true;
+    this.lastWriteAt = now;
+    this.lastOfKey.set(message.key, now);
+    const generation = this.generation;
+    let written: Promise<void>;
+    try {
+      written = this.host.write(message);
+    } catch (error) {
+      written = Promise.reject(error);
+    }
+    written.then(
+      () => {
+        if (generation !== this.generation) return;
+        this.inFlight = false;
+        if (message.key === "S") {
+          this.halt();
+          this.host.stopped();
+          return;
+        }
+        this.pump();
+      },
+      (error: unknown) => {
+        if (generation !== this.generation) return;
+        const wasStopping = message.key === "S";
+        this.halt();
+        if (wasStopping) this.host.stopped();
+        else this.host.failed(error);
+      },
+    );
+  }
+
+  /** Nothing to write: the keep-alive falls due 200 ms after the last write. */
+  private idle(): void {
+    this.clearKeepAlive();
+    if (!this.running || this.stopping || this.hidden || this.inFlight || this.waiting.length > 0) return;
+    const wait = Math.max(0, this.lastWriteAt + KEEP_ALIVE_MS - this.host.now());
+    this.keepAliveTimer = this.host.setTimeout(() => {
+      this.keepAliveTimer = undefined;
+      this.push(KEEP_ALIVE);
+    }, wait);
+  }
+
+  private armPace(ms: number): void {
+    if (this.paceTimer !== undefined) this.host.clearTimeout(this.paceTimer);
+    this.paceTimer = this.host.setTimeout(
+      () => {
+        this.paceTimer = undefined;
+        this.pump();
+      },
+      Math.max(0, ms),
+    );
+  }
+
+  private clearKeepAlive(): void {
+    if (this.keepAliveTimer !== undefined) this.host.clearTimeout(this.keepAliveTimer);
+    this.keepAliveTimer = undefined;
+  }
+
+  private cancelTimers(): void {
+    this.clearKeepAlive();
+    if (this.paceTimer !== undefined) this.host.clearTimeout(this.paceTimer);
+    this.paceTimer = undefined;
+  }
+}
