@@ -1,7 +1,8 @@
 // Paces the messages of one Bluetooth car onto its one writable characteristic:
 // - one write in flight at a time; what comes meanwhile waits, in the order it came;
 // - per axis (and for the light) the newest value replaces the one waiting, so the car never works
-//   through stale values; a neutral drive value is never replaced, the newer one waits behind it;
+//   through stale values, and what goes out keeps the order of the calls; a neutral drive value is
+//   never replaced, the newer one waits behind it;
 // - a non-neutral drive value of one axis goes out at most once per 60 Hz frame;
 // - "S" replaces every waiting drive and light value, and nothing is taken after it;
 // - "K" goes out when nothing was written for 200 ms while the car is driven and in sight;
@@ -71,8 +72,10 @@ export class WriteScheduler {
         break;
       }
     }
-    if (last >= 0 && !isNeutral(this.waiting[last])) this.waiting[last] = message;
-    else this.waiting.push(message);
+    // The newest value takes the place of the waiting one at the end, so what goes out keeps the
+    // order in which the values came.
+    if (last >= 0 && !isNeutral(this.waiting[last])) this.waiting.splice(last, 1);
+    this.waiting.push(message);
     this.pump();
   }
 
