@@ -212,6 +212,8 @@ export const withBluetooth = test.extend<{ bluetooth: BluetoothBench }>({
   bluetooth: async ({ page }, use) => {
     const bench = await BluetoothBench.on(page);
     await use(bench);
+    // The page goes first: closing it with the emulation off and a link up does not finish.
+    await page.close();
     await bench.detach();
   },
 });
