@@ -30,6 +30,8 @@ export interface BluetoothLinkHost {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Runs `fn` at the end of the current display frame. */
+  nextFrame(fn: () => void): void;
   log(...parts: unknown[]): void;
   outOfSight(): boolean;
   onHidden(fn: () => void): () => void;
@@ -73,6 +75,7 @@ export class BluetoothLink implements SwitchableLink {
       now: () => host.now(),
       setTimeout: (fn, ms) => host.setTimeout(fn, ms),
       clearTimeout: (h) => host.clearTimeout(h),
+      nextFrame: (fn) => host.nextFrame(fn),
       write: (m) => this.write(m),
       failed: (error) => {
         host.log("bluetooth write failed:", error);

@@ -25,9 +25,6 @@ export const KEEP_ALIVE_MS = 200;
 /** The finder lists a connected car this often, well inside every link watch's allowance. */
 export const FINDER_REPEAT_MS = 600;
 
-/** One 60 Hz frame: a non-neutral drive value of one axis goes out at most this often. */
-export const FRAME_MS = 1000 / 60;
-
 export interface NameFilter {
   namePrefix: string;
 }

@@ -53,6 +53,7 @@ function registerBluetooth(): void {
         now: () => performance.now(),
         setTimeout: (fn, ms) => window.setTimeout(fn, ms),
         clearTimeout: (handle) => window.clearTimeout(handle as number),
+        nextFrame: (fn) => void window.requestAnimationFrame(() => fn()),
         log: debugLog,
         outOfSight: appOutOfSight,
         onHidden: onAppHidden,

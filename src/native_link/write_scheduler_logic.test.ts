@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { messageFor } from "./bluetooth_protocol_logic";
 import { WriteScheduler } from "./write_scheduler_logic";
 
+const FRAME = 1000 / 60;
+
 /** A fake clock with timers, and a radio whose writes settle when the test says so. */
 function rig(options: { autoSettle?: boolean } = {}) {
   let now = 0;
@@ -18,6 +20,11 @@ function rig(options: { autoSettle?: boolean } = {}) {
       return id;
     },
     clearTimeout: (h) => timers.delete(h as number),
+    // Display frames end every 1000/60 ms on the fake clock.
+    nextFrame: (fn) => {
+      const id = nextId++;
+      timers.set(id, { at: (Math.floor(now / FRAME) + 1) * FRAME, fn });
+    },
     write: (m) => {
       written.push({ t: now, text: m.text.trim() });
       if (options.autoSettle ?? true) return Promise.resolve();
@@ -149,9 +156,29 @@ describe("WriteScheduler", () => {
     const drive = r.written.filter((w) => w.text.startsWith("V"));
     expect(drive.length).toBeLessThanOrEqual(31);
     expect(drive.length).toBeGreaterThanOrEqual(29);
-    for (let i = 1; i < drive.length; i++)
-      expect(drive[i].t - drive[i - 1].t).toBeGreaterThanOrEqual(1000 / 60 - 1e-9);
+    const slots = drive.map((w) => Math.floor(w.t / FRAME));
+    expect(new Set(slots).size).toBe(slots.length);
     expect(drive.at(-1)?.text).toBe(`V${values.at(-1)}`);
+  });
+
+  it("a stick a little faster than the frames is not held back more and more", async () => {
+    const r = rig();
+    r.scheduler.start();
+    await r.advance(50);
+    const moves = 60;
+    for (let i = 0; i < moves; i++) {
+      r.send("setVertical", 140 + (i % 100));
+      await r.advance(16.4);
+    }
+    await r.advance(40);
+    const drive = r.written.filter((w) => w.text.startsWith("V"));
+    // Each value waits at most for its frame's end; none is lost but for a frame that got two.
+    expect(drive.length).toBeGreaterThanOrEqual(moves - 2);
+    for (const w of drive) {
+      const sentAt = 50 + (Number(w.text.slice(1)) - 140) * 16.4;
+      expect(w.t - sentAt).toBeLessThanOrEqual(FRAME);
+    }
+    expect(drive.at(-1)?.text).toBe(`V${140 + moves - 1}`);
   });
 
   it("a neutral value goes out at once, even right after a paced one", async () => {

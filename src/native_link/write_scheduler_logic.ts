@@ -3,24 +3,20 @@
 // - per axis (and for the light) the newest value replaces the one waiting, so the car never works
 //   through stale values, and what goes out keeps the order of the calls; a neutral drive value is
 //   never replaced, the newer one waits behind it;
-// - a non-neutral drive value of one axis goes out at most once per 60 Hz frame;
+// - a non-neutral drive value of one axis goes out at most once per display frame: after one, the next
+//   waits for the frame's end (the host's `nextFrame`), so pacing follows the screen and never drifts;
 // - "S" replaces every waiting drive and light value, and nothing is taken after it;
 // - "K" goes out when nothing was written for 200 ms while the car is driven and in sight;
 // - out of sight only neutral values and "S" go out.
 // Pure: the clock, the timers and the radio come in through SchedulerHost.
-import {
-  FRAME_MS,
-  isNeutral,
-  KEEP_ALIVE,
-  KEEP_ALIVE_MS,
-  type Message,
-  STOP,
-} from "./bluetooth_protocol_logic";
+import { isNeutral, KEEP_ALIVE, KEEP_ALIVE_MS, type Message, STOP } from "./bluetooth_protocol_logic";
 
 export interface SchedulerHost {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Runs `fn` once at the end of the current display frame (an animation frame). */
+  nextFrame(fn: () => void): void;
   /** Writes one message; settles once the radio has taken it. */
   write(message: Message): Promise<void>;
   /** A write failed: the link counts as lost. Nothing more is written until `start`. */
@@ -36,9 +32,10 @@ export class WriteScheduler {
   private stopping = false;
   private hidden = false;
   private lastWriteAt = Number.NEGATIVE_INFINITY;
-  private lastOfKey = new Map<string, number>();
+  /** The axes written in this display frame. */
+  private writtenThisFrame = new Set<string>();
+  private frameAsked = false;
   private keepAliveTimer: unknown;
-  private paceTimer: unknown;
   /** Bumped by `halt`, so a write settling afterwards changes nothing. */
   private generation = 0;
 
@@ -112,36 +109,39 @@ export class WriteScheduler {
 
   private pump(): void {
     if (this.inFlight) return;
-    const now = this.host.now();
-    let next = -1;
-    let readyAt = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < this.waiting.length; i++) {
-      const at = this.readyAt(this.waiting[i]);
-      if (at <= now) {
-        next = i;
-        break;
-      }
-      readyAt = Math.min(readyAt, at);
-    }
+    const next = this.waiting.findIndex((m) => this.ready(m));
     if (next < 0) {
-      if (this.waiting.length > 0) this.armPace(readyAt - now);
-      else this.idle();
+      // What waits, waits for the frame's end (asked for when its axis was written).
+      if (this.waiting.length === 0) this.idle();
       return;
     }
     const [message] = this.waiting.splice(next, 1);
-    this.send(message, now);
+    this.send(message, this.host.now());
   }
 
-  private readyAt(message: Message): number {
-    if ((message.key !== "V" && message.key !== "H") || isNeutral(message)) return Number.NEGATIVE_INFINITY;
-    return (this.lastOfKey.get(message.key) ?? Number.NEGATIVE_INFINITY) + FRAME_MS;
+  private ready(message: Message): boolean {
+    if ((message.key !== "V" && message.key !== "H") || isNeutral(message)) return true;
+    return !this.writtenThisFrame.has(message.key);
+  }
+
+  private markFrame(key: string): void {
+    if (key !== "V" && key !== "H") return;
+    this.writtenThisFrame.add(key);
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    const generation = this.generation;
+    this.host.nextFrame(() => {
+      this.frameAsked = false;
+      this.writtenThisFrame.clear();
+      if (generation === this.generation) this.pump();
+    });
   }
 
   private send(message: Message, now: number): void {
     this.cancelTimers();
     this.inFlight = true;
     this.lastWriteAt = now;
-    this.lastOfKey.set(message.key, now);
+    this.markFrame(message.key);
     const generation = this.generation;
     let written: Promise<void>;
     try {
@@ -181,17 +181,6 @@ export class WriteScheduler {
     }, wait);
   }
 
-  private armPace(ms: number): void {
-    if (this.paceTimer !== undefined) this.host.clearTimeout(this.paceTimer);
-    this.paceTimer = this.host.setTimeout(
-      () => {
-        this.paceTimer = undefined;
-        this.pump();
-      },
-      Math.max(0, ms),
-    );
-  }
-
   private clearKeepAlive(): void {
     if (this.keepAliveTimer !== undefined) this.host.clearTimeout(this.keepAliveTimer);
     this.keepAliveTimer = undefined;
@@ -199,7 +188,5 @@ export class WriteScheduler {
 
   private cancelTimers(): void {
     this.clearKeepAlive();
-    if (this.paceTimer !== undefined) this.host.clearTimeout(this.paceTimer);
-    this.paceTimer = undefined;
   }
 }
