@@ -269,7 +269,10 @@ test("the main road on a Bluetooth car: chooser, remote, light, manoeuvre, tilt,
   const recorded = phases.contract();
   if (process.env.RECORD_CONTRACT === "1") {
     mkdirSync(dirname(CONTRACT), { recursive: true });
-    const lines = recorded.writes.map((w) => `    ${JSON.stringify(w)}`).join(",\n");
+    // One write a line, as the formatter keeps it.
+    const line = (w: ContractWrite) =>
+      `    { "t": ${w.t}, "text": ${JSON.stringify(w.text)}${w.step ? `, "step": ${JSON.stringify(w.step)}` : ""} }`;
+    const lines = recorded.writes.map(line).join(",\n");
     writeFileSync(CONTRACT, `{\n  "protocol": 1,\n  "writes": [\n${lines}\n  ]\n}\n`);
   } else {
     expect(existsSync(CONTRACT), "firmware/contract/drive.json: record it with RECORD_CONTRACT=1").toBe(true);
