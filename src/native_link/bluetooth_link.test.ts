@@ -160,6 +160,20 @@ describe("BluetoothLink", () => {
     expect(r.requests.length).toBe(2);
   });
 
+  it("a car picked after the menu closed is kept for the next scan but not listed meanwhile", async () => {
+    const { device } = fakeCar("Quorrin Rex");
+    let answer: (d: BleDevice) => void = () => undefined;
+    const r = rig(() => new Promise<BleDevice>((resolve) => (answer = resolve)));
+    await r.call("startScan");
+    await r.call("setStop");
+    answer(device);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(r.events).toEqual([]);
+    await r.call("startScan");
+    expect(r.requests.length).toBe(1);
+    expect(r.events.length).toBe(1);
+  });
+
   it("a connect that finishes after stop does not leave the car connected", async () => {
     const { car, device } = fakeCar("Quorrin Rex");
     const r = rig(async () => device);

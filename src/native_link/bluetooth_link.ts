@@ -152,6 +152,7 @@ export class BluetoothLink implements SwitchableLink {
 
   private async choose(family: number): Promise<void> {
     this.enter("choosing");
+    const session = this.session;
     let device: BleDevice;
     try {
       device = await this.host.platform.requestDevice({
@@ -176,7 +177,8 @@ export class BluetoothLink implements SwitchableLink {
     }
     const car = this.remember(device);
     this.car = car;
-    this.enter(this.scanning ? "picked" : "idle");
+    // Stopped while the chooser was open (the mode menu closed): kept for the next scan, not listed now.
+    this.enter(this.scanning && session === this.session ? "picked" : "idle");
   }
 
   private remember(device: BleDevice): KnownCar {
