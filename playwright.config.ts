@@ -26,6 +26,15 @@ function portForCheckout(): number {
 }
 
 const port = portForCheckout();
+
+const browserArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
 export const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
@@ -43,22 +52,27 @@ export default defineConfig({
     baseURL,
     viewport: { width: 1334, height: 750 },
     hasTouch: true,
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    },
+    launchOptions: { executablePath: findChromium(), args: browserArgs },
   },
   projects: [
     {
       name: "chromium",
+      testIgnore: ["engines/**", "**/bluetooth*.test.ts"],
       use: { ...devices["Desktop Chrome"], viewport: { width: 1334, height: 750 }, hasTouch: true },
+    },
+    {
+      // The Bluetooth car, on Chromium's Bluetooth emulation: Web Bluetooth is off by default on Linux.
+      name: "bluetooth",
+      testMatch: "**/bluetooth*.test.ts",
+      use: {
+        ...devices["Desktop Chrome"],
+        viewport: { width: 1334, height: 750 },
+        hasTouch: true,
+        launchOptions: {
+          executablePath: findChromium(),
+          args: [...browserArgs, "--enable-features=WebBluetooth"],
+        },
+      },
     },
   ],
   webServer: {

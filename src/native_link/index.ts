@@ -1,6 +1,12 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
+import { chosenFamily } from "../entity/chosen_family";
+import { DeviceTypeEnum } from "../entity/device_type";
+import { bluetoothPlatform } from "../platform/bluetooth";
 import { registerNativeLink } from "../platform/channels";
+import { debugLog } from "../platform/debug_log";
+import { appOutOfSight, onAppHidden, onAppShown } from "../platform/visibility";
+import { BluetoothLink } from "./bluetooth_link";
 import { type BluetoothLinkFactory, createVehicleLinkDispatcher, registerBluetoothLink } from "./link_choice";
 import { VehiclePanel } from "./panel";
 import { type VehicleInfo, VehicleSimulator } from "./simulator";
@@ -37,7 +43,31 @@ declare global {
   }
 }
 
+/** The Bluetooth car, wherever the browser has Web Bluetooth. */
+function registerBluetooth(): void {
+  registerBluetoothLink({
+    available: () => bluetoothPlatform() !== undefined,
+    create: () => {
+      const platform = bluetoothPlatform();
+      if (!platform) throw new Error("no Bluetooth in this browser");
+      return new BluetoothLink({
+        platform,
+        family: () => chosenFamily() ?? DeviceTypeEnum.DeviceTypeEnum0,
+        now: () => performance.now(),
+        setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+        clearTimeout: (handle) => window.clearTimeout(handle as number),
+        nextFrame: (fn) => void window.requestAnimationFrame(() => fn()),
+        log: debugLog,
+        outOfSight: appOutOfSight,
+        onHidden: onAppHidden,
+        onShown: onAppShown,
+      });
+    },
+  });
+}
+
 export function installNativeLink(): VehicleSimulator {
+  registerBluetooth();
   const log: LinkCall[] = [];
   const sim = new VehicleSimulator({
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),

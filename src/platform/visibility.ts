@@ -6,6 +6,8 @@ import { useEffect, useRef } from "react";
  *
  *   onAppHidden(listener)      listener runs once per time out of sight; returns the unsubscribe
  *   useOnAppHidden(handler)    the same for a page, while it is mounted
+ *   onAppShown(listener)       listener runs once each time the app is back in sight
+ *   appOutOfSight()            whether the app is out of sight now
  *
  * "visibilitychange" to hidden, "pagehide" and "freeze" may all come for one time out of sight; they
  * count once, until the page is seen again ("visibilitychange" to visible, "pageshow", "resume").
@@ -14,6 +16,7 @@ import { useEffect, useRef } from "react";
 type Listener = () => void;
 
 const listeners = new Set<Listener>();
+const shownListeners = new Set<Listener>();
 let outOfSight = false;
 let installed = false;
 
@@ -24,7 +27,9 @@ function goneOutOfSight(): void {
 }
 
 function backInSight(): void {
+  if (!outOfSight) return;
   outOfSight = false;
+  for (const listener of [...shownListeners]) listener();
 }
 
 function install(): void {
@@ -50,6 +55,19 @@ export function onAppHidden(listener: Listener): () => void {
   return () => {
     listeners.delete(listener);
   };
+}
+
+export function onAppShown(listener: Listener): () => void {
+  install();
+  shownListeners.add(listener);
+  return () => {
+    shownListeners.delete(listener);
+  };
+}
+
+export function appOutOfSight(): boolean {
+  install();
+  return outOfSight;
 }
 
 export function useOnAppHidden(handler: Listener): void {
