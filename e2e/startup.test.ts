@@ -74,10 +74,12 @@ test("held either way round, the app asks for landscape on whichever side the ch
   await page.addInitScript(() => {
     const asked: string[] = [];
     (window as unknown as { lockRequests: string[] }).lockRequests = asked;
-    ScreenOrientation.prototype.lock = function (kind: string) {
+    ScreenOrientation.prototype.lock = ((kind: string) => {
       asked.push(kind);
-      return asked.length === 1 ? Promise.reject(new DOMException("no gesture", "SecurityError")) : Promise.resolve();
-    } as ScreenOrientation["lock"];
+      return asked.length === 1
+        ? Promise.reject(new DOMException("no gesture", "SecurityError"))
+        : Promise.resolve();
+    }) as ScreenOrientation["lock"];
   });
   const requests = () => page.evaluate(() => (window as unknown as { lockRequests: string[] }).lockRequests);
   await holdAt(page, 270);

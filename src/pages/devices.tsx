@@ -4,6 +4,7 @@ import { PageBackground } from "../component/page_background";
 import { PageArrow, PageDots } from "../component/page_turns";
 import { ReturnButton } from "../component/return_button";
 import { setChosenFamily } from "../entity/chosen_family";
+import { modelIconPicture } from "../entity/vehicle_pictures";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { sendCommand } from "../platform/channels";
@@ -195,13 +196,14 @@ export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
               src={assetUrl(`assets/car_${digit}_${model}.jpg`)}
               alt={l10n.deviceIconName(Number(digit), model)}
               draggable={false}
-              onClick={() => void navigator.push(<EntryPage family={family} />)}
+              onClick={() => void navigator.push(<EntryPage family={family} model={model} />)}
               // Photos are kept for offline starts once shown, from what the page already has.
               onLoad={(e) => keepForOffline([e.currentTarget.src])}
               style={{ ...fill, objectFit: "cover", cursor: "pointer" }}
             />
             <img
-              src={assetUrl(`assets/car_ic_${digit}.png`)}
+              data-testid={`model-icon-${model}`}
+              src={assetUrl(modelIconPicture(Number(digit), model))}
               alt=""
               draggable={false}
               style={{
