@@ -84,12 +84,11 @@ function LanguageList({ selected, onChanged }: { selected: string; onChanged: (v
     <ScrollBox
       testId="language-list"
       scrollerRef={list}
-      scrollerProps={{ role: "radiogroup" }}
       style={{ position: "absolute", inset: 0 }}
       fade={PANEL_FADE}
       thumb={PANEL_THUMB}
     >
-      <div style={{ paddingInlineEnd: SCROLL_BAR_ROOM }}>
+      <div role="radiogroup" style={{ paddingInlineEnd: SCROLL_BAR_ROOM }}>
         {languages.map((language, i) => (
           // The whole row is the radio's label: tapping the name selects the language too.
           <label
