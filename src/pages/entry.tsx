@@ -22,7 +22,7 @@ const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", hei
 
 // The tile pictures are 220 × 320; their dark top band, inside the rounded outline, carries the title.
 const TILE_ASPECT = 220 / 320;
-const BAND = { left: 20, top: 8, width: 180, height: 74 };
+const BAND = { left: 14, top: 8, width: 192, height: 74 };
 
 function Tile(props: {
   testId: string;
