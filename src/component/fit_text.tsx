@@ -9,8 +9,8 @@ export const FIT_TEXT_MIN_PX = 12;
  * no long word and no last line runs over, so a label stays whole and readable in every language and on
  * every screen. It never shrinks below FIT_TEXT_MIN_PX: a text that does not fit even then makes its box
  * grow to hold it (about the box's middle where the box is placed absolutely; a box in the flow pushes
- * its container wider or taller). `style` places the box; a width or height it does not give in px is
- * measured.
+ * its container wider or taller). `style` places the box (its margin and least sizes are FitText's
+ * own); a width or height it does not give in px is measured.
  */
 export function FitText({
   text,
