@@ -1,15 +1,18 @@
 /*
  * The controls of a row of pages (the model list, the help): a clear round arrow on each side and a
  * dot per page at the bottom, the current one long and filled. The arrows stay where they are at the
- * ends and look asleep there.
+ * ends and look asleep there. They sit halfway up the sides, or in the bottom corners (`low`) where a
+ * page's picture reaches the sides.
  *
  *   <PageArrow side="next" enabled={i < n - 1} label={l10n.labelNext} testId="carousel-next"
  *     onTap={() => go(i + 1)} />
  *   <PageDots count={n} index={i} testId="carousel-dots" />
  */
+import { designHeight, useDesignCanvas } from "../platform/design";
 import { FINGER } from "./finger";
 
-const DISC = 52;
+/** The arrow's disc (CSS px): 90 canvas units, never less than a finger and a bit. */
+const discSize = () => Math.max(52, designHeight(90));
 const INK = "#263238";
 const BLUE = "#1e88e5";
 const ASLEEP = "#b0bec5";
@@ -22,13 +25,17 @@ export function PageArrow({
   label,
   testId,
   onTap,
+  low = false,
 }: {
   side: "previous" | "next";
   enabled: boolean;
   label: string;
   testId: string;
   onTap: () => void;
+  low?: boolean;
 }) {
+  useDesignCanvas();
+  const DISC = discSize();
   const hit = Math.max(FINGER, DISC) + 8;
   return (
     <button
@@ -43,8 +50,7 @@ export function PageArrow({
       }}
       style={{
         position: "absolute",
-        top: "50%",
-        transform: "translateY(-50%)",
+        ...(low ? { bottom: EDGE - (hit - DISC) / 2 } : { top: "50%", transform: "translateY(-50%)" }),
         [side === "previous" ? "left" : "right"]: EDGE - (hit - DISC) / 2,
         width: hit,
         height: hit,
@@ -78,6 +84,8 @@ export function PageArrow({
 }
 
 export function PageDots({ count, index, testId }: { count: number; index: number; testId: string }) {
+  useDesignCanvas();
+  const dot = Math.max(12, designHeight(20));
   return (
     <div
       data-testid={testId}
@@ -86,11 +94,11 @@ export function PageDots({ count, index, testId }: { count: number; index: numbe
         position: "absolute",
         left: 0,
         right: 0,
-        bottom: 10,
+        bottom: Math.max(10, designHeight(20)),
         display: "flex",
         justifyContent: "center",
         alignItems: "center",
-        gap: 8,
+        gap: dot * 0.7,
         pointerEvents: "none",
         zIndex: 2,
         direction: "ltr",
@@ -102,9 +110,9 @@ export function PageDots({ count, index, testId }: { count: number; index: numbe
           key={i}
           data-active={i === index}
           style={{
-            width: i === index ? 28 : 12,
-            height: 12,
-            borderRadius: 6,
+            width: i === index ? dot * 2.4 : dot,
+            height: dot,
+            borderRadius: dot / 2,
             boxSizing: "border-box",
             border: `2px solid ${INK}`,
             background: i === index ? BLUE : "#fff",

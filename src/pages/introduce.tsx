@@ -2,7 +2,7 @@ import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { PageArrow, PageDots } from "../component/page_turns";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
-import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import {
@@ -30,7 +30,9 @@ interface Drag {
 export function IntroducePage() {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const { width } = useDesignCanvas();
+  const { width, height } = useDesignCanvas();
+  // Narrower than the pictures (a 4:3 tablet), they reach the screen's sides: the arrows go low.
+  const low = width / height < DESIGN_WIDTH / DESIGN_HEIGHT - 0.01;
   const [page, setPage] = useState(0);
   const [dx, setDx] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -135,6 +137,7 @@ export function IntroducePage() {
         enabled={canGoPrevious(page)}
         label={l10n.labelPrevious}
         testId="introduce-previous"
+        low={low}
         onTap={() => setPage((p) => stepPage(p, -1))}
       />
       <PageArrow
@@ -142,6 +145,7 @@ export function IntroducePage() {
         enabled={canGoNext(page)}
         label={l10n.labelNext}
         testId="introduce-next"
+        low={low}
         onTap={() => setPage((p) => stepPage(p, 1))}
       />
       <PageDots count={INTRODUCE_PAGE_COUNT} index={page} testId="introduce-dots" />
