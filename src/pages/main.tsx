@@ -192,13 +192,17 @@ function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }:
         padding: 10,
         display: "flex",
         flexDirection: "column",
+        // On a very small screen (a phone at 200 % zoom) the tick and the button may not fit below a
+        // few lines of the text: the panel scrolls then, so the button is always within reach.
+        overflowY: "auto",
+        overscrollBehavior: "contain",
       }}
     >
       <ScrollingText
         testId="agreement-text"
         label={shownDoc === 0 ? l10n.settingProtocol : l10n.settingPrivate}
         text={showText}
-        style={{ flex: "1 1 0", minHeight: 0 }}
+        style={{ flex: "1 1 0", minHeight: 3 * 16 * 1.45 }}
         textStyle={{ fontSize: 16, lineHeight: 1.45, color: "#263238" }}
         fade="#eeeeee"
         thumb="rgba(38, 50, 56, 0.45)"

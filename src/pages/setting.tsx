@@ -98,7 +98,8 @@ function LanguageList({ selected, onChanged }: { selected: string; onChanged: (v
               display: "flex",
               alignItems: "center",
               gap: 12,
-              paddingInlineStart: 80,
+              // Less on a screen too small for the canvas's indent (a phone at 200 % zoom).
+              paddingInlineStart: Math.min(80, designWidth(160)),
               minHeight: 52,
               cursor: "pointer",
             }}
