@@ -85,3 +85,46 @@ test("the Arabic documents in settings read right to left, though they open with
     await expect(page.getByTestId("document-text-thumb")).toBeVisible();
   }
 });
+
+/** How many lines of a document's text its box shows at once. */
+function linesShown(text: Locator) {
+  return text.evaluate((el) => {
+    const lineHeight = Number.parseFloat(getComputedStyle(el.firstElementChild!).lineHeight);
+    return el.clientHeight / lineHeight;
+  });
+}
+
+test("on a phone the documents take the screen's height, and the language list shows that it goes on", async ({
+  page,
+}) => {
+  await freshApp(page);
+  const agreement = page.getByTestId("agreement-text");
+  await expect(agreement).toContainText("Service Agreement");
+  expect(await linesShown(agreement)).toBeGreaterThan(6);
+
+  await page.getByTestId("settings-button").tap();
+  // Ten languages, six or so in sight: a fade and a bar say there are more, as on the documents.
+  const list = page.getByTestId("language-list");
+  await expect(page.getByTestId("language-list-fade")).toBeVisible();
+  await expect(page.getByTestId("language-list-thumb")).toBeVisible();
+  const rows = await page.locator('[data-testid^="language-row-"]').evaluateAll(
+    (all, box) => {
+      const b = (box as HTMLElement).getBoundingClientRect();
+      return all.filter((r) => r.getBoundingClientRect().bottom <= b.bottom + 1).length;
+    },
+    await list.elementHandle(),
+  );
+  expect(rows).toBeLessThan(10);
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(page.getByTestId("language-list-fade")).toHaveCount(0);
+  await expect(page.getByTestId("language-list-thumb")).toBeVisible();
+  await page.getByRole("radio", { name: "Español" }).tap();
+  await expect(page.getByRole("radio", { name: "Español" })).toBeChecked();
+
+  for (const tab of ["tab-protocol", "tab-private"]) {
+    await page.getByTestId(tab).tap();
+    const text = page.getByTestId("document-text");
+    await expect(text).toContainText("Quorrin");
+    expect(await linesShown(text), tab).toBeGreaterThan(7);
+  }
+});

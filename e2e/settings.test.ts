@@ -101,6 +101,8 @@ test("Arabic turns the app right to left; reopening after Español shows its rad
 });
 
 test("the language list scrolls with a finger", async ({ page }) => {
+  // On a phone, where the list runs on well below its box.
+  await page.setViewportSize({ width: 780, height: 360 });
   await openSettings(page);
   const list = page.getByTestId("language-list");
   const box = (await list.boundingBox())!;

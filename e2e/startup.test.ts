@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { holdAt } from "./driving_flow";
 import { appReadFile, appSaveFile, freshApp } from "./helpers";
 
 test("a fresh start shows the splash with its bar, then the home page once, 2 s later", async ({ page }) => {
@@ -55,7 +56,7 @@ test("the manifest asks for landscape and fullscreen; portrait shows the turn-th
   request,
 }) => {
   const manifest = await (await request.get("/manifest.webmanifest")).json();
-  expect(manifest.orientation).toBe("landscape-primary");
+  expect(manifest.orientation).toBe("landscape");
   expect(manifest.display).toBe("fullscreen");
   await freshApp(page);
   await expect(page.locator('link[rel="manifest"]')).toHaveAttribute("href", "/manifest.webmanifest");
@@ -64,6 +65,33 @@ test("the manifest asks for landscape and fullscreen; portrait shows the turn-th
   await expect(page.getByTestId("portrait-notice")).toBeVisible();
   await page.setViewportSize({ width: 1334, height: 750 });
   await expect(page.getByTestId("portrait-notice")).toHaveCount(0);
+});
+
+test("held either way round, the app asks for landscape on whichever side the child holds it", async ({
+  page,
+}) => {
+  // The browser refuses a lock without a user gesture, as a real one does, and grants it after a tap.
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { lockRequests: string[] }).lockRequests = asked;
+    ScreenOrientation.prototype.lock = ((kind: string) => {
+      asked.push(kind);
+      return asked.length === 1
+        ? Promise.reject(new DOMException("no gesture", "SecurityError"))
+        : Promise.resolve();
+    }) as ScreenOrientation["lock"];
+  });
+  const requests = () => page.evaluate(() => (window as unknown as { lockRequests: string[] }).lockRequests);
+  await holdAt(page, 270);
+  await freshApp(page);
+  await expect.poll(requests).toEqual(["landscape"]);
+  await page.getByTestId("agreement-panel").tap();
+  await expect.poll(requests).toEqual(["landscape", "landscape"]);
+  // Granted: the page stays as it is, the right way up, and nothing asks for one side afterwards.
+  await page.getByTestId("agreement-panel").tap();
+  expect(await page.evaluate(() => screen.orientation.angle)).toBe(270);
+  await expect(page.getByTestId("portrait-notice")).toHaveCount(0);
+  expect(await requests()).toEqual(["landscape", "landscape"]);
 });
 
 test("a second tab waits while the first holds the app directory, then takes over", async ({ context }) => {

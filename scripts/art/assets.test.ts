@@ -20,14 +20,16 @@ function sourceFiles(dir: string): string[] {
 function patternNames(): string[] {
   const models = [4, 8, 10];
   const names = models.flatMap((count, f) => [
-    ...Array.from({ length: count }, (_, m) => `car_${f}_${m}.jpg`),
-    `car_ic_${f}.png`,
-    `car_conn_tips_${f}.png`,
-    `car_connected_${f}.png`,
+    ...Array.from({ length: count }, (_, m) => [
+      `car_${f}_${m}.jpg`,
+      `car_ic_${f}_${m}.png`,
+      `car_side_${f}_${m}.png`,
+      `car_top_${f}_${m}.png`,
+      `connect_break_${f}_${m}.png`,
+      `search_hint_near_${f}_${m}.png`,
+    ]).flat(),
     `engine_${f}.png`,
-    `car_top_${f}.png`,
   ]);
-  names.push("connect_break_1.png", "connect_break_2.png");
   for (const n of [0, 1]) names.push(`instruct_${n}.png`, `instruct_${n}_en.png`);
   return names;
 }

@@ -1,6 +1,6 @@
 // The manifest: every picture the app uses, with its box (canvas units) and render scale.
 // Buttons are rendered at twice their box, full-page pictures at the design canvas size.
-import { car } from "./car.mjs";
+import { car, MODEL_COUNT } from "./car.mjs";
 import { bulbGlyph, checkGlyph, powerGlyph, returnGlyph, strokeArrow, wavesGlyph } from "./icons.mjs";
 import { C, circle, cloud, discButton, g, OUTLINE, path, rect, svg, tileButton } from "./lib.mjs";
 import { morePictures } from "./pictures_more.mjs";
@@ -108,17 +108,16 @@ function pathTile() {
   return modeTile(C.coral, art);
 }
 
-// Tips and connected panels: a calm dark band on top carries the white message.
-function linkPanel(family, connected) {
+// Tips and connected panels: a calm dark band on top carries the white message. The car is not in
+// them: the page sets the chosen model's own car (car_side_F_M) on the ground at CAR_ON_PANEL.
+function linkPanel(connected) {
   const w = 785;
   const h = 507;
   const o = OUTLINE.medium;
   const r = 70;
-  const id = `lp${family}${connected ? 1 : 0}`;
+  const id = `lp${connected ? 1 : 0}`;
   const band = rect(0, 0, w, 124, 0, { fill: C.blueDark });
   const ground = `${path(`M 0 400 Q 392 370 785 400 L 785 507 L 0 507 Z`, { fill: C.grassLight })}`;
-  const carX = 300;
-  const carW = family === 1 ? 390 : 350;
   let cue;
   if (connected) {
     cue = `${rect(560, 200, 90, 150, 18, { fill: C.white, stroke: C.ink, "stroke-width": o })}${rect(572, 216, 66, 110, 8, { fill: C.sky, stroke: C.ink, "stroke-width": 3 })}
@@ -146,17 +145,22 @@ function linkPanel(family, connected) {
     `<clipPath id="${id}">${rect(o, o, w - 2 * o, h - 2 * o - 8, r)}</clipPath>
     ${rect(o, o, w - 2 * o, h - 2 * o - 8, r, { fill: C.skyPale, filter: "url(#dropBig)" })}
     ${g(
-      `${rect(0, 0, w, h, 0, { fill: "url(#skyGrad)" })}${cloud(90, 180, 0.7, 0.9)}${ground}${band}${rect(0, 124, w, 6, 0, { fill: C.ink, opacity: 0.15 })}
-      ${car(family, 0, carX, 404, carW, 4)}${cue}`,
+      `${rect(0, 0, w, h, 0, { fill: "url(#skyGrad)" })}${cloud(90, 180, 0.7, 0.9)}${ground}${band}${rect(0, 124, w, 6, 0, { fill: C.ink, opacity: 0.15 })}${cue}`,
       { "clip-path": `url(#${id})` },
     )}
     ${rect(o, o, w - 2 * o, h - 2 * o - 8, r, { fill: "none", stroke: C.ink, "stroke-width": o })}`,
   );
 }
 
-// The connection-lost notice: the chosen family's car, switched off, and a glowing power button beside
+// A model's car on its own, as it stands on the tips panel: its ground centre at (210, 284) of the box.
+// The page places the box at (90, 120) of the panel, so the car stands at (300, 404) there.
+function carSide(family, model) {
+  return svg(420, 300, car(family, model, 210, 284, family === 1 ? 390 : 350, 4));
+}
+
+// The connection-lost notice: the chosen model's car, switched off, and a glowing power button beside
 // it, meaning "switch the car on". Nothing in it looks like something to tap away.
-function connectBreak(family) {
+function connectBreak(family, model) {
   const w = 570;
   const h = 70;
   const o = OUTLINE.small;
@@ -170,12 +174,56 @@ function connectBreak(family) {
     h,
     `${rect(o, o, w - 2 * o, h - 2 * o - 3, 20, { fill: C.coral, stroke: C.ink, "stroke-width": o, filter: "url(#drop)" })}
     ${rect(26, 10, 90, 7, 3.5, { fill: C.white, opacity: 0.3 })}
-    ${car(family, 0, 250, 60, carW, 2.5)}
+    ${car(family, model, 250, 60, carW, 2.5)}
     ${path(`M ${250 - carW / 2 - 30} 14 l 10 0 l -10 10 l 10 0`, { fill: "none", stroke: C.white, "stroke-width": 3.5, "stroke-linecap": "round", "stroke-linejoin": "round", opacity: 0.85 })}
     ${dots}
     ${circle(440, 34, 30, { fill: C.sun, opacity: 0.35 })}
     ${circle(440, 34, 23, { fill: C.sun, stroke: C.ink, "stroke-width": o })}${powerGlyph(440, 36, 36, C.white, 2)}`,
   );
+}
+
+// The wordless help while no car is found: three cards in a row, "switch it on", "bring it close",
+// "charge its battery". A white card each, its picture in the middle.
+const HINT_W = 180;
+const HINT_H = 110;
+
+function hintCard(body) {
+  const o = OUTLINE.small;
+  return svg(
+    HINT_W,
+    HINT_H,
+    `${rect(o, o, HINT_W - 2 * o, HINT_H - 2 * o - 4, 22, { fill: C.white, stroke: C.ink, "stroke-width": o, filter: "url(#drop)" })}
+    ${rect(o + 6, HINT_H - 34, HINT_W - 2 * o - 12, 18, 9, { fill: C.skyPale })}${body}`,
+  );
+}
+
+// A switch turned on: the knob at its right end, the power sign on it, a glow around.
+function hintPower() {
+  const o = 3;
+  return hintCard(`${rect(34, 32, 112, 48, 24, { fill: C.sun, opacity: 0.35 })}
+    ${rect(40, 36, 100, 40, 20, { fill: C.grass, stroke: C.ink, "stroke-width": o })}
+    ${rect(50, 44, 40, 7, 3.5, { fill: C.white, opacity: 0.5 })}
+    ${circle(119, 56, 17, { fill: C.white, stroke: C.ink, "stroke-width": o })}${powerGlyph(119, 57, 26, C.grass, 1.5)}`);
+}
+
+// The phone and the chosen model's car side by side, close: the waves reach from one to the other.
+function hintNear(family, model) {
+  const o = 3;
+  return hintCard(`${rect(30, 22, 36, 62, 8, { fill: C.white, stroke: C.ink, "stroke-width": o })}${rect(35, 29, 26, 42, 4, { fill: C.sky, stroke: C.ink, "stroke-width": 2 })}
+    ${circle(48, 77, 2.5, { fill: C.grey })}
+    ${wavesGlyph(70, 52, 56, C.blue, 1.5)}
+    ${car(family, model, 130, 86, family === 1 ? 80 : 66, 2.5)}`);
+}
+
+// A full battery: three green bars and the charge bolt.
+function hintBattery() {
+  const o = 3;
+  const bars = [0, 1, 2]
+    .map((i) => rect(45 + i * 26, 40, 20, 32, 4, { fill: C.grass, stroke: C.ink, "stroke-width": 2 }))
+    .join("");
+  return hintCard(`${rect(36, 32, 96, 48, 10, { fill: C.white, stroke: C.ink, "stroke-width": o })}
+    ${rect(132, 46, 10, 20, 4, { fill: C.slate, stroke: C.ink, "stroke-width": o })}${bars}
+    ${path("M 96 22 L 80 54 L 92 54 L 84 86 L 110 48 L 97 48 L 106 22 Z", { fill: C.sun, stroke: C.ink, "stroke-width": o, "stroke-linejoin": "round" })}`);
 }
 
 function meter() {
@@ -351,14 +399,21 @@ export const pictures = [
   pic("program_btn.png", 220, 320, 2, programTile),
   pic("gsensor_btn.png", 220, 320, 2, gsensorTile),
   pic("path_btn.png", 220, 320, 2, pathTile),
-  ...[0, 1, 2].flatMap((f) => [
-    pic(`car_conn_tips_${f}.png`, 785, 507, 1.5, () => linkPanel(f, false)),
-    pic(`car_connected_${f}.png`, 785, 507, 1.5, () => linkPanel(f, true)),
-  ]),
-  // Family 0 keeps the notice's own name; the other families' notices sit beside it.
-  pic("connect_break.png", 570, 70, 2, () => connectBreak(0)),
-  pic("connect_break_1.png", 570, 70, 2, () => connectBreak(1)),
-  pic("connect_break_2.png", 570, 70, 2, () => connectBreak(2)),
+  pic("link_tips.png", 785, 507, 1.5, () => linkPanel(false)),
+  pic("link_connected.png", 785, 507, 1.5, () => linkPanel(true)),
+  ...[0, 1, 2].flatMap((f) =>
+    Array.from({ length: MODEL_COUNT[f] }, (_, m) => [
+      pic(`car_side_${f}_${m}.png`, 420, 300, 1.5, () => carSide(f, m)),
+      pic(`connect_break_${f}_${m}.png`, 570, 70, 2, () => connectBreak(f, m)),
+    ]).flat(),
+  ),
+  pic("search_hint_power.png", HINT_W, HINT_H, 2, hintPower),
+  ...[0, 1, 2].flatMap((f) =>
+    Array.from({ length: MODEL_COUNT[f] }, (_, m) =>
+      pic(`search_hint_near_${f}_${m}.png`, HINT_W, HINT_H, 2, () => hintNear(f, m)),
+    ),
+  ),
+  pic("search_hint_battery.png", HINT_W, HINT_H, 2, hintBattery),
   pic("meter.png", 288, 201, 2, meter),
   pic("pointer.png", 22, 116, 2, pointer),
   pic("vertical_steer.png", 346, 346, 2, () => steerPad(true)),

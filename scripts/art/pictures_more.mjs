@@ -68,7 +68,7 @@ function modelPicture(family, model) {
   );
 }
 
-function familyIcon(family) {
+function modelIcon(family, model) {
   const w = 156;
   const h = 102;
   const o = OUTLINE.small;
@@ -77,7 +77,7 @@ function familyIcon(family) {
     h,
     `${rect(o, o, w - 2 * o, h - 2 * o - 4, 19, { fill: C.white, stroke: C.ink, "stroke-width": o, filter: "url(#drop)" })}
     ${rect(o + 6, h - 34, w - 2 * o - 12, 18, 9, { fill: C.skyPale })}
-    ${carMark(family, w / 2, h - 22, family === 1 ? 126 : family === 0 ? 98 : 110, 3, C.blue, C.sun)}`,
+    ${car(family, model, w / 2, h - 22, family === 1 ? 126 : family === 0 ? 98 : 110, 3)}`,
   );
 }
 
@@ -213,7 +213,9 @@ export const morePictures = [
   pic("cancel_bg.png", 200, 64, 2, () => dialogButton(C.coralDark)),
   pic("under_developping.png", 500, 400, 1.5, permissionBackground),
   ...[0, 1, 2].flatMap((f) => [
-    pic(`car_ic_${f}.png`, 156, 102, 2, () => familyIcon(f)),
+    ...Array.from({ length: MODEL_COUNT[f] }, (_, m) =>
+      pic(`car_ic_${f}_${m}.png`, 156, 102, 2, () => modelIcon(f, m)),
+    ),
     pic(`engine_${f}.png`, 296, 411, 2, () => engineButton(f)),
   ]),
   pic("velk_logo.png", 125, 55, 3, makerLogo),

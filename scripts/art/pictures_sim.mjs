@@ -1,6 +1,6 @@
 // The cars seen from above (the simulated vehicle's mat, the path replay) and the wordless first-time
 // hints of the tilt and path pages.
-import { scheme } from "./car.mjs";
+import { MODEL_COUNT, scheme } from "./car.mjs";
 import { C, circle, g, path, rect, svg } from "./lib.mjs";
 
 const pic = (name, w, h, scale, make) => ({ name, w, h, scale, svg: make });
@@ -9,8 +9,8 @@ const TYRE = "#37474F";
 
 // Facing up, in a box 60 × 100. Off-road: boxy with big knobbly tyres and a spare wheel; super car:
 // long, low, tapered nose and a rear wing; mini: short and round.
-export function topCar(family, o = 2.5) {
-  const { body, accent } = scheme(family, 0);
+export function topCar(family, model = 0, o = 2.5) {
+  const { body, accent } = scheme(family, model);
   const tyre = (x, y, w, h, knobbly) => {
     let knobs = "";
     if (knobbly)
@@ -51,8 +51,8 @@ export function topCar(family, o = 2.5) {
   ${lamp(17, 18, 4)}${lamp(43, 18, 4)}${tail(19, 84)}${tail(41, 84)}`;
 }
 
-function topCarPicture(family) {
-  return svg(60, 100, topCar(family));
+function topCarPicture(family, model) {
+  return svg(60, 100, topCar(family, model));
 }
 
 // A hand holding a tablet, seen from the child's side; the page tilts it to and fro.
@@ -92,7 +92,11 @@ function fingerHint() {
 }
 
 export const simPictures = [
-  ...[0, 1, 2].map((f) => pic(`car_top_${f}.png`, 60, 100, 4, () => topCarPicture(f))),
+  ...[0, 1, 2].flatMap((f) =>
+    Array.from({ length: MODEL_COUNT[f] }, (_, m) =>
+      pic(`car_top_${f}_${m}.png`, 60, 100, 4, () => topCarPicture(f, m)),
+    ),
+  ),
   pic("hint_tilt.png", 240, 200, 3, tiltHint),
   pic("hint_finger.png", 90, 120, 3, fingerHint),
 ];

@@ -1,6 +1,7 @@
 // The link watch shared by every page that shows the vehicle link, and its connection-lost notice.
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { chosenFamily, onChosenFamily } from "../entity/chosen_family";
+import { chosenFamily, chosenModel, onChosenFamily } from "../entity/chosen_family";
+import { connectionLostPicture } from "../entity/vehicle_pictures";
 import { G } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
 import { designCentreX, designHeight, designWidth, useDesignCanvas } from "../platform/design";
@@ -49,11 +50,6 @@ export function useConnectStatus(opts: ConnectStatusOptions = {}): boolean {
   return status;
 }
 
-/** The notice's picture: the family's car with a power button ("switch the car on"). */
-export function connectionLostImage(family: number): string {
-  return family === 1 || family === 2 ? `assets/connect_break_${family}.png` : "assets/connect_break.png";
-}
-
 /**
  * The connection-lost notice over the page; only a notice, so touches pass through it. While it shows,
  * the page is marked `data-link-lost` and its driving controls (`data-drive-control`) look asleep; they
@@ -62,6 +58,7 @@ export function connectionLostImage(family: number): string {
 export function ConnectionLostOverlay({ connected, family }: { connected: boolean; family?: number }) {
   useDesignCanvas();
   const chosen = useSyncExternalStore(onChosenFamily, chosenFamily);
+  const model = useSyncExternalStore(onChosenFamily, chosenModel);
   const marker = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const page = marker.current?.closest(".page");
@@ -72,17 +69,21 @@ export function ConnectionLostOverlay({ connected, family }: { connected: boolea
   return (
     <>
       <span ref={marker} hidden />
-      {connected ? null : <Notice family={family ?? chosen ?? 0} />}
+      {connected ? null : (
+        // The picked model where the page's family is the chosen one; else the family's first.
+        <Notice family={family ?? chosen ?? 0} model={(family ?? chosen) === chosen ? model : 0} />
+      )}
     </>
   );
 }
 
-function Notice({ family }: { family: number }) {
+function Notice({ family, model }: { family: number; model: number }) {
   return (
     <img
       data-testid="connection-lost"
       data-family={family}
-      src={assetUrl(connectionLostImage(family))}
+      data-model={model}
+      src={assetUrl(connectionLostPicture(family, model))}
       alt=""
       draggable={false}
       style={{

@@ -1,41 +1,54 @@
 /*
- * A document in a box that scrolls: laid out in the document's own direction, reachable by keyboard,
- * and, while text runs on below the box, a fade over its bottom edge and a scrollbar that shows how
- * much there is and where the reader is.
+ * A box that scrolls, with a sign while more lies below: a fade over its bottom edge and a drawn
+ * scrollbar that shows how much there is and where the reader is. `ScrollBox` holds any content (the
+ * language list); `ScrollingText` is a document in one, laid out in the document's own direction and
+ * reachable by keyboard.
  *
  *   <ScrollingText testId="document-text" label={title} text={text}
  *     style={{ position: "absolute", inset: 0 }} textStyle={{ color: "#fff" }} fade="#1565c0" />
  */
-import { type CSSProperties, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { type ScrollHint, scrollHint, textDirection } from "./scrolling_text_logic";
 
 const BAR = 4;
+/** Room the drawn bar takes at the content's end side. */
+export const SCROLL_BAR_ROOM = BAR + 6;
 
-export function ScrollingText({
+export function ScrollBox({
   testId,
-  label,
-  text,
   style,
-  textStyle,
   fade,
   thumb,
+  scrollerRef,
+  scrollerProps,
+  children,
 }: {
   testId: string;
-  /** The region's accessible name. */
-  label: string;
-  text: string;
   /** The box: where it sits and how big it is. */
   style: CSSProperties;
-  /** The text's look. */
-  textStyle: CSSProperties;
-  /** The colour behind the text, which the fade runs into. */
+  /** The colour behind the content, which the fade runs into. */
   fade: string;
   thumb: string;
+  scrollerRef?: Ref<HTMLElement>;
+  /** Attributes of the scrolling element itself (its role, name, direction). */
+  scrollerProps?: HTMLAttributes<HTMLElement>;
+  /** Measured again whenever this changes (e.g. the text shown). */
+  children: ReactNode;
 }) {
   const scroller = useRef<HTMLElement>(null);
+  useImperativeHandle(scrollerRef, () => scroller.current as HTMLElement, []);
   const [hint, setHint] = useState<ScrollHint | undefined>(undefined);
-  // Read once per text: the scroll redraws the bar on every move.
-  const dir = useMemo(() => textDirection(text), [text]);
   const [side, setSide] = useState<"left" | "right">("right");
 
   const measure = useCallback(() => {
@@ -49,13 +62,13 @@ export function ScrollingText({
     );
   }, []);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the text changes
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the content changes
   useLayoutEffect(() => {
     measure();
-    // A text without letters takes the page's direction, so the side is read from the laid-out box.
+    // Content without letters takes the page's direction, so the side is read from the laid-out box.
     const el = scroller.current;
     if (el) setSide(getComputedStyle(el).direction === "rtl" ? "left" : "right");
-  }, [measure, text, dir]);
+  }, [measure, children, scrollerProps?.dir]);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || typeof ResizeObserver === "undefined") return;
@@ -68,12 +81,9 @@ export function ScrollingText({
   return (
     <div style={{ position: "relative", ...style }} data-scroll-more={hint?.more ? "true" : "false"}>
       <section
+        {...scrollerProps}
         ref={scroller}
         data-testid={testId}
-        aria-label={label}
-        dir={dir ?? "auto"}
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must be reachable by keyboard
-        tabIndex={0}
         onScroll={measure}
         style={{
           position: "absolute",
@@ -83,21 +93,10 @@ export function ScrollingText({
           overscrollBehavior: "contain",
           // The drawn bar below stands in for the browser's, which touch screens hide until a scroll.
           scrollbarWidth: "none",
-          userSelect: "text",
+          ...scrollerProps?.style,
         }}
       >
-        {/* The room for the drawn bar is the text's own padding, so spaces that hang at a line's end stay inside it. */}
-        <div
-          style={{
-            whiteSpace: "pre-wrap",
-            overflowWrap: "break-word",
-            textAlign: "start",
-            paddingInlineEnd: BAR + 6,
-            ...textStyle,
-          }}
-        >
-          {text}
-        </div>
+        {children}
       </section>
       {hint ? (
         <div
@@ -125,8 +124,8 @@ export function ScrollingText({
           data-testid={`${testId}-fade`}
           style={{
             position: "absolute",
-            left: side === "left" ? BAR + 6 : 0,
-            right: side === "right" ? BAR + 6 : 0,
+            left: side === "left" ? SCROLL_BAR_ROOM : 0,
+            right: side === "right" ? SCROLL_BAR_ROOM : 0,
             bottom: 0,
             height: "3.2em",
             pointerEvents: "none",
@@ -135,5 +134,58 @@ export function ScrollingText({
         />
       ) : null}
     </div>
+  );
+}
+
+export function ScrollingText({
+  testId,
+  label,
+  text,
+  style,
+  textStyle,
+  fade,
+  thumb,
+}: {
+  testId: string;
+  /** The region's accessible name. */
+  label: string;
+  text: string;
+  /** The box: where it sits and how big it is. */
+  style: CSSProperties;
+  /** The text's look. */
+  textStyle: CSSProperties;
+  /** The colour behind the text, which the fade runs into. */
+  fade: string;
+  thumb: string;
+}) {
+  // Read once per text: the scroll redraws the bar on every move.
+  const dir = useMemo(() => textDirection(text), [text]);
+  return (
+    <ScrollBox
+      testId={testId}
+      style={style}
+      fade={fade}
+      thumb={thumb}
+      scrollerProps={{
+        "aria-label": label,
+        dir: dir ?? "auto",
+        // A scrolling text must be reachable by keyboard.
+        tabIndex: 0,
+        style: { userSelect: "text" },
+      }}
+    >
+      {/* The room for the drawn bar is the text's own padding, so spaces that hang at a line's end stay inside it. */}
+      <div
+        style={{
+          whiteSpace: "pre-wrap",
+          overflowWrap: "break-word",
+          textAlign: "start",
+          paddingInlineEnd: SCROLL_BAR_ROOM,
+          ...textStyle,
+        }}
+      >
+        {text}
+      </div>
+    </ScrollBox>
   );
 }

@@ -425,6 +425,9 @@ export class AppLocalizations implements MessageTable {
   get labelTurnDevice() {
     return text("labelTurnDevice");
   }
+  get labelSearchHelp() {
+    return text("labelSearchHelp");
+  }
   get otherTabOpen() {
     return text("otherTabOpen");
   }

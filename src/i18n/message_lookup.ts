@@ -89,6 +89,7 @@ export interface MessageTable {
   labelAgreeTick: string;
   labelLoading: string;
   labelTurnDevice: string;
+  labelSearchHelp: string;
   otherTabOpen: string;
   title: string;
   programInstruct: (n: number) => string;

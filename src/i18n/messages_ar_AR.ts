@@ -95,6 +95,7 @@ export const messages = new MessageLookup("ar_AR", {
   protocolFileName: "protocol_ar.txt",
   privateFileName: "private_ar.txt",
   htmlurl: "tilo02_en",
+  labelSearchHelp: "هل السيارة مشغّلة وقريبة ومشحونة؟",
   title: APP_TITLE,
   programInstruct: englishInstruct,
 });

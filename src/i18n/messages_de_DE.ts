@@ -97,6 +97,7 @@ export const messages = new MessageLookup("de_DE", {
   protocolFileName: "protocol_de.txt",
   privateFileName: "private_de.txt",
   htmlurl: "tilo02_en",
+  labelSearchHelp: "Ist das Auto eingeschaltet, in der Nähe und aufgeladen?",
   title: APP_TITLE,
   programInstruct: englishInstruct,
 });

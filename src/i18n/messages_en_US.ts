@@ -103,6 +103,7 @@ export const englishTexts = {
   labelLoading: "Loading",
   labelTurnDevice: "Turn the device sideways",
   otherTabOpen: "Quorrin is open in another tab.",
+  labelSearchHelp: "Is the car switched on, close by and charged?",
   title: APP_TITLE,
   programInstruct: englishInstruct,
 } satisfies MessageTable;

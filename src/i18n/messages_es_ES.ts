@@ -99,6 +99,7 @@ export const messages = new MessageLookup("es_ES", {
   protocolFileName: "protocol_es.txt",
   privateFileName: "private_es.txt",
   htmlurl: "tilo02_en",
+  labelSearchHelp: "¿El coche está encendido, cerca y con la batería cargada?",
   title: APP_TITLE,
   programInstruct: englishInstruct,
 });

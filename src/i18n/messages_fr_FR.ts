@@ -101,6 +101,7 @@ export const messages = new MessageLookup("fr_FR", {
   protocolFileName: "protocol_fr.txt",
   privateFileName: "private_fr.txt",
   htmlurl: "tilo02_en",
+  labelSearchHelp: "La voiture est-elle allumée, tout près et chargée\u202F?",
   title: APP_TITLE,
   programInstruct: englishInstruct,
 });

@@ -99,6 +99,7 @@ export const messages = new MessageLookup("it_IT", {
   protocolFileName: "protocol_it.txt",
   privateFileName: "private_it.txt",
   htmlurl: "tilo02_en",
+  labelSearchHelp: "La macchinina è accesa, vicina e carica?",
   title: APP_TITLE,
   programInstruct: englishInstruct,
 });

@@ -97,6 +97,7 @@ export const messages = new MessageLookup("nl_NL", {
   protocolFileName: "protocol_nl.txt",
   privateFileName: "private_nl.txt",
   htmlurl: "tilo02_en",
+  labelSearchHelp: "Staat de auto aan, is hij dichtbij en is hij opgeladen?",
   title: APP_TITLE,
   programInstruct: englishInstruct,
 });

@@ -100,6 +100,7 @@ export const messages = new MessageLookup("pl_PL", {
   protocolFileName: "protocol_pl.txt",
   privateFileName: "private_pl.txt",
   htmlurl: "tilo02_en",
+  labelSearchHelp: "Czy samochodzik jest włączony, blisko i naładowany?",
   title: APP_TITLE,
   programInstruct: englishInstruct,
 });

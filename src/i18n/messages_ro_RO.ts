@@ -100,6 +100,7 @@ export const messages = new MessageLookup("ro_RO", {
   protocolFileName: "protocol_ro.txt",
   privateFileName: "private_ro.txt",
   htmlurl: "tilo02_en",
+  labelSearchHelp: "Mașinuța este pornită, aproape și încărcată?",
   title: APP_TITLE,
   programInstruct: englishInstruct,
 });

@@ -92,6 +92,7 @@ export const messages = new MessageLookup("zh_CN", {
   labelLoading: "加载中",
   labelTurnDevice: "请横屏使用",
   otherTabOpen: "Quorrin 已在另一个标签页中打开。",
+  labelSearchHelp: "小车打开了吗？离得够近吗？电量够吗？",
   title: APP_TITLE,
   programInstruct: chineseInstruct,
   car_name_101: "K1101 山径游侠",

@@ -11,7 +11,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { chosenFamily, onChosenFamily } from "../entity/chosen_family";
+import { chosenFamily, chosenModel, onChosenFamily } from "../entity/chosen_family";
+import { modelTopPicture } from "../entity/vehicle_pictures";
 import { useL10n } from "../i18n/app_location";
 import { appDirectory } from "../platform/app_dir";
 import { assetUrl } from "../platform/assets";
@@ -51,11 +52,15 @@ function useSimState<T extends string>(sim: VehicleSimulator, summary: () => T):
   return useSyncExternalStore((fn) => sim.onChange(fn), summary);
 }
 
-/** The family whose car is drawn: the one the child chose, else the family of the vehicle shown. */
-function useDrawnFamily(sim: VehicleSimulator): number {
+/**
+ * The car drawn: the family and model the child chose, else the family of the vehicle shown (its
+ * first model).
+ */
+function useDrawnCar(sim: VehicleSimulator): { family: number; model: number } {
   const chosen = useSyncExternalStore(onChosenFamily, chosenFamily);
+  const model = useSyncExternalStore(onChosenFamily, chosenModel);
   const own = Number(useSimState(sim, () => String(shownVehicle(sim).family)));
-  return chosen ?? own;
+  return chosen === undefined ? { family: own, model: 0 } : { family: chosen, model };
 }
 
 /** Moves the car by its drive values, one animation frame at a time, while the window is open. */
@@ -85,7 +90,7 @@ function useCarMotion(sim: VehicleSimulator, car: RefObject<SVGGElement | null>)
   }, [sim, car]);
 }
 
-function CarOnMat({ sim, family }: { sim: VehicleSimulator; family: number }) {
+function CarOnMat({ sim, family, model }: { sim: VehicleSimulator; family: number; model: number }) {
   const look = useSimState(sim, () => {
     const v = shownVehicle(sim);
     const { motion, turn } = driveLook(v.vertical, v.horizontal);
@@ -125,6 +130,7 @@ function CarOnMat({ sim, family }: { sim: VehicleSimulator; family: number }) {
         transform={`translate(${MAT_W / 2} ${MAT_H / 2})`}
         data-testid="panel-car"
         data-family={family}
+        data-model={model}
         data-motion={motion}
         data-turn={turn}
         opacity={powered === "true" ? 1 : 0.5}
@@ -164,7 +170,7 @@ function CarOnMat({ sim, family }: { sim: VehicleSimulator; family: number }) {
           </g>
         )}
         <image
-          href={assetUrl(`assets/car_top_${family}.png`)}
+          href={assetUrl(modelTopPicture(family, model))}
           x={-w / 2}
           y={-half}
           width={w}
@@ -330,7 +336,7 @@ function SimulatedPanel({ sim }: { sim: VehicleSimulator }) {
   const [open, setOpen] = useState(false);
   const [details, setDetails] = useState(false);
   const l10n = useL10n();
-  const family = useDrawnFamily(sim);
+  const { family, model } = useDrawnCar(sim);
   const state = useSimState(sim, () => {
     const v = shownVehicle(sim);
     return !v.powered ? "off" : v.controlled ? "controlled" : "idle";
@@ -526,7 +532,7 @@ function SimulatedPanel({ sim }: { sim: VehicleSimulator }) {
         {open ? (
           <>
             <div data-testid="vehicle-panel" style={{ width: matW, height: matH, flex: "none" }}>
-              <CarOnMat sim={sim} family={family} />
+              <CarOnMat sim={sim} family={family} model={model} />
             </div>
             <button
               type="button"

@@ -1,9 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { FINGER } from "../component/finger";
 import { FitText } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";
+import { PageArrow, PageDots } from "../component/page_turns";
 import { ReturnButton } from "../component/return_button";
 import { setChosenFamily } from "../entity/chosen_family";
+import { modelIconPicture } from "../entity/vehicle_pictures";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { sendCommand } from "../platform/channels";
@@ -15,8 +16,6 @@ import { DeviceTypeEnum } from "./deviceenum";
 import { EntryPage } from "./later_pages";
 
 const PAGE_MS = 300;
-const PRIMARY = "#1e88e5";
-const DISABLED = "rgba(0, 0, 0, 0.38)";
 // A drag this far (share of the width), or a quick flick, turns the page.
 const TURN_SHARE = 0.2;
 const FLICK_PX_PER_MS = 0.5;
@@ -43,57 +42,6 @@ export function pageAfterDrag(index: number, count: number, dx: number, v: numbe
   return Math.max(0, Math.min(count - 1, next));
 }
 
-function Arrow({ side, enabled, onTap }: { side: "previous" | "next"; enabled: boolean; onTap: () => void }) {
-  const l10n = useL10n();
-  return (
-    <button
-      data-testid={`carousel-${side}`}
-      aria-label={side === "previous" ? l10n.labelPrevious : l10n.labelNext}
-      aria-disabled={!enabled}
-      onClick={() => enabled && onTap()}
-      style={{
-        position: "absolute",
-        top: "50%",
-        transform: "translateY(-50%)",
-        [side === "previous" ? "left" : "right"]: 0,
-        // A finger-sized hit area around the 40 px disc (a 30 px arrow in 5 px of margin).
-        padding: (FINGER - 40) / 2 + 1,
-        width: FINGER + 2,
-        height: FINGER + 2,
-        border: "none",
-        background: "none",
-        cursor: enabled ? "pointer" : "default",
-        zIndex: 2,
-      }}
-    >
-      <span
-        style={{
-          display: "block",
-          padding: 5,
-          width: 40,
-          height: 40,
-          // A light disc, so the thin arrow reads on any part of a model's picture.
-          borderRadius: "50%",
-          background: "rgba(255, 255, 255, 0.8)",
-          boxShadow: "0 1px 3px rgba(38, 50, 56, 0.35)",
-          pointerEvents: "none",
-        }}
-      >
-        <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true" style={{ display: "block" }}>
-          <path
-            d={
-              side === "previous"
-                ? "M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z"
-                : "M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z"
-            }
-            fill={enabled ? PRIMARY : DISABLED}
-          />
-        </svg>
-      </span>
-    </button>
-  );
-}
-
 /**
  * A horizontal page carousel: arrows and dots, swipe by pointer, 300 ms eased page change, no
  * wrap-around and no automatic advance. A drag never triggers the tap of the page under it.
@@ -105,6 +53,7 @@ export function PageCarousel({
   count: number;
   renderPage: (index: number) => ReactNode;
 }) {
+  const l10n = useL10n();
   const [index, setIndex] = useState(0);
   const [dragX, setDragX] = useState<number | null>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -198,37 +147,21 @@ export function PageCarousel({
           </div>
         ))}
       </div>
-      <Arrow side="previous" enabled={index > 0} onTap={() => goTo(index - 1)} />
-      <Arrow side="next" enabled={index < count - 1} onTap={() => goTo(index + 1)} />
-      <div
-        data-testid="carousel-dots"
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 10,
-          display: "flex",
-          justifyContent: "center",
-          gap: 8,
-          pointerEvents: "none",
-          zIndex: 2,
-        }}
-      >
-        {Array.from({ length: count }, (_, i) => (
-          <span
-            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per fixed page
-            key={i}
-            data-active={i === index}
-            style={{
-              width: 10,
-              height: 10,
-              borderRadius: 5,
-              background: i === index ? PRIMARY : "rgba(255, 255, 255, 0.85)",
-              boxShadow: "0 0 2px rgba(38, 50, 56, 0.5)",
-            }}
-          />
-        ))}
-      </div>
+      <PageArrow
+        side="previous"
+        enabled={index > 0}
+        label={l10n.labelPrevious}
+        testId="carousel-previous"
+        onTap={() => goTo(index - 1)}
+      />
+      <PageArrow
+        side="next"
+        enabled={index < count - 1}
+        label={l10n.labelNext}
+        testId="carousel-next"
+        onTap={() => goTo(index + 1)}
+      />
+      <PageDots count={count} index={index} testId="carousel-dots" />
     </div>
   );
 }
@@ -263,13 +196,14 @@ export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
               src={assetUrl(`assets/car_${digit}_${model}.jpg`)}
               alt={l10n.deviceIconName(Number(digit), model)}
               draggable={false}
-              onClick={() => void navigator.push(<EntryPage family={family} />)}
+              onClick={() => void navigator.push(<EntryPage family={family} model={model} />)}
               // Photos are kept for offline starts once shown, from what the page already has.
               onLoad={(e) => keepForOffline([e.currentTarget.src])}
               style={{ ...fill, objectFit: "cover", cursor: "pointer" }}
             />
             <img
-              src={assetUrl(`assets/car_ic_${digit}.png`)}
+              data-testid={`model-icon-${model}`}
+              src={assetUrl(modelIconPicture(Number(digit), model))}
               alt=""
               draggable={false}
               style={{

@@ -4,7 +4,8 @@ import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view"
 import { PageBackground } from "../component/page_background";
 import { START_IMAGE, STOP_IMAGE } from "../component/play_button";
 import { ReturnButton } from "../component/return_button";
-import { chosenFamily, onChosenFamily } from "../entity/chosen_family";
+import { chosenFamily, chosenModel, onChosenFamily } from "../entity/chosen_family";
+import { modelTopPicture } from "../entity/vehicle_pictures";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { sendCommand } from "../platform/channels";
@@ -202,6 +203,7 @@ export function Signature({ onDraw }: { onDraw?: () => void } = {}) {
 function ReplayProgress({ reached }: { reached: number }) {
   const { width, height } = useDesignCanvas();
   const family = useSyncExternalStore(onChosenFamily, chosenFamily) ?? 0;
+  const model = useSyncExternalStore(onChosenFamily, chosenModel);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const points = pathStore.points();
   useLayoutEffect(() => {
@@ -228,7 +230,7 @@ function ReplayProgress({ reached }: { reached: number }) {
       {car ? (
         <img
           data-testid="path-car"
-          src={assetUrl(`assets/car_top_${family}.png`)}
+          src={assetUrl(modelTopPicture(family, model))}
           alt=""
           draggable={false}
           style={{

@@ -4,7 +4,8 @@ import { FitText } from "../component/fit_text";
 import { useLinkCheck } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
 import { ReturnButton } from "../component/return_button";
-import { setChosenFamily } from "../entity/chosen_family";
+import { setChosenFamily, setChosenModel } from "../entity/chosen_family";
+import { modelSidePicture, searchNearPicture } from "../entity/vehicle_pictures";
 import { useL10n } from "../i18n/app_location";
 import { G } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
@@ -21,7 +22,7 @@ const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", hei
 
 // The tile pictures are 220 × 320; their dark top band, inside the rounded outline, carries the title.
 const TILE_ASPECT = 220 / 320;
-const BAND = { left: 20, top: 8, width: 180, height: 74 };
+const BAND = { left: 14, top: 8, width: 192, height: 74 };
 
 function Tile(props: {
   testId: string;
@@ -83,9 +84,17 @@ function Tile(props: {
   );
 }
 
-function TipsPanel({ family, connected }: { family: DeviceTypeEnum; connected: boolean }) {
+function TipsPanel({
+  family,
+  model,
+  connected,
+}: {
+  family: DeviceTypeEnum;
+  model: number;
+  connected: boolean;
+}) {
   const l10n = useL10n();
-  const image = connected ? `assets/car_connected_${family}.png` : `assets/car_conn_tips_${family}.png`;
+  const image = connected ? "assets/link_connected.png" : "assets/link_tips.png";
   return (
     <div
       data-testid="entry-tips"
@@ -102,6 +111,21 @@ function TipsPanel({ family, connected }: { family: DeviceTypeEnum; connected: b
       }}
     >
       <img src={assetUrl(image)} alt="" draggable={false} style={{ ...fill, objectFit: "contain" }} />
+      {/* The picked model on the card's ground (the panel's box has the picture's own shape). */}
+      <img
+        data-testid="entry-tips-car"
+        src={assetUrl(modelSidePicture(family, model))}
+        alt=""
+        draggable={false}
+        style={{
+          position: "absolute",
+          left: designWidth(90),
+          top: designHeight(120),
+          width: designWidth(420),
+          height: designHeight(300),
+          objectFit: "contain",
+        }}
+      />
       <div
         data-testid="entry-tips-text"
         style={{
@@ -153,8 +177,53 @@ function TipsPanel({ family, connected }: { family: DeviceTypeEnum; connected: b
   );
 }
 
+/**
+ * The help added while no car turns up: three wordless cards below the tips panel, "switch it on",
+ * "bring it close", "charge its battery". The search goes on meanwhile.
+ */
+function SearchHelp({ family, model }: { family: DeviceTypeEnum; model: number }) {
+  const l10n = useL10n();
+  const cards = [
+    "assets/search_hint_power.png",
+    searchNearPicture(family, model),
+    "assets/search_hint_battery.png",
+  ];
+  const w = 170;
+  const gap = 30;
+  return (
+    <div
+      data-testid="search-help"
+      role="img"
+      aria-label={l10n.labelSearchHelp}
+      className="search-help"
+      style={{
+        position: "absolute",
+        left: designWidth(DESIGN_WIDTH / 2 - (3 * w + 2 * gap) / 2),
+        top: designHeight(636),
+        width: designWidth(3 * w + 2 * gap),
+        height: designHeight(104),
+        display: "flex",
+        gap: designWidth(gap),
+        // The cards read in the same order in every language, as the pictures of the help do.
+        direction: "ltr",
+        pointerEvents: "none",
+      }}
+    >
+      {cards.map((card) => (
+        <img
+          key={card}
+          src={assetUrl(card)}
+          alt=""
+          draggable={false}
+          style={{ width: designWidth(w), height: designHeight(104), objectFit: "contain" }}
+        />
+      ))}
+    </div>
+  );
+}
+
 /** The mode menu; it owns the vehicle link for as long as it lies on the page stack. */
-export function EntryPage({ family }: { family: DeviceTypeEnum }) {
+export function EntryPage({ family, model = 0 }: { family: DeviceTypeEnum; model?: number }) {
   const screen = useDesignCanvas();
   // The row of tiles may use the whole width of a screen wider than the canvas: the tiles' pictures
   // are fitted into them, so they keep their shape, and their titles get more room on a phone.
@@ -188,11 +257,15 @@ export function EntryPage({ family }: { family: DeviceTypeEnum }) {
   }, []);
 
   useLinkCheck((up) => linkRef.current?.checkLink(up));
-  useEffect(() => setChosenFamily(family), [family]);
+  useEffect(() => {
+    setChosenFamily(family);
+    setChosenModel(model);
+  }, [family, model]);
 
   const link = linkRef.current;
   const connected = link?._connected ?? false;
   const hideTips = link?._hideTips ?? false;
+  const searchHelp = link?._searchHelp ?? false;
   const tiles: { testId: string; label: string; image: string; page: ReactElement }[] = [
     {
       testId: "entry-remote",
@@ -248,7 +321,8 @@ export function EntryPage({ family }: { family: DeviceTypeEnum }) {
             />
           ))}
         </div>
-        {hideTips ? null : <TipsPanel family={family} connected={connected} />}
+        {hideTips ? null : <TipsPanel family={family} model={model} connected={connected} />}
+        {searchHelp && !connected ? <SearchHelp family={family} model={model} /> : null}
       </DesignStage>
     </div>
   );

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EntryLink, NO_DEVICE, readFinderEvent } from "./entry_link";
+import { EntryLink, NO_DEVICE, readFinderEvent, SEARCH_HELP_MS } from "./entry_link";
 
 function setup() {
   const calls: string[] = [];
@@ -118,6 +118,35 @@ describe("EntryLink", () => {
     expect(logs.filter((l) => l.startsWith("finder event dropped"))).toHaveLength(9);
     link._onFindEvent({ paireddevices: [2] });
     expect(calls).toEqual(["setControl 2"]);
+  });
+
+  it("adds its help after 20 s without a car, keeps looking, drops it once connected and brings it back 20 s after a loss", () => {
+    const { link, calls } = setup();
+    vi.advanceTimersByTime(SEARCH_HELP_MS - 1);
+    expect(link._searchHelp).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(link._searchHelp).toBe(true);
+    expect(link.state).toBe("searching");
+    // The scan was never stopped: a car switched on now is still found.
+    expect(calls).toEqual(["startScan"]);
+    link._onFindEvent({ paireddevices: [7] });
+    expect(link.state).toBe("connected");
+    expect(link._searchHelp).toBe(false);
+
+    link.checkLink(false);
+    expect(link.state).toBe("searching");
+    vi.advanceTimersByTime(SEARCH_HELP_MS - 1);
+    expect(link._searchHelp).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(link._searchHelp).toBe(true);
+  });
+
+  it("shows no help when the car is found in time", () => {
+    const { link } = setup();
+    vi.advanceTimersByTime(5000);
+    link._onFindEvent({ paireddevices: [7] });
+    vi.advanceTimersByTime(SEARCH_HELP_MS);
+    expect(link._searchHelp).toBe(false);
   });
 
   it("sends setStop on close and nothing after it", () => {

@@ -17,9 +17,12 @@ export interface LinkHost {
   clearTimeout(handle: unknown): void;
   log(...parts: unknown[]): void;
   globals: LinkGlobals;
-  /** Called after every change of the state a page shows (`connected`, `hideTips`). */
+  /** Called after every change of the state a page shows (`connected`, `hideTips`, `searchHelp`). */
   changed(): void;
 }
+
+/** How long the menu looks for a car before it adds its wordless help (it goes on looking). */
+export const SEARCH_HELP_MS = 20_000;
 
 export type LinkState = "searching" | "pairing" | "connected";
 
@@ -54,8 +57,11 @@ export class EntryLink {
   _pairingDevice = NO_DEVICE;
   _connected = false;
   _hideTips = false;
+  /** No car under control for SEARCH_HELP_MS: the tips panel adds its help. */
+  _searchHelp = false;
   private timers = new Set<unknown>();
   private hideTipsTimer: unknown;
+  private searchHelpTimer: unknown;
   private closed = false;
 
   constructor(private readonly host: LinkHost) {}
@@ -71,6 +77,7 @@ export class EntryLink {
     this._hideTips = false;
     this.host.globals.connectDevice = NO_DEVICE;
     this._pairingDevice = NO_DEVICE;
+    this.armSearchHelp();
   }
 
   /** Pending timers are dropped: nothing may reach the vehicle after "setStop". */
@@ -110,6 +117,7 @@ export class EntryLink {
     this.host.globals.connectDevice = id;
     this._pairingDevice = NO_DEVICE;
     this._connected = true;
+    this.disarmSearchHelp();
     if (this.hideTipsTimer !== undefined) this.cancel(this.hideTipsTimer);
     this.hideTipsTimer = this.later(2000, () => {
       this.hideTipsTimer = undefined;
@@ -153,7 +161,27 @@ export class EntryLink {
       this.cancel(this.hideTipsTimer);
       this.hideTipsTimer = undefined;
     }
-    if (wasShowing) this.host.changed();
+    // Looking again from the start: the help comes after as long again.
+    if (wasShowing) {
+      this.armSearchHelp();
+      this.host.changed();
+    }
+  }
+
+  private armSearchHelp(): void {
+    this.disarmSearchHelp();
+    this.searchHelpTimer = this.later(SEARCH_HELP_MS, () => {
+      this.searchHelpTimer = undefined;
+      if (this._connected) return;
+      this._searchHelp = true;
+      this.host.changed();
+    });
+  }
+
+  private disarmSearchHelp(): void {
+    if (this.searchHelpTimer !== undefined) this.cancel(this.searchHelpTimer);
+    this.searchHelpTimer = undefined;
+    this._searchHelp = false;
   }
 
   private later(ms: number, fn: () => void): unknown {

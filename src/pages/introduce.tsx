@@ -1,8 +1,8 @@
 import { type PointerEvent, useEffect, useRef, useState } from "react";
-import { FINGER } from "../component/finger";
+import { PageArrow, PageDots } from "../component/page_turns";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
-import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import {
@@ -17,11 +17,6 @@ import {
 } from "./introduce_logic";
 import { ImageButton } from "./program_widgets";
 
-const ARROW_ICON_PX = 30;
-const ARROW_MARGIN_PX = 5;
-const PRIMARY = "#1e88e5";
-const DISABLED = "rgba(0, 0, 0, 0.38)";
-
 interface Drag {
   pointerId: number;
   startX: number;
@@ -35,7 +30,9 @@ interface Drag {
 export function IntroducePage() {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const { width } = useDesignCanvas();
+  const { width, height } = useDesignCanvas();
+  // Narrower than the pictures (a 4:3 tablet), they reach the screen's sides: the arrows go low.
+  const low = width / height < DESIGN_WIDTH / DESIGN_HEIGHT - 0.01;
   const [page, setPage] = useState(0);
   const [dx, setDx] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -135,60 +132,23 @@ export function IntroducePage() {
           ))}
         </div>
       </div>
-      <ArrowButton
-        direction={-1}
+      <PageArrow
+        side="previous"
         enabled={canGoPrevious(page)}
+        label={l10n.labelPrevious}
+        testId="introduce-previous"
+        low={low}
         onTap={() => setPage((p) => stepPage(p, -1))}
       />
-      <ArrowButton direction={1} enabled={canGoNext(page)} onTap={() => setPage((p) => stepPage(p, 1))} />
+      <PageArrow
+        side="next"
+        enabled={canGoNext(page)}
+        label={l10n.labelNext}
+        testId="introduce-next"
+        low={low}
+        onTap={() => setPage((p) => stepPage(p, 1))}
+      />
+      <PageDots count={INTRODUCE_PAGE_COUNT} index={page} testId="introduce-dots" />
     </div>
-  );
-}
-
-function ArrowButton({
-  direction,
-  enabled,
-  onTap,
-}: {
-  direction: -1 | 1;
-  enabled: boolean;
-  onTap: () => void;
-}) {
-  const l10n = useL10n();
-  const color = enabled ? PRIMARY : DISABLED;
-  return (
-    <button
-      type="button"
-      aria-label={direction < 0 ? l10n.labelPrevious : l10n.labelNext}
-      data-testid={direction < 0 ? "introduce-previous" : "introduce-next"}
-      data-enabled={enabled ? "true" : "false"}
-      aria-disabled={!enabled}
-      onClick={() => {
-        if (enabled) onTap();
-      }}
-      style={{
-        position: "absolute",
-        top: "50%",
-        transform: "translateY(-50%)",
-        [direction < 0 ? "left" : "right"]: 0,
-        // The 30 px arrow in its 5 px margin, and more around it up to a finger's size.
-        padding: Math.max(ARROW_MARGIN_PX, (FINGER + 2 - ARROW_ICON_PX) / 2),
-        border: "none",
-        background: "transparent",
-        lineHeight: 0,
-        cursor: enabled ? "pointer" : "default",
-      }}
-    >
-      <svg width={ARROW_ICON_PX} height={ARROW_ICON_PX} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d={
-            direction < 0
-              ? "M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z"
-              : "M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z"
-          }
-          fill={color}
-        />
-      </svg>
-    </button>
   );
 }

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { FitText } from "../component/fit_text";
+import { FitText, FitTextFloor } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";
 import { ImageButton } from "../component/return_button";
 import { ScrollingText } from "../component/scrolling_text";
@@ -148,6 +148,9 @@ interface AgreementProps {
   onAgree(): void;
 }
 
+// The height of the agreement's row of tick, links and button.
+const ROW_H = 60;
+
 function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }: AgreementProps) {
   const l10n = useL10n();
   const link = (doc: 0 | 1, text: string) => (
@@ -159,7 +162,7 @@ function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }:
         background: "none",
         border: "none",
         padding: "0 6px",
-        height: "100%",
+        height: ROW_H,
         fontSize: 18,
         fontWeight: 600,
         // Both readable (4.5:1 on the panel); the document shown is also underlined, not only coloured.
@@ -189,19 +192,33 @@ function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }:
         padding: 10,
         display: "flex",
         flexDirection: "column",
+        // On a very small screen (a phone at 200 % zoom) the tick and the button may not fit below a
+        // few lines of the text: the panel scrolls then, so the button is always within reach.
+        overflowY: "auto",
+        overscrollBehavior: "contain",
       }}
     >
       <ScrollingText
         testId="agreement-text"
         label={shownDoc === 0 ? l10n.settingProtocol : l10n.settingPrivate}
         text={showText}
-        style={{ flex: "1 1 0", minHeight: 0 }}
+        style={{ flex: "1 1 0", minHeight: 3 * 16 * 1.45 }}
         textStyle={{ fontSize: 16, lineHeight: 1.45, color: "#263238" }}
         fade="#eeeeee"
         thumb="rgba(38, 50, 56, 0.45)"
       />
-      <div style={{ marginTop: 10, height: 60, display: "flex", alignItems: "center", gap: 4, flex: "none" }}>
-        <label style={{ display: "flex", alignItems: "center", height: "100%", flex: "none" }}>
+      {/* Where the agree button cannot sit beside the links at a readable size, it takes a row of its own. */}
+      <div
+        style={{
+          marginTop: 10,
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          gap: "8px 4px",
+          flex: "none",
+        }}
+      >
+        <label style={{ display: "flex", alignItems: "center", height: ROW_H, flex: "none" }}>
           {/* A finger-sized tick around a 30 px drawn box (styles.css). */}
           <input
             type="checkbox"
@@ -221,17 +238,17 @@ function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }:
           onClick={() => ticked && onAgree()}
           style={{
             flex: "1 1 0",
-            minWidth: 0,
-            height: "100%",
+            height: ROW_H,
             marginInlineStart: 12,
             border: "none",
             borderRadius: 10,
             position: "relative",
-            padding: 0,
+            padding: "0 6px",
             background: ticked ? "#43a047" : "#e0e0e0",
             cursor: ticked ? "pointer" : "default",
           }}
         >
+          <FitTextFloor text={l10n.settingAccept} textStyle={{ fontWeight: 700 }} />
           <FitText
             text={l10n.settingAccept}
             base={20}
@@ -394,7 +411,19 @@ export function MainPage() {
           height: designHeight(81),
         }}
       />
-      <div style={box(108, 186, 108, 411, true)}>
+      <div
+        style={
+          accepted
+            ? box(108, 186, 108, 411, true)
+            : // The agreement is read: it takes the height between the logos and the rights notice.
+              {
+                ...box(108, 0, 108, 0),
+                top: designHeight(60 + 80 + 16),
+                height: "auto",
+                bottom: designHeight(15 + 40 + 6),
+              }
+        }
+      >
         {accepted ? (
           <FamilyButtons onOpen={(family) => void openFamily(family)} />
         ) : (

@@ -3,7 +3,7 @@ import { FINGER, fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";
 import { ReturnButton } from "../component/return_button";
-import { ScrollingText } from "../component/scrolling_text";
+import { SCROLL_BAR_ROOM, ScrollBox, ScrollingText } from "../component/scrolling_text";
 import { type AppLocale, AppLocalizations, setLocale, useL10n } from "../i18n/app_location";
 import { CHANGE_LOCAL_EVENT, EventBus } from "../misc/event_bus";
 import { fileCommitted, G } from "../misc/local_constants";
@@ -51,17 +51,30 @@ export function selectedLanguageFor(appLocale: string | undefined): string {
   return index < 0 ? "1" : String(index);
 }
 
+const PANEL_MARGIN = 40;
+
+/**
+ * The panel's picture as a frame of nine pieces, so it takes any height: its corners, its outline and
+ * the corners of its pale inner field keep their shape (the picture is 1082 × 750 px; those lie within
+ * 180 px of its top, 165 px of its bottom and 210 px of its sides).
+ */
+function panelFrame(width: number): CSSProperties {
+  const f = width / 1082;
+  return {
+    borderStyle: "solid",
+    borderWidth: `${180 * f}px ${210 * f}px ${165 * f}px`,
+    borderImage: `url(${assetUrl("assets/setting_background.png")}) 180 210 165 fill / ${180 * f}px ${210 * f}px ${165 * f}px stretch`,
+    boxSizing: "border-box",
+  };
+}
+
 const titleMedium: CSSProperties = { fontSize: 22, fontWeight: 600, lineHeight: 1.3 };
-const scrolling: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  overflowY: "auto",
-  touchAction: "pan-y",
-  overscrollBehavior: "contain",
-};
+// The panel's own colours, which the scroll signs run into.
+const PANEL_FADE = "#205ab0";
+const PANEL_THUMB = "rgba(255, 255, 255, 0.7)";
 
 function LanguageList({ selected, onChanged }: { selected: string; onChanged: (value: string) => void }) {
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLElement | null>(null);
   // Opened with the current language's row in sight, wherever it is in the list.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only when the list appears
   useEffect(() => {
@@ -70,38 +83,48 @@ function LanguageList({ selected, onChanged }: { selected: string; onChanged: (v
       list.current.scrollTop = Math.max(0, row.offsetTop - list.current.clientHeight / 2);
   }, []);
   return (
-    <div ref={list} data-testid="language-list" role="radiogroup" style={{ ...scrolling }}>
-      {languages.map((language, i) => (
-        // The whole row is the radio's label: tapping the name selects the language too.
-        <label
-          key={language.name}
-          data-testid={`language-row-${i}`}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 12,
-            paddingInlineStart: 80,
-            minHeight: 52,
-            cursor: "pointer",
-          }}
-        >
-          <input
-            type="radio"
-            name="language"
-            value={String(i)}
-            aria-label={language.name}
-            checked={selected === String(i)}
-            onChange={(event) => {
-              if (event.target.checked) onChanged(event.target.value);
+    // Like the documents, the list shows that it goes on below: a fade and a bar.
+    <ScrollBox
+      testId="language-list"
+      scrollerRef={list}
+      style={{ position: "absolute", inset: 0 }}
+      fade={PANEL_FADE}
+      thumb={PANEL_THUMB}
+    >
+      <div role="radiogroup" style={{ paddingInlineEnd: SCROLL_BAR_ROOM }}>
+        {languages.map((language, i) => (
+          // The whole row is the radio's label: tapping the name selects the language too.
+          <label
+            key={language.name}
+            data-testid={`language-row-${i}`}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 12,
+              // Less on a screen too small for the canvas's indent (a phone at 200 % zoom).
+              paddingInlineStart: Math.min(80, designWidth(160)),
+              minHeight: 52,
+              cursor: "pointer",
             }}
-            style={{ width: 28, height: 28, margin: 0, accentColor: "#e53935", flex: "none" }}
-          />
-          <span lang={language.locale.languageCode} style={{ ...titleMedium, color: "#fff" }}>
-            {language.name}
-          </span>
-        </label>
-      ))}
-    </div>
+          >
+            <input
+              type="radio"
+              name="language"
+              value={String(i)}
+              aria-label={language.name}
+              checked={selected === String(i)}
+              onChange={(event) => {
+                if (event.target.checked) onChanged(event.target.value);
+              }}
+              style={{ width: 28, height: 28, margin: 0, accentColor: "#e53935", flex: "none" }}
+            />
+            <span lang={language.locale.languageCode} style={{ ...titleMedium, color: "#fff" }}>
+              {language.name}
+            </span>
+          </label>
+        ))}
+      </div>
+    </ScrollBox>
   );
 }
 
@@ -175,7 +198,7 @@ function VehicleChoice() {
 export function SettingPage() {
   const l10n = useL10n();
   const navigator = useNavigator();
-  useDesignCanvas();
+  const canvas = useDesignCanvas();
   const [tab, setTab] = useState(SettingBtnStatus.setting);
   const [selected, setSelected] = useState(() => selectedLanguageFor(G._APPLocale));
   const [documentText, setDocumentText] = useState<string | undefined>(undefined);
@@ -189,10 +212,15 @@ export function SettingPage() {
   }, []);
 
   // The panel and its tabs belong to the middle of the canvas; top and height scale as the width does.
+  // It takes the screen's height (less a margin), so a document shows as many lines as the screen
+  // has room for; never shorter than its picture, never taller than about square.
   const panelLeft = designCentreX((613 * 2) / 3);
-  const panelTop = designCentreY(250 / 2);
   const panelWidth = designWidth(721);
-  const panelHeight = designWidth(500);
+  const panelHeight = Math.max(
+    designWidth(500),
+    Math.min(canvas.height - 2 * designHeight(PANEL_MARGIN), panelWidth * 0.95),
+  );
+  const panelTop = Math.min(designCentreY(250 / 2), (canvas.height - panelHeight) / 2);
   // On a phone the tabs' pitch of 80 units is less than a finger: they move apart just enough.
   const tabPitch = Math.max(designHeight(80), FINGER + 2);
   // Where they move apart, the five move up just enough that the last still meets the panel.
@@ -255,17 +283,17 @@ export function SettingPage() {
           top: panelTop,
           width: panelWidth,
           height: panelHeight,
-          background: `center / 100% 100% no-repeat url(${assetUrl("assets/setting_background.png")})`,
         }}
       >
+        <div aria-hidden="true" style={{ position: "absolute", inset: 0, ...panelFrame(panelWidth) }} />
         <div
           data-testid="setting-content"
           style={{
             position: "absolute",
             left: designWidth(120),
             right: designWidth(55),
-            top: (panelHeight * 100) / 500,
-            bottom: (panelHeight * 80) / 500,
+            top: designWidth(100),
+            bottom: designWidth(80),
           }}
         >
           {tab === SettingBtnStatus.setting && <LanguageList selected={selected} onChanged={onChanged} />}
@@ -299,8 +327,8 @@ export function SettingPage() {
                 fontWeight: 500,
                 lineHeight: 1.45,
               }}
-              fade="#205ab0"
-              thumb="rgba(255, 255, 255, 0.7)"
+              fade={PANEL_FADE}
+              thumb={PANEL_THUMB}
             />
           )}
         </div>

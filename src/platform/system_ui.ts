@@ -53,8 +53,9 @@ async function tryLockLandscape(): Promise<boolean> {
   const orientation = typeof screen !== "undefined" ? screen.orientation : undefined;
   if (typeof orientation?.lock !== "function") return false;
   try {
-    // The primary landscape is the one the tilt readings are written for.
-    await orientation.lock("landscape-primary");
+    // Either landscape: a child holding the device the other way round keeps the picture upright, and
+    // the tilt readings are turned by the screen angle (screenAngle).
+    await orientation.lock("landscape");
     return true;
   } catch {
     return false;
