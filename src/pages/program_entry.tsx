@@ -266,6 +266,7 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
       } finally {
         busy.current = false;
       }
+      redraw();
     }
     if (backup.leftOut.length > 0) tell(leftOutText(backup.leftOut, backup.programs.length > 0));
   };
