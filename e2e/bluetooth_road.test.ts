@@ -132,7 +132,7 @@ test("the main road on a Bluetooth car: chooser, remote, light, manoeuvre, tilt,
       name: "Two",
       id: "0190000000a",
       index: 1,
-      xml: chainXml("t", ["control_forward", "control_turn_left"]),
+      xml: chainXml("t", ["control_forward", "meta_light_back", "meta_light_front", "control_turn_left"]),
     },
   ]);
   await startOnBluetooth(page);
@@ -252,8 +252,21 @@ test("the main road on a Bluetooth car: chooser, remote, light, manoeuvre, tilt,
   await pauseAfterTap(page);
   await list.getByTestId("program-entry-return").tap();
   await expect(list).toHaveCount(0);
-  // Forward, then turn left, then the run's end and the editor's close.
-  await phases.expectAir(["V254", "H128", "H1", "V254", "V128", "H128", "L0", "L0", "H128", "V128"]);
+  // Forward, the rear light, the front light, then turn left, the run's end and the editor's close.
+  await phases.expectAir([
+    "V254",
+    "H128",
+    "L1",
+    "L2",
+    "H1",
+    "V254",
+    "V128",
+    "H128",
+    "L0",
+    "L0",
+    "H128",
+    "V128",
+  ]);
 
   // Return from the mode menu: S, then silence — not even K.
   await phases.next("stop");

@@ -65,32 +65,37 @@ function linkOf(kind: VehicleLinkKind): SwitchableLink {
   return simulatedLink;
 }
 
-/** Saves the choice and switches to it; a Bluetooth choice where there is none is refused. */
+/**
+ * Saves the choice and switches to it; a Bluetooth choice where there is none is refused. While a mode
+ * menu holds the link, the switch waits until it lets go: that menu stays with the car it took.
+ */
 export function chooseVehicleLink(kind: VehicleLinkKind): boolean {
   if (kind === "bluetooth" && !bluetoothAvailable()) return false;
+  // The link in use is known before the file says otherwise.
+  chosenVehicleLink();
   if (!saveFile(kind, VEHICLE_LINK_FILE)) return false;
-  switchTo(kind);
+  if (dispatcher?.held()) pending = kind;
+  else switchTo(kind);
   return true;
 }
 
 let dispatcher: Dispatcher | undefined;
+let pending: VehicleLinkKind | undefined;
 
 function switchTo(kind: VehicleLinkKind): void {
+  pending = undefined;
   const before = chosenVehicleLink();
   current = kind;
-  if (before !== kind) dispatcher?.moved(linkOf(before), linkOf(kind));
+  if (before !== kind) dispatcher?.moved(linkOf(before));
   for (const fn of [...changeListeners]) fn();
 }
 
-/** The one native link the channels see; it follows the choice, carrying the finder's listeners over. */
+/** The one native link the channels see; it follows the choice from one mode menu to the next. */
 class Dispatcher implements NativeLink {
   private listeners = new Set<(event: unknown) => void>();
   private unsubscribe: (() => void) | undefined;
-  private scanning = false;
 
   invoke(method: ConnectorMethod, arg: number | null): Promise<void> {
-    if (method === "startScan") this.scanning = true;
-    if (method === "stopScan") this.scanning = false;
     return linkOf(chosenVehicleLink()).invoke(method, arg);
   }
 
@@ -98,19 +103,22 @@ class Dispatcher implements NativeLink {
     this.listeners.add(listener);
     if (this.listeners.size === 1) this.attach(linkOf(chosenVehicleLink()));
     return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.detach();
+      if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
+      this.detach();
+      if (pending !== undefined) switchTo(pending);
     };
   }
 
-  /** The old link stops its car and lets go; a scan under way goes on with the new one. */
-  moved(from: SwitchableLink, to: SwitchableLink): void {
-    this.detach();
+  /** Whether a mode menu listens to the link now. */
+  held(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  /** The old link stops its car and lets go; the next mode menu starts its scan on the new one. */
+  moved(from: SwitchableLink): void {
     void from.invoke("setStop", null).catch(() => undefined);
     void from.invoke("stopScan", null).catch(() => undefined);
     from.release?.();
-    if (this.listeners.size > 0) this.attach(to);
-    if (this.scanning) void to.invoke("startScan", null).catch(() => undefined);
   }
 
   private attach(link: NativeLink) {
