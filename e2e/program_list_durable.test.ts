@@ -242,8 +242,9 @@ test("hundreds of programs fit, with localStorage full of other things, and stay
   await openProgramList(page, 0);
   await page.evaluate(() => window.appFiles!.committed());
   await fillLocalStorage(page);
-  // 300 programs of about 20 000 characters: more than all of localStorage could hold.
-  const workspace = chainXml("p", Array(340).fill("control_forward"));
+  // 300 programs of about 20 000 characters (long ids, blocks within the program limit): more than all
+  // of localStorage could hold.
+  const workspace = chainXml("p".repeat(80), Array(180).fill("control_forward"));
   expect(workspace.length).toBeGreaterThan(20_000);
   for (let part = 0; part < 3; part++) {
     const programs = Array.from({ length: 100 }, (_, i) => ({ name: `P${part * 100 + i + 1}`, workspace }));

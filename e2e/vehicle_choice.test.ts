@@ -189,8 +189,8 @@ test("from the panel, between drives, a Bluetooth car takes over and the way bac
   await expect(page.locator('[data-page="EntryPage"]')).toBeVisible();
   await runFor(page, 3500);
   await expect(page.getByTestId("entry-remote")).toHaveAttribute("data-active", "true");
-  // The scan the models page kept open moved to the Bluetooth link, then the mode menu's own.
-  expect(await standInCalls(page)).toEqual(["startScan", ...connectCalls(BT_CAR)]);
+  // No chooser without a tap: the Bluetooth link's first call is the next mode menu's own scan.
+  expect(await standInCalls(page)).toEqual(connectCalls(BT_CAR));
   expect(await simulatedCars(page)).not.toContainEqual(expect.objectContaining({ controlled: true }));
 });
 
