@@ -158,8 +158,12 @@ test("a stick dragged at 120 Hz writes at most one value per frame and ends on i
   const drive = car.writes.filter((w) => w.text.startsWith("V"));
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   expect(sent.length).toBeGreaterThan(30);
-  // One value per 60 Hz frame at most (one more for the frame the drag started in).
-  expect(drive.length).toBeLessThanOrEqual(Math.ceil(elapsed / (1000 / 60)) + 1);
+  // One value other than neutral per 60 Hz frame at most, counted over the time the car saw them (one
+  // more for the frame the first came in); neutral never waits for a frame.
+  const paced = drive.filter((w) => w.text !== "V128\n");
+  const span = paced.at(-1)!.t - paced[0].t;
+  expect(paced.length).toBeLessThanOrEqual(Math.ceil(span / (1000 / 60)) + 1);
+  expect(span).toBeLessThan(elapsed + 100);
   expect(drive.length).toBeGreaterThan(20);
   expect(drive.at(-1)?.text).toBe(`V${sent.at(-1)?.arg}\n`);
   await expect.poll(() => car.drive().at(-1)).toBe("V128");
