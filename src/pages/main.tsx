@@ -101,10 +101,7 @@ const families = [
 function FamilyButtons({ onOpen }: { onOpen: (family: DeviceTypeEnum) => void }) {
   const l10n = useL10n();
   return (
-    <div
-      data-testid="family-buttons"
-      style={{ position: "absolute", inset: 0, display: "flex", direction: "ltr" }}
-    >
+    <div data-testid="family-buttons" style={{ position: "absolute", inset: 0, display: "flex" }}>
       {families.map(({ family, label }) => (
         <button
           key={family}
@@ -377,7 +374,6 @@ export function MainPage() {
           display: "flex",
           justifyContent: "space-between",
           alignItems: "flex-end",
-          direction: "ltr",
         }}
       >
         {[
