@@ -374,6 +374,8 @@ export function MainPage() {
           display: "flex",
           justifyContent: "space-between",
           alignItems: "flex-end",
+          // A maker's logo and the app's are one lockup, the same in every language.
+          direction: "ltr",
         }}
       >
         {[
