@@ -8,7 +8,7 @@ import { modelIconPicture } from "../entity/vehicle_pictures";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { sendCommand } from "../platform/channels";
-import { designHeight, designWidth, pageMirrored, useDesignCanvas } from "../platform/design";
+import { designHeight, designWidth, mirroredSide, pageMirrored, useDesignCanvas } from "../platform/design";
 import { useBackHandler, useNavigator } from "../platform/navigator";
 import { keepForOffline } from "../platform/service_worker";
 import { hideSystemBars } from "../platform/system_ui";
@@ -210,7 +210,7 @@ export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
               draggable={false}
               style={{
                 position: "absolute",
-                left: designWidth(40),
+                [mirroredSide("left")]: designWidth(40),
                 bottom: designHeight(40),
                 width: designWidth(156),
                 height: designHeight(102),
@@ -234,7 +234,8 @@ export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
               }}
               style={{
                 position: "absolute",
-                right: designWidth(40),
+                // Its end edge, the screen's: flex-end follows the page's direction.
+                [mirroredSide("right")]: designWidth(40),
                 bottom: designHeight(40),
                 width: designWidth(400),
                 height: designHeight(80),
