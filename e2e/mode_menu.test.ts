@@ -10,7 +10,7 @@ const ORDER = ["entry-remote", "entry-program", "entry-gsensor", "entry-path"];
 test.use({ viewport: { width: 780, height: 360 }, deviceScaleFactor: 3 });
 
 for (const locale of LOCALES) {
-  test(`mode menu in ${locale}: tiles left to right in their order, every title whole on its band`, async ({
+  test(`mode menu in ${locale}: tiles in their reading order, every title whole on its band`, async ({
     page,
   }) => {
     await page.addInitScript((name) => localStorage.setItem("quorrin:file:AppConfig.dat", name), locale);
@@ -22,9 +22,11 @@ for (const locale of LOCALES) {
 
     const lefts: number[] = [];
     for (const id of ORDER) lefts.push((await menu.getByTestId(id).boundingBox())!.x);
-    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+    // Left to right, or from the right in a right-to-left language.
+    const rtl = locale === "ar_AR";
+    expect(lefts).toEqual([...lefts].sort((a, b) => (rtl ? b - a : a - b)));
     // The return button stays in the top left corner in right-to-left languages as well.
-    expect((await menu.getByTestId("return").boundingBox())!.x).toBeLessThan(lefts[0]);
+    expect((await menu.getByTestId("return").boundingBox())!.x).toBeLessThan(Math.min(...lefts));
 
     for (const id of ORDER) {
       const tile = (await menu.getByTestId(id).boundingBox())!;

@@ -229,7 +229,7 @@ test("a quick double tap on a return button closes one page, not the one underne
   await expect(page.locator('[data-page="ProgramPage"]')).toHaveCount(0);
 });
 
-test("in a right-to-left language the help still starts on its first picture and pages in order", async ({
+test("in a right-to-left language the help starts on its first picture, mirrored, and pages from the right", async ({
   page,
 }) => {
   await page.addInitScript(() => localStorage.setItem("quorrin:file:AppConfig.dat", "ar_AR"));
@@ -242,14 +242,14 @@ test("in a right-to-left language the help still starts on its first picture and
   await expect(help).toHaveAttribute("data-current-page", "0");
   await expect(help.getByTestId("introduce-page-0").locator("img").first()).toHaveAttribute(
     "src",
-    "/assets/instruct_0_en.webp",
+    "/assets/instruct_0_rtl.webp",
   );
   await expect.poll(() => pictureLeft(page, 0)).toBe(0);
   await help.getByRole("button", { name: "التالي" }).tap();
   await expect(help).toHaveAttribute("data-current-page", "1");
   await expect.poll(() => pictureLeft(page, 1)).toBe(0);
-  // A swipe from left to right goes back to the first picture.
-  await touchDrag(page, { x: 300, y: 400 }, { x: 900, y: 400 });
+  // The pictures run from the right: a swipe from right to left goes back to the first.
+  await touchDrag(page, { x: 900, y: 400 }, { x: 300, y: 400 });
   await expect(help).toHaveAttribute("data-current-page", "0");
   await expect.poll(() => pictureLeft(page, 0)).toBe(0);
 });

@@ -337,7 +337,7 @@ test("a name too long for its card keeps its beginning, in left-to-right and rig
   }
 });
 
-test("in a right-to-left language the row keeps its order and scrolled-to cards get their previews", async ({
+test("in a right-to-left language the row reads from the right and scrolled-to cards get their previews", async ({
   page,
 }) => {
   await page.addInitScript(() => localStorage.setItem("quorrin:file:AppConfig.dat", "ar_AR"));
@@ -352,10 +352,11 @@ test("in a right-to-left language the row keeps its order and scrolled-to cards 
   );
   await openProgramList(page, 0);
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  // The row reads from the right, as the page does: add first, then the programs leftwards.
   const addLeft = (await page.getByTestId("program-add").boundingBox())!.x;
-  expect(addLeft).toBeLessThan((await card(page, 0).boundingBox())!.x);
+  expect(addLeft).toBeGreaterThan((await card(page, 0).boundingBox())!.x);
   await expect.poll(() => previewBlockIds(page, 0)).toEqual(["r0x0", "r0x1"]);
-  await page.getByTestId("program-row").evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+  await page.getByTestId("program-row").evaluate((row) => row.scrollTo({ left: -row.scrollWidth }));
   await expect(card(page, 19)).toBeInViewport();
   await expect.poll(() => previewBlockIds(page, 19)).toEqual(["r19x0", "r19x1"]);
 });

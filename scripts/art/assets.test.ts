@@ -30,7 +30,7 @@ function patternNames(): string[] {
     ]).flat(),
     `engine_${f}.png`,
   ]);
-  for (const n of [0, 1]) names.push(`instruct_${n}.png`, `instruct_${n}_en.png`);
+  for (const n of [0, 1]) names.push(`instruct_${n}.png`, `instruct_${n}_en.png`, `instruct_${n}_rtl.png`);
   return names;
 }
 

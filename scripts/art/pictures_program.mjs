@@ -181,6 +181,13 @@ const blockWidth = (lang, kind) =>
   lang ? 64 + WORDS[lang].blocks[kind].length * (lang === "zh" ? 23 : 14.5) : 96;
 
 function block(lang, x, y, kind, a = {}) {
+  if (a.mirror) {
+    // Inside a mirrored page: the shape goes with the mirror, its sign is turned back to read as usual.
+    const plain = block(lang, x, y, kind, { ...a, mirror: false, signless: true, opacity: undefined });
+    return g(`${plain}${unflip(true, x + 26, blockSign(kind, x + 26, y + BLOCK_H / 2))}`, {
+      opacity: a.opacity,
+    });
+  }
   const fill = kind === "start" ? BLOCK.start : kind === "wait" ? BLOCK.control : BLOCK.move;
   const label = lang ? WORDS[lang].blocks[kind] : "";
   const w = blockWidth(lang, kind);
@@ -192,7 +199,7 @@ function block(lang, x, y, kind, a = {}) {
   const d = `M ${x} ${y + 8} Q ${x} ${y} ${x + 8} ${y} ${top} Q ${x + w} ${y} ${x + w} ${y + 8} L ${x + w} ${y + h - 8} Q ${x + w} ${y + h} ${x + w - 8} ${y + h} L ${x + 44} ${y + h} L ${x + 38} ${y + h + 7} L ${x + 22} ${y + h + 7} L ${x + 16} ${y + h} L ${x + 8} ${y + h} Q ${x} ${y + h} ${x} ${y + h - 8} Z`;
   return g(
     `${path(d, { fill, stroke: a.outline ?? "rgba(0,0,0,0.25)", "stroke-width": a.outline ? 4 : 1.5, "stroke-linejoin": "round" })}
-    ${blockSign(kind, x + 26, y + h / 2)}
+    ${a.signless ? "" : blockSign(kind, x + 26, y + h / 2)}
     ${label ? words(lang, x + 52, y + h / 2 + 8, label, 22, { fill: C.white }) : blockStripes(x + 54, y + h / 2, w - 66)}`,
     { opacity: a.opacity },
   );
@@ -302,8 +309,14 @@ function instructPage(lang, page) {
 // middle 615 down, so the content keeps inside both (and clear of the page's return button).
 const middle = (body) => g(body, { transform: "translate(667 375) scale(0.78) translate(-667 -375)" });
 
-const badge = (x, y, n) =>
-  `${circle(x, y, 26, { fill: C.sun, stroke: C.ink, "stroke-width": 4 })}${text(x, y + 11, n, { "font-size": 30, "text-anchor": "middle", fill: C.ink })}`;
+const badge = (x, y, n, m = false) =>
+  `${circle(x, y, 26, { fill: C.sun, stroke: C.ink, "stroke-width": 4 })}${unflip(m, x, text(x, y + 11, n, { "font-size": 30, "text-anchor": "middle", fill: C.ink }))}`;
+
+// The right-to-left pages are the left-to-right ones in a mirror, but what reads (digits, the icons of
+// buttons, blocks' signs) is turned back about its own middle, and the editor's button strip keeps
+// its place, as the right-to-left editor keeps it.
+const mirror = (m, body) => (m ? g(body, { transform: `translate(${W} 0) scale(-1 1)` }) : body);
+const unflip = (m, cx, body) => (m ? g(body, { transform: `translate(${2 * cx} 0) scale(-1 1)` }) : body);
 
 // Sparks around a point where two blocks have just snapped together.
 const snapSparks = (x1, x2, y) =>
@@ -312,7 +325,7 @@ const snapSparks = (x1, x2, y) =>
     { stroke: C.sunDark, "stroke-width": 5, "stroke-linecap": "round" },
   );
 
-function wordlessBuildPage() {
+function wordlessBuildPage(m = false) {
   // The editor as it opens: the button strip, the toolbox as one list, the start block on the dots.
   const top = 120;
   const bottom = 520;
@@ -320,26 +333,27 @@ function wordlessBuildPage() {
   for (let y = top + 90; y < bottom - 10; y += 34)
     for (let x = 300; x < 1260; x += 34) dots.push(`M ${x} ${y} h 0.01`);
   const listRight = 260;
-  const editor = `${rect(70, top, 1200, bottom - top, 26, { fill: C.skyPale, stroke: C.ink, "stroke-width": 4 })}
-  ${path(dots.join(" "), { stroke: C.sky, "stroke-width": 5, "stroke-linecap": "round", opacity: 0.45 })}
-  ${path(`M 72 ${top + 66} L 1268 ${top + 66}`, { stroke: C.grey, "stroke-width": 2 })}
+  const mb = (kind, x, y, a = {}) => block(null, x, y, kind, { ...a, mirror: m });
+  const frame = `${rect(70, top, 1200, bottom - top, 26, { fill: C.skyPale, stroke: C.ink, "stroke-width": 4 })}`;
+  const strip = `${path(`M 72 ${top + 66} L 1268 ${top + 66}`, { stroke: C.grey, "stroke-width": 2 })}
   ${circle(112, top + 33, 22, { fill: C.blue, stroke: C.ink, "stroke-width": 3 })}
   ${path(`M 120 ${top + 42} Q 122 ${top + 25} 106 ${top + 25} L 101 ${top + 25} M 106 ${top + 18} L 100 ${top + 25} L 106 ${top + 32}`, { fill: "none", stroke: C.white, "stroke-width": 4, "stroke-linecap": "round", "stroke-linejoin": "round" })}
-  ${iconDisc("save", 1110, top + 33, 22, 3)}${iconDisc("play", 1168, top + 33, 22, 3)}${iconDisc("help", 1226, top + 33, 22, 3)}
+  ${iconDisc("save", 1110, top + 33, 22, 3)}${iconDisc("play", 1168, top + 33, 22, 3)}${iconDisc("help", 1226, top + 33, 22, 3)}`;
+  const editor = `${path(dots.join(" "), { stroke: C.sky, "stroke-width": 5, "stroke-linecap": "round", opacity: 0.45 })}
   ${path(`M 72 ${top + 68} L ${listRight} ${top + 68} L ${listRight} ${bottom - 2} L 96 ${bottom - 2} Q 72 ${bottom - 2} 72 ${bottom - 26} Z`, { fill: C.white })}
   ${path(`M ${listRight} ${top + 68} L ${listRight} ${bottom - 2}`, { stroke: C.grey, "stroke-width": 2 })}
-  ${block(null, 100, top + 84, "start")}
-  ${block(null, 100, top + 152, "forward")}
-  ${block(null, 100, top + 220, "backward")}
-  ${block(null, 100, top + 288, "left")}
-  ${g(block(null, 100, top + 356, "wait"), { "clip-path": "url(#toolboxClip)" })}
+  ${mb("start", 100, top + 84)}
+  ${mb("forward", 100, top + 152)}
+  ${mb("backward", 100, top + 220)}
+  ${mb("left", 100, top + 288)}
+  ${g(mb("wait", 100, top + 356), { "clip-path": "url(#toolboxClip)" })}
   ${rect(88, top + 142, 160, 74, 16, { fill: "none", stroke: C.coral, "stroke-width": 6 })}`;
   // Dragged out of the list, dropped under the start block, where it snaps on.
   const bx = 640;
   const by = top + 130;
   const fw = blockWidth(null, "forward");
-  const work = `${block(null, bx, by, "start")}
-  ${block(null, bx, by + BLOCK_H, "forward", { outline: "#FDD835" })}
+  const work = `${mb("start", bx, by)}
+  ${mb("forward", bx, by + BLOCK_H, { outline: "#FDD835" })}
   ${snapSparks(bx, bx + fw, by + BLOCK_H)}
   ${hand(bx + fw - 6, by + BLOCK_H + 92, -24, 0.9)}
   ${strokeArrow(`M ${listRight + 6} ${top + 190} Q 420 ${top + 250} ${bx - 44} ${by + BLOCK_H + 24}`, bx - 32, by + BLOCK_H + 20, -18, 14, 3, C.coral)}`;
@@ -347,9 +361,9 @@ function wordlessBuildPage() {
   const stepY = bottom + 24;
   const pill = (i, body) => {
     const x = 70 + i * 407;
-    return `${rect(x, stepY, 380, 110, 40, { fill: C.sunLight, stroke: C.ink, "stroke-width": 4 })}${badge(x + 44, stepY + 55, String(i + 1))}${g(body, { transform: `translate(${x + 100} ${stepY + 29})` })}`;
+    return `${rect(x, stepY, 380, 110, 40, { fill: C.sunLight, stroke: C.ink, "stroke-width": 4 })}${badge(x + 44, stepY + 55, String(i + 1), m)}${g(body, { transform: `translate(${x + 100} ${stepY + 29})` })}`;
   };
-  const mini = (kind, x, y, a) => block(null, x, y, kind, a);
+  const mini = (kind, x, y, a) => block(null, x, y, kind, { ...a, mirror: m });
   const steps = [
     // a finger on a block of the list
     `${mini("forward", 40, -4)}${hand(116, 52, -24, 0.56)}`,
@@ -365,12 +379,12 @@ function wordlessBuildPage() {
     W,
     H,
     `${rect(0, 0, W, H, 0, { fill: C.white })}${rect(0, 0, W, H, 0, { fill: "url(#skyGrad)", opacity: 0.35 })}
-    ${middle(`${editor}${work}${badge(248, top + 142, "1")}${badge(450, top + 262, "2")}${badge(bx + fw + 60, by + 20, "3")}${steps}`)}`,
+    ${middle(`${frame}${mirror(m, `${editor}${work}${badge(248, top + 142, "1", m)}${badge(450, top + 262, "2", m)}${badge(bx + fw + 60, by + 20, "3", m)}${steps}`)}${strip}`)}`,
     defs,
   );
 }
 
-function wordlessRunPage() {
+function wordlessRunPage(m = false) {
   const road = (x, y, w) =>
     `${rect(x, y, w, 40, 14, { fill: C.slate, stroke: C.ink, "stroke-width": 3 })}${path(`M ${x + 14} ${y + 20} L ${x + w - 14} ${y + 20}`, { stroke: C.white, "stroke-width": 4, "stroke-dasharray": "18 14" })}`;
   const speed = (x, y) =>
@@ -388,34 +402,44 @@ function wordlessRunPage() {
       `${road(x, y + 6, 330)}${car(2, 3, x + 150, y + 28, 124, 3)}${rect(x + 262, y - 60, 14, 88, 5, { fill: C.slate, stroke: C.ink, "stroke-width": 3 })}${rect(x + 236, y - 62, 66, 24, 8, { fill: C.coral, stroke: C.ink, "stroke-width": 3 })}${path(`M ${x + 252} ${y - 62} l -8 24 M ${x + 272} ${y - 62} l -8 24 M ${x + 292} ${y - 62} l -8 24`, { stroke: C.white, "stroke-width": 5 })}`,
     // the program goes into its place and is kept
     save: (x, y) =>
-      `${g(`${block(null, 0, 0, "start")}${block(null, 0, BLOCK_H, "forward")}`, { transform: `translate(${x + 10} ${y - 52}) scale(0.9)` })}${strokeArrow(`M ${x + 120} ${y} L ${x + 170} ${y}`, x + 180, y, 0, 12, 3, C.coral)}${circle(x + 250, y, 40, { fill: C.grass, stroke: C.ink, "stroke-width": 4 })}${checkGlyph(x + 250, y, 64, 3)}`,
+      `${g(`${block(null, 0, 0, "start", { mirror: m })}${block(null, 0, BLOCK_H, "forward", { mirror: m })}`, { transform: `translate(${x + 10} ${y - 52}) scale(0.9)` })}${strokeArrow(`M ${x + 120} ${y} L ${x + 170} ${y}`, x + 180, y, 0, 12, 3, C.coral)}${circle(x + 250, y, 40, { fill: C.grass, stroke: C.ink, "stroke-width": 4 })}${unflip(m, x + 250, checkGlyph(x + 250, y, 64, 3))}`,
     // the two help pictures, one after the other
     help: (x, y) => {
       const page = (px, n) =>
-        `${rect(px, y - 42, 110, 76, 10, { fill: C.skyPale, stroke: C.ink, "stroke-width": 3 })}${g(`${block(null, 0, 0, n === 0 ? "start" : "forward")}`, { transform: `translate(${px + 14} ${y - 30}) scale(0.6)` })}${n === 0 ? "" : iconDisc("play", px + 88, y - 20, 12, 2)}`;
+        `${rect(px, y - 42, 110, 76, 10, { fill: C.skyPale, stroke: C.ink, "stroke-width": 3 })}${g(`${block(null, 0, 0, n === 0 ? "start" : "forward", { mirror: m })}`, { transform: `translate(${px + 14} ${y - 30}) scale(0.6)` })}${n === 0 ? "" : unflip(m, px + 88, iconDisc("play", px + 88, y - 20, 12, 2))}`;
       return `${page(x + 10, 0)}${strokeArrow(`M ${x + 136} ${y - 4} L ${x + 172} ${y - 4}`, x + 182, y - 4, 0, 10, 3, C.coral)}${page(x + 200, 1)}`;
     },
   };
   const rows = ["play", "stop", "save", "help"]
     .map((kind, i) => {
       const y = 170 + i * 124;
-      return `${rect(70, y - 54, 720, 108, 54, { fill: C.white, stroke: C.ink, "stroke-width": 4 })}${iconDisc(kind, 134, y, 40, 4)}${strokeArrow(`M 196 ${y} L 244 ${y}`, 254, y, 0, 12, 3, C.coral)}${pictures[kind](430 - 150, y)}`;
+      return `${rect(70, y - 54, 720, 108, 54, { fill: C.white, stroke: C.ink, "stroke-width": 4 })}${unflip(m, 134, iconDisc(kind, 134, y, 40, 4))}${strokeArrow(`M 196 ${y} L 244 ${y}`, 254, y, 0, 12, 3, C.coral)}${pictures[kind](430 - 150, y)}`;
     })
     .join("");
   // The bar as the editor shows it: play, and while the car drives, stop in its place.
+  // Its buttons in the editor's own order in every language.
   const bar = (y, middleKind) =>
-    `${rect(860, y, 420, 120, 60, { fill: C.white, stroke: C.ink, "stroke-width": 4, filter: "url(#drop)" })}
+    unflip(
+      m,
+      1070,
+      `${rect(860, y, 420, 120, 60, { fill: C.white, stroke: C.ink, "stroke-width": 4, filter: "url(#drop)" })}
     ${iconDisc("save", 940, y + 60, 40, 4)}${iconDisc(middleKind, 1070, y + 60, 40, 4)}${iconDisc("help", 1200, y + 60, 40, 4)}
-    ${circle(1070, y + 60, 54, { fill: "none", stroke: C.coral, "stroke-width": 6, "stroke-dasharray": "12 8" })}`;
+    ${circle(1070, y + 60, 54, { fill: "none", stroke: C.coral, "stroke-width": 6, "stroke-dasharray": "12 8" })}`,
+    );
   const bigRoad = `${rect(860, 392, 420, 86, 30, { fill: C.slate, stroke: C.ink, "stroke-width": 4 })}${path("M 880 435 L 1260 435", { stroke: C.white, "stroke-width": 6, "stroke-dasharray": "30 24" })}`;
   return svg(
     W,
     H,
     `${rect(0, 0, W, H, 0, { fill: C.white })}${rect(0, 0, W, H, 0, { fill: "url(#skyGrad)", opacity: 0.35 })}
-    ${middle(`${rows}${bar(100, "play")}${bigRoad}${car(2, 3, 1060, 434, 190, 4)}${bar(522, "stop")}
+    ${middle(
+      mirror(
+        m,
+        `${rows}${bar(100, "play")}${bigRoad}${car(2, 3, 1060, 434, 190, 4)}${bar(522, "stop")}
     ${strokeArrow("M 1070 232 L 1070 268", 1070, 278, 90, 14, 3, C.coral)}
     ${path("M 930 392 l -40 0 M 936 368 l -40 0", { stroke: C.blue, "stroke-width": 8, "stroke-linecap": "round" })}
-    ${strokeArrow("M 1070 502 L 1070 494", 1070, 488, -90, 12, 3, C.coral)}`)}`,
+    ${strokeArrow("M 1070 502 L 1070 494", 1070, 488, -90, 12, 3, C.coral)}`,
+      ),
+    )}`,
   );
 }
 
@@ -430,8 +454,11 @@ export const programPictures = [
   pic("help_btn.png", 80, 80, 2, () => iconPicture("help")),
   pic("com_btn_delete.png", 80, 80, 2, () => iconPicture("delete")),
   pic("programbackground.png", W, H, FULL_PAGE, programBackground),
-  pic("instruct_0_en.png", W, H, FULL_PAGE, wordlessBuildPage),
-  pic("instruct_1_en.png", W, H, FULL_PAGE, wordlessRunPage),
+  pic("instruct_0_en.png", W, H, FULL_PAGE, () => wordlessBuildPage()),
+  pic("instruct_1_en.png", W, H, FULL_PAGE, () => wordlessRunPage()),
+  // For a right-to-left editor, whose block list is on the right.
+  pic("instruct_0_rtl.png", W, H, FULL_PAGE, () => wordlessBuildPage(true)),
+  pic("instruct_1_rtl.png", W, H, FULL_PAGE, () => wordlessRunPage(true)),
   pic("instruct_0.png", W, H, FULL_PAGE, () => instructPage("zh", 0)),
   pic("instruct_1.png", W, H, FULL_PAGE, () => instructPage("zh", 1)),
 ].map((p) => ({ ...p, needsFonts: p.name.startsWith("instruct_") }));

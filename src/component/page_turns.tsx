@@ -8,7 +8,7 @@
  *     onTap={() => go(i + 1)} />
  *   <PageDots count={n} index={i} testId="carousel-dots" />
  */
-import { designHeight, useDesignCanvas } from "../platform/design";
+import { designHeight, mirroredSide, pageMirrored, useDesignCanvas } from "../platform/design";
 import { FINGER } from "./finger";
 
 /** The arrow's disc (CSS px): 90 canvas units, never less than a finger and a bit. */
@@ -51,7 +51,7 @@ export function PageArrow({
       style={{
         position: "absolute",
         ...(low ? { bottom: EDGE - (hit - DISC) / 2 } : { top: "50%", transform: "translateY(-50%)" }),
-        [side === "previous" ? "left" : "right"]: EDGE - (hit - DISC) / 2,
+        [mirroredSide(side === "previous" ? "left" : "right")]: EDGE - (hit - DISC) / 2,
         width: hit,
         height: hit,
         padding: (hit - DISC) / 2,
@@ -71,7 +71,7 @@ export function PageArrow({
       >
         <circle cx="26" cy="26" r="23.5" fill={enabled ? BLUE : ASLEEP} stroke={INK} strokeWidth="3" />
         <path
-          d={side === "previous" ? "M30 15 L19 26 L30 37" : "M22 15 L33 26 L22 37"}
+          d={(side === "previous") !== pageMirrored() ? "M30 15 L19 26 L30 37" : "M22 15 L33 26 L22 37"}
           fill="none"
           stroke="#fff"
           strokeWidth="6"
@@ -101,7 +101,6 @@ export function PageDots({ count, index, testId }: { count: number; index: numbe
         gap: dot * 0.7,
         pointerEvents: "none",
         zIndex: 2,
-        direction: "ltr",
       }}
     >
       {Array.from({ length: count }, (_, i) => (

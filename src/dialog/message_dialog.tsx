@@ -4,7 +4,7 @@ import { fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
-import { designHeight, designWidth } from "../platform/design";
+import { designHeight, designWidth, mirroredSide } from "../platform/design";
 import { openBackLayer } from "../platform/navigator";
 
 /** true: confirmed; false: cancelled; undefined: closed without a choice. */
@@ -277,7 +277,8 @@ function PlainDialog({ title, message, width, height, answer, informOnly }: Dial
       {/* A message alone has its one button in the middle; a question has confirm and cancel. */}
       <div
         style={band({
-          left: informOnly ? 0.315 * W : 0.1 * W,
+          // Confirm comes first in reading order: on the right of a mirrored page.
+          [mirroredSide("left")]: informOnly ? 0.315 * W : 0.1 * W,
           bottom: buttonBottom,
           width: 0.37 * W,
           height: buttonH,
@@ -291,7 +292,14 @@ function PlainDialog({ title, message, width, height, answer, informOnly }: Dial
         />
       </div>
       {!informOnly && (
-        <div style={band({ right: 0.1 * W, bottom: buttonBottom, width: 0.37 * W, height: buttonH })}>
+        <div
+          style={band({
+            [mirroredSide("right")]: 0.1 * W,
+            bottom: buttonBottom,
+            width: 0.37 * W,
+            height: buttonH,
+          })}
+        >
           <PictureLabel
             text={l10n.cancelText}
             picture="assets/cancel_bg.png"
@@ -354,7 +362,16 @@ function PermissionDialog({ title, message, width: W, height: H, answer }: Dialo
         />
       </div>
       {/* Placed in the whole box, not the inset text area, so the two halves meet and never overlap. */}
-      <div style={{ ...buttonBand({ left: 0.1 * W, bottom: 0.1 * H, width: 0.4 * W, height: 0.15 * H }) }}>
+      <div
+        style={{
+          ...buttonBand({
+            [mirroredSide("left")]: 0.1 * W,
+            bottom: 0.1 * H,
+            width: 0.4 * W,
+            height: 0.15 * H,
+          }),
+        }}
+      >
         <Label
           text={l10n.confirmText}
           color={ACCENT_BLUE}
@@ -362,7 +379,16 @@ function PermissionDialog({ title, message, width: W, height: H, answer }: Dialo
           band={{ width: 0.4 * W, height: 0.15 * H }}
         />
       </div>
-      <div style={{ ...buttonBand({ right: 0.1 * W, bottom: 0.1 * H, width: 0.4 * W, height: 0.15 * H }) }}>
+      <div
+        style={{
+          ...buttonBand({
+            [mirroredSide("right")]: 0.1 * W,
+            bottom: 0.1 * H,
+            width: 0.4 * W,
+            height: 0.15 * H,
+          }),
+        }}
+      >
         <Label
           text={l10n.cancelText}
           color="rgba(0, 0, 0, 0.65)"

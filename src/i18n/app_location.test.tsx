@@ -65,7 +65,7 @@ describe("lookups", () => {
     expect(l10n().car_name_207).not.toBe("K2207 Thunder GT");
     expect(l10n().programInstruct(1)).toBe("instruct_1.png");
     await load("ar", "AR");
-    expect(l10n().programInstruct(1)).toBe("instruct_1_en.png");
+    expect(l10n().programInstruct(1)).toBe("instruct_1_rtl.png");
   });
 
   it("fall back to the defaults when the current name has no table", async () => {

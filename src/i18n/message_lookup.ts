@@ -153,6 +153,8 @@ export const APP_TITLE = "Quorrin App";
 
 export const englishInstruct = (n: number): string => `instruct_${n}_en.png`;
 export const chineseInstruct = (n: number): string => `instruct_${n}.png`;
+/** The wordless pages mirrored, for a right-to-left editor (its block list on the right). */
+export const rightToLeftInstruct = (n: number): string => `instruct_${n}_rtl.png`;
 
 /** One language's table: built once, immutable afterwards. */
 export class MessageLookup {

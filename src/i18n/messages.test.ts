@@ -88,7 +88,7 @@ describe("the ten tables", () => {
     const instruct = (locale: string) =>
       byName.get(locale)!.lookup("programInstruct") as (n: number) => string;
     expect([0, 1, 7].map(instruct("zh_CN"))).toEqual(["instruct_0.png", "instruct_1.png", "instruct_7.png"]);
-    expect([0, 1].map(instruct("ar_AR"))).toEqual(["instruct_0_en.png", "instruct_1_en.png"]);
+    expect([0, 1].map(instruct("ar_AR"))).toEqual(["instruct_0_rtl.png", "instruct_1_rtl.png"]);
   });
 });
 

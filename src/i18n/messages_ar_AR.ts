@@ -1,4 +1,4 @@
-import { APP_TITLE, englishInstruct, englishVehicleNames, MessageLookup } from "./message_lookup";
+import { APP_TITLE, englishVehicleNames, MessageLookup, rightToLeftInstruct } from "./message_lookup";
 
 export const messages = new MessageLookup("ar_AR", {
   ...englishVehicleNames,
@@ -97,5 +97,5 @@ export const messages = new MessageLookup("ar_AR", {
   htmlurl: "tilo02_en",
   labelSearchHelp: "هل السيارة مشغّلة وقريبة ومشحونة؟",
   title: APP_TITLE,
-  programInstruct: englishInstruct,
+  programInstruct: rightToLeftInstruct,
 });

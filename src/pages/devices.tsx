@@ -8,7 +8,7 @@ import { modelIconPicture } from "../entity/vehicle_pictures";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { sendCommand } from "../platform/channels";
-import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { designHeight, designWidth, mirroredSide, pageMirrored, useDesignCanvas } from "../platform/design";
 import { useBackHandler, useNavigator } from "../platform/navigator";
 import { keepForOffline } from "../platform/service_worker";
 import { hideSystemBars } from "../platform/system_ui";
@@ -64,11 +64,13 @@ export function PageCarousel({
 
   const goTo = (next: number) => setIndex(Math.max(0, Math.min(count - 1, next)));
   const width = () => track.current?.clientWidth ?? window.innerWidth;
+  // On a mirrored page the models run from the right: a finger moving right goes on.
+  const reading = pageMirrored() ? -1 : 1;
 
   // Resist dragging beyond either end: there is nothing before the first or after the last page.
   const clampDrag = (dx: number) => {
-    if (index === 0 && dx > 0) return 0;
-    if (index === count - 1 && dx < 0) return 0;
+    if (index === 0 && reading * dx > 0) return 0;
+    if (index === count - 1 && reading * dx < 0) return 0;
     return dx;
   };
 
@@ -79,7 +81,7 @@ export function PageCarousel({
       data-testid="carousel"
       data-index={index}
       data-count={count}
-      style={{ position: "absolute", inset: 0, overflow: "hidden", direction: "ltr", touchAction: "none" }}
+      style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none" }}
       onPointerDown={(event) => {
         if (drag.current || !event.isPrimary) return;
         drag.current = {
@@ -113,7 +115,7 @@ export function PageCarousel({
         const dx = event.clientX - d.x0;
         const dt = Math.max(1, event.timeStamp - d.t0);
         setDragX(null);
-        setIndex(pageAfterDrag(index, count, dx, dx / dt, width()));
+        setIndex(pageAfterDrag(index, count, reading * dx, (reading * dx) / dt, width()));
       }}
       onPointerCancel={() => {
         drag.current = null;
@@ -132,7 +134,7 @@ export function PageCarousel({
           position: "absolute",
           inset: 0,
           display: "flex",
-          transform: `translateX(calc(${-index * 100}% + ${offset}px))`,
+          transform: `translateX(calc(${-reading * index * 100}% + ${offset}px))`,
           transition: dragX === null ? `transform ${PAGE_MS}ms ease-in-out` : "none",
         }}
       >
@@ -208,7 +210,7 @@ export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
               draggable={false}
               style={{
                 position: "absolute",
-                left: designWidth(40),
+                [mirroredSide("left")]: designWidth(40),
                 bottom: designHeight(40),
                 width: designWidth(156),
                 height: designHeight(102),
@@ -232,7 +234,8 @@ export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
               }}
               style={{
                 position: "absolute",
-                right: designWidth(40),
+                // Its end edge, the screen's: flex-end follows the page's direction.
+                [mirroredSide("right")]: designWidth(40),
                 bottom: designHeight(40),
                 width: designWidth(400),
                 height: designHeight(80),

@@ -204,8 +204,6 @@ function SearchHelp({ family, model }: { family: DeviceTypeEnum; model: number }
         height: designHeight(104),
         display: "flex",
         gap: designWidth(gap),
-        // The cards read in the same order in every language, as the pictures of the help do.
-        direction: "ltr",
         pointerEvents: "none",
       }}
     >
@@ -305,8 +303,6 @@ export function EntryPage({ family, model = 0 }: { family: DeviceTypeEnum; model
             top: designHeight(60 + 81 + 60),
             width: 1200 * across,
             display: "flex",
-            // The tiles keep their order in right-to-left languages too.
-            direction: "ltr",
           }}
         >
           {tiles.map((t) => (

@@ -2,7 +2,14 @@ import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { PageArrow, PageDots } from "../component/page_turns";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
-import { DESIGN_HEIGHT, DESIGN_WIDTH, designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  designHeight,
+  designWidth,
+  pageMirrored,
+  useDesignCanvas,
+} from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import {
@@ -43,6 +50,8 @@ export function IntroducePage() {
   }, []);
 
   const pictures = instructPictures((n) => l10n.programInstruct(n));
+  // On a mirrored page the pictures run from the right: a finger moving right goes on.
+  const reading = pageMirrored() ? -1 : 1;
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (drag.current) return;
@@ -74,21 +83,20 @@ export function IntroducePage() {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
-    if (d.moving) setPage((p) => settlePage(p, e.clientX - d.startX, width, d.velocity));
+    if (d.moving)
+      setPage((p) => settlePage(p, reading * (e.clientX - d.startX), width, reading * d.velocity));
     setDragging(false);
     setDx(0);
   };
 
-  const offset = -page * width + (dragging ? dragOffset(page, dx, width) : 0);
+  const offset = reading * (-page * width + (dragging ? dragOffset(page, reading * dx, width) : 0));
 
   return (
     <div className="page" data-page="IntroducePage" data-current-page={page} style={{ background: "#fff" }}>
       <div
         className="introduce-viewport"
         data-testid="introduce-carousel"
-        // The pictures run left to right in every language: the strip's offsets, the arrows and the swipe
-        // all count that way, and a right-to-left row would show the second picture first.
-        style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none", direction: "ltr" }}
+        style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none" }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={endDrag}
@@ -98,7 +106,8 @@ export function IntroducePage() {
           style={{
             position: "absolute",
             top: 0,
-            left: 0,
+            // The strip starts at the side the page reads from.
+            [reading === 1 ? "left" : "right"]: 0,
             height: "100%",
             width: width * INTRODUCE_PAGE_COUNT,
             display: "flex",

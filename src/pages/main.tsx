@@ -101,10 +101,7 @@ const families = [
 function FamilyButtons({ onOpen }: { onOpen: (family: DeviceTypeEnum) => void }) {
   const l10n = useL10n();
   return (
-    <div
-      data-testid="family-buttons"
-      style={{ position: "absolute", inset: 0, display: "flex", direction: "ltr" }}
-    >
+    <div data-testid="family-buttons" style={{ position: "absolute", inset: 0, display: "flex" }}>
       {families.map(({ family, label }) => (
         <button
           key={family}
@@ -377,6 +374,7 @@ export function MainPage() {
           display: "flex",
           justifyContent: "space-between",
           alignItems: "flex-end",
+          // A maker's logo and the app's are one lockup, the same in every language.
           direction: "ltr",
         }}
       >

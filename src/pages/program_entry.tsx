@@ -15,7 +15,7 @@ import { fillIn } from "../i18n/message_lookup";
 import { readFile, saveFile } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
-import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { designHeight, designWidth, mirroredSide, useDesignCanvas } from "../platform/design";
 import { useNavigator, usePageIsTop } from "../platform/navigator";
 import { permissionService } from "../platform/permissions";
 import { platformName } from "../platform/platform";
@@ -352,10 +352,8 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
           touchAction: "pan-x",
           scrollbarWidth: "none",
           display: "flex",
-          // Left to right in every language, as the mode menu's tiles.
-          direction: "ltr",
           alignItems: "flex-start",
-          paddingLeft: designWidth(ROW_LEFT),
+          paddingInlineStart: designWidth(ROW_LEFT),
           gap: designWidth(GAP),
         }}
       >
@@ -461,7 +459,7 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
         onTap={() => void _deleteClick()}
         style={{
           position: "absolute",
-          right: designWidth(70),
+          [mirroredSide("right")]: designWidth(70),
           bottom: designHeight(50),
           width: designHeight(100),
           height: designHeight(100),
@@ -509,7 +507,7 @@ function BackupButton({
         position: "absolute",
         // Above the scrolling row, whose box reaches down to the bottom strip on a phone.
         zIndex: 1,
-        right: designWidth(70) + slot * (size + designWidth(30)),
+        [mirroredSide("right")]: designWidth(70) + slot * (size + designWidth(30)),
         bottom: designHeight(50),
         width: size,
         height: size,

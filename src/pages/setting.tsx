@@ -11,7 +11,14 @@ import { chosenVehicleLink, onVehicleLinkChange, type VehicleLinkKind } from "..
 import { askForVehicleLink } from "../native_link/vehicle_choice";
 import { assetUrl, loadAssetText } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
-import { designCentreX, designCentreY, designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import {
+  designCentreY,
+  designHeight,
+  designWidth,
+  mirroredCentreX,
+  mirroredSide,
+  useDesignCanvas,
+} from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 
@@ -214,7 +221,9 @@ export function SettingPage() {
   // The panel and its tabs belong to the middle of the canvas; top and height scale as the width does.
   // It takes the screen's height (less a margin), so a document shows as many lines as the screen
   // has room for; never shorter than its picture, never taller than about square.
-  const panelLeft = designCentreX((613 * 2) / 3);
+  // The tabs stand before the panel in reading order: on its right on a mirrored page.
+  const panelLeft = mirroredCentreX((613 * 2) / 3, 721);
+  const tabsLeft = mirroredCentreX((613 * 2) / 3 - 180, 220);
   const panelWidth = designWidth(721);
   const panelHeight = Math.max(
     designWidth(500),
@@ -290,8 +299,8 @@ export function SettingPage() {
           data-testid="setting-content"
           style={{
             position: "absolute",
-            left: designWidth(120),
-            right: designWidth(55),
+            [mirroredSide("left")]: designWidth(120),
+            [mirroredSide("right")]: designWidth(55),
             top: designWidth(100),
             bottom: designWidth(80),
           }}
@@ -336,7 +345,7 @@ export function SettingPage() {
       {tabs.map(({ status, label }, i) => {
         const { hit, drawing } = fingerBox({
           position: "absolute",
-          left: panelLeft - designWidth(180),
+          left: tabsLeft,
           top: firstTabTop + i * tabPitch,
           width: designWidth(220),
           height: designHeight(72),

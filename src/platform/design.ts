@@ -59,6 +59,29 @@ export function designCentreY(y: number): number {
   return size.height / 2 + (y - DESIGN_HEIGHT / 2) * designScale();
 }
 
+/**
+ * Right to left: a page in a right-to-left language (Arabic) is the canvas seen in a mirror. Whatever a
+ * child reads in order starts from the right: texts, rows of cards and tiles, the tabs beside their
+ * panel, the pages of a carousel and its arrows, a dialog's buttons (confirm first). What is placed by
+ * how it is used keeps the canvas's place in every language: the return button in the top left corner,
+ * the remote's two sticks, the editor's button strip. The document's `dir` says which (set with the
+ * language).
+ */
+export function pageMirrored(): boolean {
+  return typeof document !== "undefined" && document.documentElement.dir === "rtl";
+}
+
+/** The CSS side for a box the canvas gives from its `side` edge: the other side on a mirrored page. */
+export function mirroredSide(side: "left" | "right"): "left" | "right" {
+  if (!pageMirrored()) return side;
+  return side === "left" ? "right" : "left";
+}
+
+/** The screen x of a box `w` wide that the canvas places at `x` in its middle, mirrored on a mirrored page. */
+export function mirroredCentreX(x: number, w: number): number {
+  return designCentreX(pageMirrored() ? DESIGN_WIDTH - x - w : x);
+}
+
 /** The design canvas scaled by `designScale` and centred on the screen (CSS px). */
 export function designStageRect(): { left: number; top: number; width: number; height: number } {
   const s = designScale();
