@@ -29,3 +29,38 @@ export async function holdAt(page: Page, angle: 90 | 270): Promise<void> {
   });
   await expect.poll(() => page.evaluate(() => screen.orientation.angle)).toBe(angle);
 }
+
+/** Accelerometer readings (m/s², the device's x and y), one event each, in order. */
+export async function tilt(page: Page, readings: [number, number][]): Promise<void> {
+  await page.evaluate((list) => {
+    for (const [x, y] of list) {
+      window.dispatchEvent(
+        new DeviceMotionEvent("devicemotion", { accelerationIncludingGravity: { x, y, z: 9.81 } }),
+      );
+    }
+  }, readings);
+}
+
+/** The page has drawn its next frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+/**
+ * One finger drawing through `points` (viewport pixels), one touch move per point after the first and
+ * a frame after each: the path takes at most one point per frame, so each move is a point of it.
+ */
+export async function drawStroke(page: Page, points: [number, number][]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [first, ...rest] = points;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: first[0], y: first[1] }],
+  });
+  for (const [x, y] of rest) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await nextFrame(page);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
