@@ -6,15 +6,8 @@ import {
   withBluetooth as test,
 } from "./bluetooth_car";
 import { nextFrame } from "./driving_flow";
-import { pauseAfterTap, vehicleCalls } from "./helpers";
+import { pauseAfterTap, pickModel, vehicleCalls } from "./helpers";
 import { centre, Fingers, knobAt } from "./link_helpers";
-
-/** Home, a family, its first model: the chooser is answered, and the mode menu takes control. */
-async function openModeMenu(page: Page, family = 0): Promise<void> {
-  await page.getByTestId(`family-${family}`).tap({ timeout: 15_000 });
-  await pauseAfterTap(page);
-  await page.getByTestId("model-0").tap();
-}
 
 async function remoteOnCar(
   page: Page,
@@ -24,7 +17,7 @@ async function remoteOnCar(
   const car = await bluetooth.addCar({ name });
   await startOnBluetooth(page);
   await page.goto("/");
-  await openModeMenu(page);
+  await pickModel(page);
   const entry = page.getByTestId("entry-remote");
   await expect(entry).toHaveAttribute("data-active", "true", { timeout: 15_000 });
   await expect(page.getByTestId("entry-tips")).toHaveCount(0, { timeout: 5000 });
@@ -188,7 +181,7 @@ test("a cancelled chooser is no error: the menu keeps asking to switch the car o
   bluetooth.chooser = "cancel";
   await startOnBluetooth(page);
   await page.goto("/");
-  await openModeMenu(page);
+  await pickModel(page);
   const entry = page.locator('[data-page="EntryPage"]');
   await expect.poll(() => bluetooth.prompts.length).toBe(1);
   // Absence: the cancelled chooser must bring neither an error nor a write within this time.
@@ -217,7 +210,7 @@ test("a micro:bit car (its UART the other way round, written with response) driv
   const car = await bluetooth.addCar({ name: "Quorrin Bit", layout: "microbit" });
   await startOnBluetooth(page);
   await page.goto("/");
-  await openModeMenu(page, 2);
+  await pickModel(page, 2);
   const entry = page.locator('[data-page="EntryPage"]');
   await expect(entry).toHaveAttribute("data-link-state", "connected", { timeout: 15_000 });
   expect(car.subscribed).toBe(true);

@@ -3,7 +3,7 @@ import { dirname, join } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { type EmulatedCar, startOnBluetooth, withBluetooth as test } from "./bluetooth_car";
 import { drawStroke, holdAt } from "./driving_flow";
-import { clearCalls, pauseAfterTap, vehicleCalls } from "./helpers";
+import { clearCalls, pauseAfterTap, pickModel, vehicleCalls } from "./helpers";
 import { centre, Fingers, knobAt } from "./link_helpers";
 import { chainXml, editorFrame, seedPrograms, tapTestId } from "./program_road";
 
@@ -141,9 +141,7 @@ test("the main road on a Bluetooth car: chooser, remote, light, manoeuvre, tilt,
   await page.goto("/");
 
   // The mode menu opens the chooser from the model tap: only cars of this family and without one.
-  await page.getByTestId("family-0").tap({ timeout: 15_000 });
-  await pauseAfterTap(page);
-  await page.getByTestId("model-0").tap();
+  await pickModel(page);
   const entry = page.locator('[data-page="EntryPage"]');
   await expect(entry).toHaveAttribute("data-link-state", "connected", { timeout: 15_000 });
   expect(bluetooth.prompts).toEqual([[car.address]]);

@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { freshApp, pauseAfterTap, startAccepted } from "./helpers";
+import { freshApp, pickModel, startAccepted } from "./helpers";
 
 /**
  * The way a child gets to a driving mode: home page, the first family, its first model, then the mode
@@ -8,10 +8,7 @@ import { freshApp, pauseAfterTap, startAccepted } from "./helpers";
 export async function openDrivingMode(page: Page, tile: string): Promise<void> {
   await startAccepted(page);
   await freshApp(page);
-  await page.getByTestId("family-0").tap();
-  await expect(page.locator('[data-page="DevicesPage"]')).toBeVisible();
-  await pauseAfterTap(page);
-  await page.getByTestId("model-0").tap();
+  await pickModel(page);
   await expect(page.getByTestId(tile)).toHaveAttribute("data-active", "true", { timeout: 15_000 });
   await page.getByTestId(tile).tap();
 }

@@ -80,3 +80,11 @@ export async function fontsSettled(page: Page): Promise<void> {
 export async function pauseAfterTap(page: Page): Promise<void> {
   await page.waitForTimeout(450);
 }
+
+/** From home: a family, then one of its models, as a child taps them (on real time). */
+export async function pickModel(page: Page, family = 0, model = 0): Promise<void> {
+  await page.getByTestId(`family-${family}`).tap({ timeout: 15_000 });
+  await expect(page.locator('[data-page="DevicesPage"]')).toBeVisible();
+  await pauseAfterTap(page);
+  await page.getByTestId(`model-${model}`).tap();
+}
