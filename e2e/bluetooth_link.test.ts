@@ -6,7 +6,7 @@ import {
   withBluetooth as test,
 } from "./bluetooth_car";
 import { nextFrame } from "./driving_flow";
-import { pauseAfterTap, pickModel, vehicleCalls } from "./helpers";
+import { pauseAfterTap, pickModel, setHidden, vehicleCalls } from "./helpers";
 import { centre, Fingers, knobAt } from "./link_helpers";
 
 async function remoteOnCar(
@@ -25,20 +25,6 @@ async function remoteOnCar(
   await expect(page.locator('[data-page="RemotePage"]')).toBeVisible();
   await expect.poll(() => car.drive()).toEqual(["L0", "V128", "H128"]);
   return car;
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    const doc = document as unknown as Record<string, unknown>;
-    if (h) {
-      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
-      Object.defineProperty(document, "hidden", { value: true, configurable: true });
-    } else {
-      delete doc.visibilityState;
-      delete doc.hidden;
-    }
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
 }
 
 test("a lost car: the connection-lost notice within BreakSeconds, nothing written meanwhile, and the link back by itself when the car is", async ({

@@ -1,28 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { drawStroke, holdAt, openDrivingMode, tilt } from "./driving_flow";
-import { clearCalls, vehicleCommands } from "./helpers";
+import { clearCalls, setHidden, vehicleCommands } from "./helpers";
 import { connectedModeMenu, runFor } from "./link_helpers";
 import { chainXml, editorFrame, openProgramList, seedPrograms, tapTestId, XMLNS } from "./program_road";
 
 const NEUTRAL = ["setVertical 128", "setHorizontal 128"];
-
-/** The page goes out of sight (another app in front, the screen locked), then comes back. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    const doc = document as unknown as Record<string, unknown>;
-    if (h) {
-      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
-      Object.defineProperty(document, "hidden", { value: true, configurable: true });
-    } else {
-      // Back to the browser's own answer.
-      delete doc.visibilityState;
-      delete doc.hidden;
-    }
-    document.dispatchEvent(new Event("visibilitychange"));
-    if (h) window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: true }));
-    else window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true }));
-  }, hidden);
-}
 
 test("remote: a manoeuvre ends and the car stops once when the page is hidden or frozen; nothing restarts", async ({
   page,
