@@ -119,7 +119,7 @@ test("tilt driving follows the browser's own accelerometer", async ({ page, cont
 
   await playButton(page).tap();
   await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
-  // Absence: time for a reading's command to reach the vehicle, had it sent one.
+  // Absence: the sensor goes on reading during this time, and none of it may drive the vehicle.
   await page.waitForTimeout(400);
   // Readings keep coming, yet only the first one after switching off sends anything.
   const sent = await vehicleCommands(page);
