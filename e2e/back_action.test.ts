@@ -39,6 +39,7 @@ test("back closes each page as its return does, forward brings nothing back, and
   await expect.poll(() => vehicleCommands(page)).toEqual(["stopScan"]);
 
   await page.evaluate(() => history.forward());
+  // Absence: forward must bring no page back within this time.
   await page.waitForTimeout(500);
   await expect(pageOf(page, "DevicesPage")).toHaveCount(0);
   await expect(pageOf(page, "MainPage")).toBeVisible();
@@ -50,7 +51,10 @@ test("back closes each page as its return does, forward brings nothing back, and
   await expect(pageOf(page, "DevicesPage")).toBeVisible();
   await page.getByTestId("return-button").tap();
   await expect(pageOf(page, "DevicesPage")).toHaveCount(0);
-  await page.waitForTimeout(300);
+  // The return took the page's history entry back as well.
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { quorrin?: { depth: number } })?.quorrin?.depth))
+    .toBe(1);
   await page.goBack();
   await expect(page).toHaveURL("about:blank");
 });

@@ -5,15 +5,9 @@ import {
   startOnBluetooth,
   withBluetooth as test,
 } from "./bluetooth_car";
-import { pauseAfterTap, vehicleCalls } from "./helpers";
+import { nextFrame } from "./driving_flow";
+import { pauseAfterTap, pickModel, setHidden, vehicleCalls } from "./helpers";
 import { centre, Fingers, knobAt } from "./link_helpers";
-
-/** Home, a family, its first model: the chooser is answered, and the mode menu takes control. */
-async function openModeMenu(page: Page, family = 0): Promise<void> {
-  await page.getByTestId(`family-${family}`).tap({ timeout: 15_000 });
-  await pauseAfterTap(page);
-  await page.getByTestId("model-0").tap();
-}
 
 async function remoteOnCar(
   page: Page,
@@ -23,7 +17,7 @@ async function remoteOnCar(
   const car = await bluetooth.addCar({ name });
   await startOnBluetooth(page);
   await page.goto("/");
-  await openModeMenu(page);
+  await pickModel(page);
   const entry = page.getByTestId("entry-remote");
   await expect(entry).toHaveAttribute("data-active", "true", { timeout: 15_000 });
   await expect(page.getByTestId("entry-tips")).toHaveCount(0, { timeout: 5000 });
@@ -31,20 +25,6 @@ async function remoteOnCar(
   await expect(page.locator('[data-page="RemotePage"]')).toBeVisible();
   await expect.poll(() => car.drive()).toEqual(["L0", "V128", "H128"]);
   return car;
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    const doc = document as unknown as Record<string, unknown>;
-    if (h) {
-      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
-      Object.defineProperty(document, "hidden", { value: true, configurable: true });
-    } else {
-      delete doc.visibilityState;
-      delete doc.hidden;
-    }
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
 }
 
 test("a lost car: the connection-lost notice within BreakSeconds, nothing written meanwhile, and the link back by itself when the car is", async ({
@@ -70,6 +50,7 @@ test("a lost car: the connection-lost notice within BreakSeconds, nothing writte
   await knobAt(page, "left-steer", -1);
   await fingers.up(1);
   await knobAt(page, "left-steer", 0);
+  // Absence: nothing may reach the car, nor be queued for it, within this time.
   await page.waitForTimeout(300);
   expect(car.writes).toEqual([]);
 
@@ -102,17 +83,20 @@ test("out of sight: neutral on the air, then nothing at all, not even K; back in
   await expect.poll(() => car.texts()).toEqual(["V128", "H128"]);
   // Held under the finger while hidden, the stick sends nothing that reaches the car.
   await fingers.move({ 1: { x: stick.x, y: stick.y - stick.h * 0.8 } });
+  // Absence: a second in which a keep-alive would have gone out five times.
   await page.waitForTimeout(1000);
   expect(car.texts()).toEqual(["V128", "H128"]);
 
   // Let go while hidden: that neutral goes out too.
   await fingers.up(1);
   await expect.poll(() => car.texts()).toEqual(["V128", "H128", "V128"]);
+  // Absence: still no keep-alive while hidden.
   await page.waitForTimeout(500);
   expect(car.texts()).toEqual(["V128", "H128", "V128"]);
 
   await setHidden(page, false);
   await expect.poll(() => car.texts().slice(3, 4)).toEqual(["K"]);
+  // Absence: in sight with the stick let go, only keep-alives go out within this time.
   await page.waitForTimeout(500);
   expect(
     car
@@ -153,8 +137,12 @@ test("a stick dragged at 120 Hz writes at most one value per frame and ends on i
   }
   await Promise.all(dispatched);
   const elapsed = performance.now() - started;
-  await page.waitForTimeout(100);
+  // The page has taken the last move once it has drawn a frame after it; its value then goes on air.
+  await nextFrame(page);
   const sent = (await vehicleCalls(page)).filter((c) => c.method === "setVertical");
+  await expect
+    .poll(() => car.writes.filter((w) => w.text.startsWith("V")).at(-1)?.text)
+    .toBe(`V${sent.at(-1)?.arg}\n`);
   const drive = car.writes.filter((w) => w.text.startsWith("V"));
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   expect(sent.length).toBeGreaterThan(30);
@@ -183,9 +171,10 @@ test("a cancelled chooser is no error: the menu keeps asking to switch the car o
   bluetooth.chooser = "cancel";
   await startOnBluetooth(page);
   await page.goto("/");
-  await openModeMenu(page);
+  await pickModel(page);
   const entry = page.locator('[data-page="EntryPage"]');
   await expect.poll(() => bluetooth.prompts.length).toBe(1);
+  // Absence: the cancelled chooser must bring neither an error nor a write within this time.
   await page.waitForTimeout(1500);
   await expect(entry).toHaveAttribute("data-link-state", "searching");
   await expect(entry.getByTestId("entry-tips-text")).toContainText("Please, turn on the vehicle.");
@@ -211,7 +200,7 @@ test("a micro:bit car (its UART the other way round, written with response) driv
   const car = await bluetooth.addCar({ name: "Quorrin Bit", layout: "microbit" });
   await startOnBluetooth(page);
   await page.goto("/");
-  await openModeMenu(page, 2);
+  await pickModel(page, 2);
   const entry = page.locator('[data-page="EntryPage"]');
   await expect(entry).toHaveAttribute("data-link-state", "connected", { timeout: 15_000 });
   expect(car.subscribed).toBe(true);

@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { type EmulatedCar, startOnBluetooth, withBluetooth as test } from "./bluetooth_car";
-import { holdAt } from "./driving_flow";
-import { clearCalls, pauseAfterTap, vehicleCalls } from "./helpers";
+import { drawStroke, holdAt } from "./driving_flow";
+import { clearCalls, pauseAfterTap, pickModel, vehicleCalls } from "./helpers";
 import { centre, Fingers, knobAt } from "./link_helpers";
 import { chainXml, editorFrame, seedPrograms, tapTestId } from "./program_road";
 
@@ -100,6 +100,7 @@ async function slowDrag(page: Page, fingers: Fingers, testId: string, to: { dx: 
   await fingers.down(3, c.x, c.y);
   for (let i = 1; i <= 4; i++) {
     await fingers.move({ 3: { x: c.x + (to.dx * i) / 4, y: c.y + (to.dy * i) / 4 } });
+    // The finger's own pace: slower than the link's pacing of writes, so each move is a write.
     await page.waitForTimeout(40);
   }
   await fingers.up(3);
@@ -115,6 +116,7 @@ async function tilt(page: Page, readings: [number, number][]) {
         ),
       [x, y],
     );
+    // The device's own pace of readings: slower than the link's pacing of writes.
     await page.waitForTimeout(40);
   }
 }
@@ -139,9 +141,7 @@ test("the main road on a Bluetooth car: chooser, remote, light, manoeuvre, tilt,
   await page.goto("/");
 
   // The mode menu opens the chooser from the model tap: only cars of this family and without one.
-  await page.getByTestId("family-0").tap({ timeout: 15_000 });
-  await pauseAfterTap(page);
-  await page.getByTestId("model-0").tap();
+  await pickModel(page);
   const entry = page.locator('[data-page="EntryPage"]');
   await expect(entry).toHaveAttribute("data-link-state", "connected", { timeout: 15_000 });
   expect(bluetooth.prompts).toEqual([[car.address]]);
@@ -177,9 +177,7 @@ test("the main road on a Bluetooth car: chooser, remote, light, manoeuvre, tilt,
 
   // At rest the keep-alive keeps coming, about every 200 ms, and nothing else.
   await phases.next("remote-rest");
-  await page.waitForTimeout(1000);
-  const rest = car.texts().slice(-5);
-  expect(rest).toEqual(["K", "K", "K", "K", "K"]);
+  await expect.poll(() => car.texts().slice(-5), { timeout: 5000 }).toEqual(["K", "K", "K", "K", "K"]);
 
   await phases.next("light");
   await page.getByTestId("light").tap();
@@ -216,17 +214,10 @@ test("the main road on a Bluetooth car: chooser, remote, light, manoeuvre, tilt,
   await phases.next("path");
   await pauseAfterTap(page);
   await entry.getByTestId("entry-path").tap();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 640, y: 450 }] });
-  for (let i = 1; i <= 3; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: 640 + 30 * i, y: 450 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await drawStroke(
+    page,
+    Array.from({ length: 4 }, (_, i) => [640 + 30 * i, 450]),
+  );
   const start = page.getByTestId("start-button");
   await start.tap();
   await expect(start).toHaveAttribute("data-running", "true");
@@ -275,6 +266,7 @@ test("the main road on a Bluetooth car: chooser, remote, light, manoeuvre, tilt,
   await expect(entry).toHaveCount(0);
   await phases.expectAir(["S"]);
   const stoppedAt = car.writes.length;
+  // Absence: a second in which a keep-alive would have gone out five times.
   await page.waitForTimeout(1000);
   expect(car.writes.length).toBe(stoppedAt);
   expect(car.texts().at(-1)).toBe("S");

@@ -49,6 +49,7 @@ test("each family lists its models; the arrows stop at both ends", async ({ page
     await expect(next).toHaveAttribute("aria-disabled", "true");
     await expect(previous).toHaveAttribute("aria-disabled", "false");
     await next.tap({ force: true });
+    // Absence: a disabled arrow must not move the carousel within its slide's time.
     await page.waitForTimeout(400);
     await expect(carousel).toHaveAttribute("data-index", String(count - 1));
     await expect(page.getByTestId(`model-name-${count - 1}`)).toHaveText(lastName);
@@ -66,6 +67,7 @@ test("swiping moves one model at a time and shows nothing past either end", asyn
   await openFamily(page, 0);
   const carousel = page.getByTestId("carousel");
   await swipe(page, 400, 1000); // towards a previous model: there is none
+  // Absence: the carousel must not move within its slide's time.
   await page.waitForTimeout(400);
   await expect(carousel).toHaveAttribute("data-index", "0");
   await expect(page.getByTestId("model-0")).toBeInViewport({ ratio: 0.99 });
@@ -76,6 +78,7 @@ test("swiping moves one model at a time and shows nothing past either end", asyn
   await swipe(page, 1000, 400);
   await expect(carousel).toHaveAttribute("data-index", "3");
   await swipe(page, 1000, 400); // past the last model: no wrap to the first
+  // Absence: the carousel must not move within its slide's time.
   await page.waitForTimeout(400);
   await expect(carousel).toHaveAttribute("data-index", "3");
   await expect(page.getByTestId("model-3")).toBeInViewport({ ratio: 0.99 });
@@ -92,7 +95,8 @@ test("any model of a family opens the family's mode menu; coming back sends noth
   await openFamily(page, 1);
   await page.getByTestId("carousel-next").tap();
   await page.getByTestId("carousel-next").tap();
-  await page.waitForTimeout(350);
+  await expect(page.getByTestId("carousel")).toHaveAttribute("data-index", "2");
+  await expect(page.getByTestId("model-2")).toBeInViewport({ ratio: 0.99 });
   await clearCalls(page);
   await pauseAfterTap(page);
   await page.getByTestId("model-2").tap();

@@ -1,22 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openDrivingMode } from "./driving_flow";
+import { drawStroke, openDrivingMode } from "./driving_flow";
 import { clearCalls, vehicleCalls, vehicleCommands } from "./helpers";
-
-/** One finger drawing through `points` (viewport pixels), one touch move per point after the first. */
-async function drawStroke(page: Page, points: [number, number][]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const [first, ...rest] = points;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: first[0], y: first[1] }],
-  });
-  for (const [x, y] of rest) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
 
 /** A straight stroke from (x, y) in `moves` moves of (dx, dy). */
 function line(x: number, y: number, dx: number, dy: number, moves: number): [number, number][] {
@@ -135,6 +119,7 @@ test("leaving during a replay stops the car and sends nothing after it", async (
   await expect(page.locator('[data-page="DrawPathPage"]')).toHaveCount(0);
   const atClose = await vehicleCommands(page);
   expect(atClose.slice(-2)).toEqual(["setVertical 128", "setHorizontal 128"]);
+  // Absence: half a second in which the closed page must send nothing more.
   await page.waitForTimeout(500);
   expect(await vehicleCommands(page)).toEqual(atClose);
   expect((await controlledVehicle(page))?.vertical).toBe(128);
@@ -145,7 +130,52 @@ test("return tapped right after a stroke closes the path page, and only that pag
   await drawStroke(page, line(300, 400, 25, 10, 12));
   await page.locator('[data-page="DrawPathPage"]').getByTestId("return-button").tap();
   await expect(page.locator('[data-page="DrawPathPage"]')).toHaveCount(0);
-  // The tap must not fall through to the mode menu's own return button under it.
+  // Absence: the tap must not fall through to the mode menu's own return button under it, which
+  // would close the menu within this time.
   await page.waitForTimeout(400);
   await expect(page.locator('[data-page="EntryPage"]')).toBeVisible();
+});
+
+test("a drawn path gets at most one point per frame, however many touch samples the screen sends", async ({
+  page,
+}) => {
+  await openDrivingMode(page, "entry-path");
+  await expect(page.locator('[data-page="DrawPathPage"]')).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as { frames_: number };
+    w.frames_ = 0;
+    const tick = () => {
+      w.frames_++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 600, y: 650 }] });
+  const framesAtStart = await page.evaluate(() => (window as unknown as { frames_: number }).frames_);
+  // Eight samples per step, sent as fast as they go: a fast screen's raw touch stream.
+  for (let i = 1; i <= 160; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: 600, y: 650 - i * 3 }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  const frames =
+    (await page.evaluate(() => (window as unknown as { frames_: number }).frames_)) - framesAtStart;
+  const surface = page.getByTestId("path-surface");
+  // The stroke's points and its end mark.
+  const entries = Number(await surface.getAttribute("data-points"));
+  expect(entries).toBeGreaterThanOrEqual(3);
+  expect(entries - 1).toBeLessThanOrEqual(frames + 1);
+  expect(entries).toBeLessThan(160);
+
+  // The replay lasts one step per point.
+  await clearCalls(page);
+  await page.getByTestId("start-button").tap();
+  await expect(page.getByTestId("start-button")).toHaveAttribute("data-running", "false", {
+    timeout: 30_000,
+  });
+  const commands = await page.evaluate(() => window.vehicleLink!.calls().map((c) => `${c.method} ${c.arg}`));
+  expect(commands.filter((c) => c === "setVertical 254")).toHaveLength(entries - 2);
 });

@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { freshApp, pauseAfterTap, startAccepted } from "./helpers";
+import { freshApp, pickModel, startAccepted } from "./helpers";
 
 /**
  * The way a child gets to a driving mode: home page, the first family, its first model, then the mode
@@ -8,10 +8,7 @@ import { freshApp, pauseAfterTap, startAccepted } from "./helpers";
 export async function openDrivingMode(page: Page, tile: string): Promise<void> {
   await startAccepted(page);
   await freshApp(page);
-  await page.getByTestId("family-0").tap();
-  await expect(page.locator('[data-page="DevicesPage"]')).toBeVisible();
-  await pauseAfterTap(page);
-  await page.getByTestId("model-0").tap();
+  await pickModel(page);
   await expect(page.getByTestId(tile)).toHaveAttribute("data-active", "true", { timeout: 15_000 });
   await page.getByTestId(tile).tap();
 }
@@ -28,4 +25,39 @@ export async function holdAt(page: Page, angle: 90 | 270): Promise<void> {
     screenOrientation: { type: angle === 90 ? "landscapePrimary" : "landscapeSecondary", angle },
   });
   await expect.poll(() => page.evaluate(() => screen.orientation.angle)).toBe(angle);
+}
+
+/** Accelerometer readings (m/s², the device's x and y), one event each, in order. */
+export async function tilt(page: Page, readings: [number, number][]): Promise<void> {
+  await page.evaluate((list) => {
+    for (const [x, y] of list) {
+      window.dispatchEvent(
+        new DeviceMotionEvent("devicemotion", { accelerationIncludingGravity: { x, y, z: 9.81 } }),
+      );
+    }
+  }, readings);
+}
+
+/** The page has drawn its next frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+/**
+ * One finger drawing through `points` (viewport pixels), one touch move per point after the first and
+ * a frame after each: the path takes at most one point per frame, so each move is a point of it.
+ */
+export async function drawStroke(page: Page, points: [number, number][]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [first, ...rest] = points;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: first[0], y: first[1] }],
+  });
+  for (const [x, y] of rest) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await nextFrame(page);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 }

@@ -74,6 +74,8 @@ test("a save committed 100 ms before the browser process is killed is back after
         },
         [WORKSPACE, `<xml>round ${round + 1}</xml>`] as const,
       );
+      // The kill comes a moment after the commit, as a child's tablet dies some time after a save:
+      // the commit must already hold then. (Part of the scenario, not a wait for the app.)
       await page.waitForTimeout(100);
       const closed = new Promise((resolve) => context.once("close", resolve));
       process.kill(browserPid(profile), "SIGKILL");

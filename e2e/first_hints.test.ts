@@ -1,41 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import { holdAt, openDrivingMode } from "./driving_flow";
-import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
-
-/** One finger drawing through `points` (viewport pixels), one touch move per point after the first. */
-async function drawStroke(page: Page, points: [number, number][]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const [first, ...rest] = points;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: first[0], y: first[1] }],
-  });
-  for (const [x, y] of rest) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
+import { drawStroke, holdAt, openDrivingMode, tilt } from "./driving_flow";
+import { appReadFile, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
 
 const line = (x: number, y: number, dx: number, moves: number) =>
   Array.from({ length: moves + 1 }, (_, i) => [x + i * dx, y] as [number, number]);
-
-async function tilt(page: Page, x: number, y: number): Promise<void> {
-  await page.evaluate(
-    ([ax, ay]) =>
-      window.dispatchEvent(
-        new DeviceMotionEvent("devicemotion", { accelerationIncludingGravity: { x: ax, y: ay, z: 9.81 } }),
-      ),
-    [x, y],
-  );
-}
 
 async function reopen(page: Page, tile: string, name: string, back: string): Promise<void> {
   const driving = page.locator(`[data-page="${name}"]`);
   await driving.getByTestId(back).tap();
   await expect(driving).toHaveCount(0);
-  await page.waitForTimeout(600);
+  await pauseAfterTap(page);
   await page.getByTestId(tile).tap();
   await expect(driving).toBeVisible();
 }
@@ -58,11 +32,12 @@ test("the tilt page shows a moving hand with the device until the child has driv
   await clearCalls(page);
   await page.getByTestId("play-button").tap();
   await expect(hint).toHaveCount(0);
-  await tilt(page, 5, -5);
+  await tilt(page, [[5, -5]]);
   await expect.poll(() => vehicleCommands(page)).toEqual(["setVertical -192", "setHorizontal 64"]);
   await expect.poll(() => appReadFile(page, "FirstHints.json")).toBe('["tilt"]');
 
   await reopen(page, "entry-gsensor", "GravityPage", "return-button");
+  // Absence: the hint, shown once already, must not come up again in this time.
   await page.waitForTimeout(300);
   await expect(hint).toHaveCount(0);
   expect(await vehicleCommands(page)).toEqual([
@@ -136,6 +111,7 @@ test("the path page shows a finger drawing until the child has driven a path; th
   ]);
   expect(await appReadFile(page, "FirstHints.json")).toBe('["path"]');
   await reopen(page, "entry-path", "DrawPathPage", "return-button");
+  // Absence: the hint, shown once already, must not come up again in this time.
   await page.waitForTimeout(300);
   await expect(hint).toHaveCount(0);
 });

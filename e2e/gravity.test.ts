@@ -1,16 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { holdAt, openDrivingMode } from "./driving_flow";
+import { holdAt, openDrivingMode, tilt } from "./driving_flow";
 import { clearCalls, vehicleCommands } from "./helpers";
-
-async function tilt(page: Page, readings: [number, number][]): Promise<void> {
-  await page.evaluate((list) => {
-    for (const [x, y] of list) {
-      window.dispatchEvent(
-        new DeviceMotionEvent("devicemotion", { accelerationIncludingGravity: { x, y, z: 9.81 } }),
-      );
-    }
-  }, readings);
-}
 
 /** The arrow's rotation as drawn, in radians within (−π, π]. */
 async function arrowRotation(page: Page): Promise<number> {
@@ -38,6 +28,7 @@ test("tilt driving: each reading drives while on, one stop after switching off, 
 
   // Switched off: readings send nothing.
   await tilt(page, [[3, 4]]);
+  // Absence: time for a reading's command to reach the vehicle, had it sent one.
   await page.waitForTimeout(100);
   expect(await vehicleCommands(page)).toEqual([]);
 
@@ -75,6 +66,7 @@ test("tilt driving: each reading drives while on, one stop after switching off, 
   await clearCalls(page);
   await playButton(page).tap();
   await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
+  // Absence: time for a reading's command to reach the vehicle, had it sent one.
   await page.waitForTimeout(100);
   expect(await vehicleCommands(page)).toEqual([]);
   await tilt(page, [
@@ -83,6 +75,7 @@ test("tilt driving: each reading drives while on, one stop after switching off, 
     [6, 1],
   ]);
   await expect.poll(() => vehicleCommands(page)).toEqual(["setVertical 128", "setHorizontal 128"]);
+  // Absence: time for a reading's command to reach the vehicle, had it sent one.
   await page.waitForTimeout(100);
   expect(await vehicleCommands(page)).toEqual(["setVertical 128", "setHorizontal 128"]);
   await expect.poll(() => arrowRotation(page)).toBeCloseTo(0, 3);
@@ -95,6 +88,7 @@ test("tilt driving: each reading drives while on, one stop after switching off, 
   await expect(page.locator('[data-page="EntryPage"]')).toBeVisible();
   await expect(page.locator('[data-page="GravityPage"]')).toHaveCount(0);
   await tilt(page, [[7, 7]]);
+  // Absence: time for a reading's command to reach the vehicle, had it sent one.
   await page.waitForTimeout(100);
   expect(await vehicleCommands(page)).toEqual(["setVertical 128", "setHorizontal 128"]);
 });
@@ -125,6 +119,7 @@ test("tilt driving follows the browser's own accelerometer", async ({ page, cont
 
   await playButton(page).tap();
   await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
+  // Absence: the sensor goes on reading during this time, and none of it may drive the vehicle.
   await page.waitForTimeout(400);
   // Readings keep coming, yet only the first one after switching off sends anything.
   const sent = await vehicleCommands(page);
@@ -223,6 +218,7 @@ test("with no motion readings after start the page says so and goes back to star
   // Readings that come late drive nothing until start is tapped again; the notice goes.
   await tilt(page, [[5, 5]]);
   await expect(notice).toHaveCount(0);
+  // Absence: time for a reading's command to reach the vehicle, had it sent one.
   await page.waitForTimeout(100);
   expect(await vehicleCommands(page)).toEqual([]);
   await playButton(page).tap();

@@ -80,3 +80,29 @@ export async function fontsSettled(page: Page): Promise<void> {
 export async function pauseAfterTap(page: Page): Promise<void> {
   await page.waitForTimeout(450);
 }
+
+/** From home: a family, then one of its models, as a child taps them (on real time). */
+export async function pickModel(page: Page, family = 0, model = 0): Promise<void> {
+  await page.getByTestId(`family-${family}`).tap({ timeout: 15_000 });
+  await expect(page.locator('[data-page="DevicesPage"]')).toBeVisible();
+  await pauseAfterTap(page);
+  await page.getByTestId(`model-${model}`).tap();
+}
+
+/** The page goes out of sight (another app in front, the screen locked), then comes back. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    const doc = document as unknown as Record<string, unknown>;
+    if (h) {
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      Object.defineProperty(document, "hidden", { value: true, configurable: true });
+    } else {
+      // Back to the browser's own answer.
+      delete doc.visibilityState;
+      delete doc.hidden;
+    }
+    document.dispatchEvent(new Event("visibilitychange"));
+    if (h) window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: true }));
+    else window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true }));
+  }, hidden);
+}

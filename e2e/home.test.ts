@@ -21,6 +21,7 @@ test("first start: the agreement until it is ticked and accepted, then the famil
   // It looks and reads as disabled; a child taps it anyway.
   await expect(agree).toHaveAttribute("aria-disabled", "true");
   await agree.tap({ force: true });
+  // Absence: the tap must neither close the panel nor store the agreement within this time.
   await page.waitForTimeout(200);
   await expect(panel).toBeVisible();
   expect(await appReadFile(page, "AcceptFilename.txt")).toBeUndefined();

@@ -111,8 +111,10 @@ test("a quick double tap on the remote's return closes only the remote; the menu
   const x = Math.max(b.x, m.x) + 5;
   const y = Math.max(b.y, m.y) + 5;
   await page.touchscreen.tap(x, y);
+  // A double tap's second half: a fixed interval between the two taps is the input itself.
   await page.waitForTimeout(120);
   await page.touchscreen.tap(x, y);
+  // Absence: the second tap must not close the menu within this time.
   await page.waitForTimeout(600);
   await expect(remote).toHaveCount(0);
   await expect(menu).toHaveCount(1);

@@ -1,28 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
-import { holdAt, openDrivingMode } from "./driving_flow";
-import { clearCalls, vehicleCommands } from "./helpers";
+import { expect, test } from "@playwright/test";
+import { drawStroke, holdAt, openDrivingMode, tilt } from "./driving_flow";
+import { clearCalls, setHidden, vehicleCommands } from "./helpers";
 import { connectedModeMenu, runFor } from "./link_helpers";
 import { chainXml, editorFrame, openProgramList, seedPrograms, tapTestId, XMLNS } from "./program_road";
 
 const NEUTRAL = ["setVertical 128", "setHorizontal 128"];
-
-/** The page goes out of sight (another app in front, the screen locked), then comes back. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    const doc = document as unknown as Record<string, unknown>;
-    if (h) {
-      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
-      Object.defineProperty(document, "hidden", { value: true, configurable: true });
-    } else {
-      // Back to the browser's own answer.
-      delete doc.visibilityState;
-      delete doc.hidden;
-    }
-    document.dispatchEvent(new Event("visibilitychange"));
-    if (h) window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: true }));
-    else window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true }));
-  }, hidden);
-}
 
 test("remote: a manoeuvre ends and the car stops once when the page is hidden or frozen; nothing restarts", async ({
   page,
@@ -61,15 +43,7 @@ test("tilt: driving switches off, start shows again, and readings drive nothing 
   const play = page.getByTestId("play-button");
   await play.tap();
   await expect(play).toHaveAttribute("data-playing", "true");
-  const tilt = (x: number, y: number) =>
-    page.evaluate(
-      ([x, y]) =>
-        window.dispatchEvent(
-          new DeviceMotionEvent("devicemotion", { accelerationIncludingGravity: { x, y, z: 9.81 } }),
-        ),
-      [x, y],
-    );
-  await tilt(5, -5);
+  await tilt(page, [[5, -5]]);
   await expect.poll(() => vehicleCommands(page)).toContain("setVertical -192");
   await clearCalls(page);
 
@@ -78,13 +52,14 @@ test("tilt: driving switches off, start shows again, and readings drive nothing 
   await setHidden(page, false);
   await expect(play).toHaveAttribute("data-playing", "false");
   await expect(play).toHaveAttribute("src", /draw_start\.webp$/);
-  await tilt(5, -5);
-  await tilt(3, 3);
+  await tilt(page, [[5, -5]]);
+  await tilt(page, [[3, 3]]);
+  // Absence: time for those readings' commands to reach the vehicle, had they driven it.
   await page.waitForTimeout(200);
   expect(await vehicleCommands(page)).toEqual(NEUTRAL);
 
   await play.tap();
-  await tilt(5, -5);
+  await tilt(page, [[5, -5]]);
   await expect
     .poll(() => vehicleCommands(page))
     .toEqual([...NEUTRAL, "setVertical -192", "setHorizontal 64"]);
@@ -93,16 +68,10 @@ test("tilt: driving switches off, start shows again, and readings drive nothing 
 test("path: a replay ends at once and start shows again", async ({ page }) => {
   await openDrivingMode(page, "entry-path");
   await expect(page.locator('[data-page="DrawPathPage"]')).toBeVisible();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 500, y: 600 }] });
-  for (let i = 1; i <= 40; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: 500, y: 600 - i * 10 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await drawStroke(
+    page,
+    Array.from({ length: 41 }, (_, i) => [500, 600 - i * 10]),
+  );
   const start = page.getByTestId("start-button");
   await start.tap();
   await expect(start).toHaveAttribute("data-running", "true");
@@ -111,6 +80,7 @@ test("path: a replay ends at once and start shows again", async ({ page }) => {
 
   await setHidden(page, true);
   await expect(start).toHaveAttribute("data-running", "false");
+  // Absence: out of sight and back in sight, the replay must not go on nor start again in this time.
   await page.waitForTimeout(500);
   await setHidden(page, false);
   await page.waitForTimeout(300);
@@ -142,6 +112,8 @@ test("editor: a running program stops as by its stop button and does not start a
 
   await setHidden(page, true);
   await expect(page.getByTestId("program-play")).toBeVisible();
+  // Absence: out of sight and back in sight, the program must not go on nor start again in this time
+  // (its steps come every few hundred milliseconds).
   await page.waitForTimeout(1200);
   await setHidden(page, false);
   await page.waitForTimeout(700);

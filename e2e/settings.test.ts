@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { APP_VERSION, appReadFile, freshApp, startAccepted, vehicleCommands } from "./helpers";
+import { durableStoreFull, installDurableStoreSwitch } from "./store_helpers";
 
 async function openSettings(page: Page) {
   await page.getByTestId("settings-button").tap();
@@ -81,7 +82,10 @@ test("a document that cannot be loaded leaves the page on its tab", async ({ pag
   await page.route("**/assets/private_en.txt", (route) => route.fulfill({ status: 404, body: "" }));
   await openSettings(page);
   await page.getByTestId("tab-version").tap();
+  const refused = page.waitForResponse("**/assets/private_en.txt");
   await page.getByTestId("tab-private").tap();
+  await refused;
+  // Absence: once the document is refused, the page must not switch to its tab within this time.
   await page.waitForTimeout(300);
   await expect(page.locator('[data-page="SettingPage"]')).toHaveAttribute("data-tab", "version");
   await expect(page.getByTestId("version-line")).toBeVisible();
@@ -136,4 +140,19 @@ test.describe("before the agreement is accepted", () => {
     await expect(page.getByTestId("agreement-text")).toContainText("Service Agreement");
     await context.close();
   });
+});
+
+test("a language that cannot be stored leaves the app in its language", async ({ page }) => {
+  await installDurableStoreSwitch(page);
+  await startAccepted(page);
+  await freshApp(page);
+  await durableStoreFull(page, true);
+  await page.getByTestId("settings-button").tap();
+  await page.getByRole("radio", { name: "Deutsch" }).tap();
+  // Absence: the page must not turn German within this time.
+  await page.waitForTimeout(300);
+  await expect(page.getByRole("radio", { name: "English" })).toBeChecked();
+  await expect(page.getByTestId("tab-setting")).toHaveText("Language");
+  expect(await page.evaluate(() => window.appFiles?.globals._APPLocale)).not.toBe("de_DE");
+  expect(await appReadFile(page, "AppConfig.dat")).toBeUndefined();
 });

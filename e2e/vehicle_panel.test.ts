@@ -120,8 +120,7 @@ for (const shape of SHAPES) {
         await expectPanelClear(page, name);
         await driving.getByTestId(back).tap();
         await expect(driving).toHaveCount(0);
-        // A tap right after a page closed is taken for a double tap.
-        await page.waitForTimeout(600);
+        await pauseAfterTap(page);
       }
 
       await page.getByTestId("entry-program").tap();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { _getSystemDir, G, readFile, saveFile } from "../misc/local_constants";
-import { appDirectory, resetAppDirectoryForTests } from "../platform/app_dir";
+import { freshApp, restartApp } from "../../test_support/app_start";
+import { G, readFile, saveFile } from "../misc/local_constants";
+import { appDirectory } from "../platform/app_dir";
 import {
   addProgram,
   durably,
@@ -20,19 +21,7 @@ function stored(name = INDEX): string | undefined {
   return dir.isFile(name) ? dir.readText(name) : undefined;
 }
 
-/** A new start of the app over the same stored files. */
-async function restart() {
-  G.xmlFileMap.clear();
-  G.APP_ProgramEntryList.length = 0;
-  G._APP_PATH = undefined;
-  resetAppDirectoryForTests();
-  await _getSystemDir();
-}
-
-beforeEach(async () => {
-  localStorage.clear();
-  await restart();
-});
+beforeEach(freshApp);
 
 describe("ProgramEntity JSON", () => {
   it("writes the four members in order with filename null", () => {
@@ -105,7 +94,7 @@ describe("program list store", () => {
     ProgramEntity.loadAll();
     addProgram("我的程序");
     renameProgram(0, "小车 🚗 程序");
-    await restart();
+    await restartApp();
     expect(ProgramEntity.loadAll()[0].name).toBe("小车 🚗 程序");
     expect(stored()).toContain("小车 🚗 程序");
   });

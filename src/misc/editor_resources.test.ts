@@ -1,10 +1,11 @@
 import { IDBFactory } from "fake-indexeddb";
 import { zipSync } from "fflate";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AppDirectory, appDirectory, resetAppDirectoryForTests } from "../platform/app_dir";
+import { freshApp } from "../../test_support/app_start";
+import { AppDirectory, appDirectory } from "../platform/app_dir";
 import { loadAssetBytes } from "../platform/assets";
 import { _decodeResource, VERSION_FILE } from "./editor_resources";
-import { _getSystemDir, G, saveFile } from "./local_constants";
+import { G, saveFile } from "./local_constants";
 
 vi.mock("../platform/assets", () => ({ loadAssetBytes: vi.fn() }));
 
@@ -30,11 +31,7 @@ const EDITOR = {
 
 async function freshDirectory(): Promise<AppDirectory> {
   globalThis.indexedDB = new IDBFactory();
-  localStorage.clear();
-  G.xmlFileMap.clear();
-  G._APP_PATH = undefined;
-  resetAppDirectoryForTests();
-  await _getSystemDir();
+  await freshApp();
   return appDirectory()!;
 }
 

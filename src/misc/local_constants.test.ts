@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppPathError, resetAppDirectoryForTests } from "../platform/app_dir";
+import { freshApp, restartApp } from "../../test_support/app_start";
+import { AppPathError } from "../platform/app_dir";
 import {
-  _getSystemDir,
   _isAccept,
   acceptProtocol,
   G,
@@ -12,16 +12,8 @@ import {
   timeIdStr,
 } from "./local_constants";
 
-async function freshDirectory() {
-  localStorage.clear();
-  G.xmlFileMap.clear();
-  G._APP_PATH = undefined;
-  resetAppDirectoryForTests();
-  await _getSystemDir();
-}
-
 describe("file layer", () => {
-  beforeEach(freshDirectory);
+  beforeEach(freshApp);
 
   it("reads a missing file as nothing without creating it; a save creates it", () => {
     expect(readFile("notes.txt")).toBeUndefined();
@@ -44,10 +36,7 @@ describe("file layer", () => {
 
   it("keeps files across a new start of the app", async () => {
     saveFile("<xml/>", "0000abcd.xml");
-    G.xmlFileMap.clear();
-    G._APP_PATH = undefined;
-    resetAppDirectoryForTests();
-    await _getSystemDir();
+    await restartApp();
     expect(readFile("0000abcd.xml")).toBe("<xml/>");
   });
 
@@ -72,7 +61,7 @@ describe("file layer", () => {
 });
 
 describe("agreement flag", () => {
-  beforeEach(freshDirectory);
+  beforeEach(freshApp);
 
   it.each([
     [undefined, false],

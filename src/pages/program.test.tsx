@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshApp } from "../../test_support/app_start";
 import { ProgramEntity } from "../entity/program_entity";
 import { englishTexts } from "../i18n/messages_en_US";
-import { _getSystemDir, G, readFile, saveFile } from "../misc/local_constants";
-import { appDirectory, resetAppDirectoryForTests } from "../platform/app_dir";
+import { G, readFile, saveFile } from "../misc/local_constants";
+import { appDirectory } from "../platform/app_dir";
 import { registerNativeLink } from "../platform/channels";
 import { PageStack, useNavigator } from "../platform/navigator";
 import type { WebViewProps } from "../platform/web_view";
@@ -62,11 +63,7 @@ async function tap(screen: ReturnType<typeof render>, testId: string) {
 
 describe("ProgramPage", () => {
   beforeEach(async () => {
-    localStorage.clear();
-    G.xmlFileMap.clear();
-    G._APP_PATH = undefined;
-    resetAppDirectoryForTests();
-    await _getSystemDir();
+    await freshApp();
     view.props = undefined;
     view.evaluate = vi.fn(async () => undefined);
     registerNativeLink({ invoke: () => Promise.resolve(), subscribeFinder: () => () => {} });

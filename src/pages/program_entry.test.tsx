@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { _getSystemDir, fileCommitted, G, readFile } from "../misc/local_constants";
-import { resetAppDirectoryForTests } from "../platform/app_dir";
+import { freshApp } from "../../test_support/app_start";
+import { fileCommitted, readFile } from "../misc/local_constants";
 import { PageStack, useNavigator } from "../platform/navigator";
 import { type PermissionKind, registerPlatformServices } from "../platform/permissions";
 import { setPlatformForTests } from "../platform/platform";
@@ -55,12 +55,7 @@ function androidPermissions(granted: Set<PermissionKind>) {
 
 describe("ProgramEntry", () => {
   beforeEach(async () => {
-    localStorage.clear();
-    G.xmlFileMap.clear();
-    G.APP_ProgramEntryList.length = 0;
-    G._APP_PATH = undefined;
-    resetAppDirectoryForTests();
-    await _getSystemDir();
+    await freshApp();
     vi.spyOn(console, "debug").mockImplementation(() => {});
   });
   afterEach(async () => {
@@ -118,12 +113,7 @@ describe("ProgramEntry", () => {
 
 describe("ProgramEntry under quick double taps", () => {
   beforeEach(async () => {
-    localStorage.clear();
-    G.xmlFileMap.clear();
-    G.APP_ProgramEntryList.length = 0;
-    G._APP_PATH = undefined;
-    resetAppDirectoryForTests();
-    await _getSystemDir();
+    await freshApp();
     vi.spyOn(console, "debug").mockImplementation(() => {});
   });
   afterEach(async () => {
