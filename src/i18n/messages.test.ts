@@ -15,7 +15,7 @@ describe("the ten tables", () => {
 
   it("hold exactly the same keys, and no text is empty", () => {
     const english = byName.get("en_US")!.keys().sort();
-    expect(english).toHaveLength(114);
+    expect(english).toHaveLength(118);
     for (const table of tables) {
       expect(table.keys().sort(), table.localeName).toEqual(english);
       for (const key of english) {
