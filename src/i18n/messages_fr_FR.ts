@@ -1,5 +1,10 @@
 import { APP_TITLE, englishInstruct, englishVehicleNames, MessageLookup } from "./message_lookup";
 
+// French counts: 0 and 1 take the singular.
+function french(n: number, one: string, many: string): string {
+  return n < 2 ? one : many;
+}
+
 export const messages = new MessageLookup("fr_FR", {
   ...englishVehicleNames,
   deviceMessage: "Un message",
@@ -77,16 +82,20 @@ export const messages = new MessageLookup("fr_FR", {
   importProgramNumbered: "n° {number}",
   importNothingChanged: "Rien n'a été modifié.",
   programSaved: "Enregistré",
-  importAdded: (n: number) => (n < 2 ? `${n} programme ajouté.` : `${n} programmes ajoutés.`),
+  importAdded: (n: number) => french(n, `${n} programme ajouté.`, `${n} programmes ajoutés.`),
   importAlreadyHere: (n: number) =>
-    n < 2
-      ? `${n} programme était déjà là et n'a pas été ajouté une deuxième fois.`
-      : `${n} programmes étaient déjà là et n'ont pas été ajoutés une deuxième fois.`,
+    french(
+      n,
+      `${n} programme était déjà là et n'a pas été ajouté une deuxième fois.`,
+      `${n} programmes étaient déjà là et n'ont pas été ajoutés une deuxième fois.`,
+    ),
   exportOne: "«\u202f{name}\u202f» a été écrit dans un fichier.",
   exportAll: (n: number) =>
-    n < 2
-      ? "Le programme a été écrit dans un fichier."
-      : `Les ${n} programmes ont été écrits dans un fichier.`,
+    french(
+      n,
+      "Le programme a été écrit dans un fichier.",
+      `Les ${n} programmes ont été écrits dans un fichier.`,
+    ),
   appFramed: "Quorrin ne peut pas fonctionner à l'intérieur d'un autre site. Ouvre Quorrin directement.",
   addToHomeScreen: "Ajoute Quorrin à l'écran d'accueil pour que tes programmes soient conservés.",
   confirmText: "Déterminer",
