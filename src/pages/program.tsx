@@ -594,7 +594,10 @@ function SaveDialog({
   const labelH = designHeight(64) * grow;
   const { hit, drawing } = fingerBox({ position: "relative", width: labelW, height: labelH });
   const field = useRef<HTMLInputElement>(null);
-  // Opened with the name selected: typing replaces it, a tap in it places the caret.
+  /** The name in the field is still the one it opened with. */
+  const untouched = useRef(true);
+  // Opened with the name selected, so typing replaces it; a tap into the field before anything is typed
+  // keeps it so (a child taps the field first, then types). Once typing has begun, a tap places the caret.
   useEffect(() => {
     field.current?.focus();
     field.current?.select();
@@ -664,7 +667,13 @@ function SaveDialog({
           maxLength={PROGRAM_LIMITS.nameLength}
           aria-describedby={value.length >= PROGRAM_LIMITS.nameLength ? "save-name-limit" : undefined}
           enterKeyHint="done"
-          onChange={(e) => onChange(e.target.value)}
+          onChange={(e) => {
+            untouched.current = false;
+            onChange(e.target.value);
+          }}
+          onClick={(e) => {
+            if (untouched.current) e.currentTarget.select();
+          }}
           onKeyDown={(e) => {
             // Submitting from the keyboard only closes it.
             if (e.key === "Enter") e.currentTarget.blur();
