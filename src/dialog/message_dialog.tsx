@@ -189,7 +189,9 @@ function PictureLabel({
   // The pictures are 200 × 64 pills.
   const k = Math.min(box.width / 200, box.height / 64);
   const drawn = { width: 200 * k, height: 64 * k };
-  const iconSize = icon ? 0.5 * drawn.height : 0;
+  const iconSize = icon ? 0.45 * drawn.height : 0;
+  // With a symbol, both keep clear of the pill's rounded ends.
+  const inner = icon ? drawn.width - 0.7 * drawn.height : drawn.width - 16;
   return (
     <button
       type="button"
@@ -215,9 +217,12 @@ function PictureLabel({
         <span
           aria-hidden="true"
           style={{
+            // Where the pictures draw their pill: from 3 % to 88 % of their height, the shadow below.
             position: "absolute",
-            width: drawn.width,
-            height: drawn.height * 0.86,
+            left: (box.width - drawn.width) / 2 + 0.01 * drawn.width,
+            top: (box.height - drawn.height) / 2 + 0.03 * drawn.height,
+            width: 0.98 * drawn.width,
+            height: 0.85 * drawn.height,
             boxSizing: "border-box",
             borderRadius: drawn.height,
             border: `${Math.max(2, 4 * k)}px solid #263238`,
@@ -231,8 +236,8 @@ function PictureLabel({
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          gap: 0.06 * drawn.height,
-          width: drawn.width - 16,
+          gap: 0.1 * drawn.height,
+          width: inner,
           height: drawn.height - 6,
         }}
       >
@@ -246,10 +251,11 @@ function PictureLabel({
         )}
         <FitText
           text={text}
-          base={18}
+          // With the pill, as the editor's labels are.
+          base={Math.max(18, 0.4 * drawn.height)}
           textStyle={{ color: "#fff", fontWeight: 700 }}
           style={{
-            width: drawn.width - 16 - (icon ? iconSize * 1.1 : 0),
+            width: inner - (icon ? iconSize + 0.1 * drawn.height : 0),
             height: drawn.height - 6,
             flex: "none",
           }}
@@ -337,7 +343,17 @@ function PlainDialog({
       <span aria-hidden="true" style={{ position: "absolute", inset: 0, ...dialogFrame(W, H) }} />
       {/* The title sits on the picture's pale top band, a quarter of its height. */}
       <div style={{ ...band({ left: 0, top: 0.02 * H, width: W, height: 0.23 * H }), ...centred }}>
-        <span style={{ color: "#263238", fontSize: 20, fontWeight: 700, textAlign: "center" }}>{title}</span>
+        <span
+          style={{
+            color: "#263238",
+            // A question's box is canvas-sized: its texts grow with it, past the phone's least size.
+            fontSize: informOnly ? 20 : Math.max(20, 0.065 * H),
+            fontWeight: 700,
+            textAlign: "center",
+          }}
+        >
+          {title}
+        </span>
       </div>
       <div
         style={{
@@ -383,7 +399,7 @@ function PlainDialog({
                   // Its last line fades out where more follows below.
                   maskImage: "linear-gradient(to bottom, #000 calc(100% - 12px), transparent)",
                 }
-              : { ...wholeLines(messageH, 16, 1.35), overflow: "hidden" }),
+              : { ...wholeLines(messageH, Math.max(16, 0.055 * H), 1.35), overflow: "hidden" }),
             textAlign: "center",
             overflowWrap: "anywhere",
           }}
