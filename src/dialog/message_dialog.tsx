@@ -189,9 +189,9 @@ function PictureLabel({
   // The pictures are 200 × 64 pills.
   const k = Math.min(box.width / 200, box.height / 64);
   const drawn = { width: 200 * k, height: 64 * k };
-  const iconSize = icon ? 0.45 * drawn.height : 0;
+  const iconSize = icon ? 0.42 * drawn.height : 0;
   // With a symbol, both keep clear of the pill's rounded ends.
-  const inner = icon ? drawn.width - 0.7 * drawn.height : drawn.width - 16;
+  const inner = icon ? drawn.width - 0.45 * drawn.height : drawn.width - 16;
   return (
     <button
       type="button"
@@ -236,7 +236,7 @@ function PictureLabel({
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          gap: 0.1 * drawn.height,
+          gap: 0.06 * drawn.height,
           width: inner,
           height: drawn.height - 6,
         }}
@@ -255,7 +255,7 @@ function PictureLabel({
           base={Math.max(18, 0.4 * drawn.height)}
           textStyle={{ color: "#fff", fontWeight: 700 }}
           style={{
-            width: inner - (icon ? iconSize + 0.1 * drawn.height : 0),
+            width: inner - (icon ? iconSize + 0.06 * drawn.height : 0),
             height: drawn.height - 6,
             flex: "none",
           }}
