@@ -32,6 +32,15 @@ async function deleteFirst(page: Page): Promise<void> {
   await expect(page.getByTestId("message-dialog")).toHaveCount(0);
 }
 
+/** The one-button message says `text`; its button closes it. */
+async function closeMessage(page: Page, text: string): Promise<void> {
+  const dialog = page.getByTestId("message-dialog");
+  await expect(dialog.getByTestId("dialog-message")).toHaveText(text);
+  await expect(dialog.getByRole("button")).toHaveText(["Determine"]);
+  await dialog.getByRole("button", { name: "Determine" }).tap();
+  await expect(dialog).toHaveCount(0);
+}
+
 async function importFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent("filechooser");
   await tapTestId(page, "program-import");
@@ -59,6 +68,8 @@ test("export all, delete all, import: the list, names and blocks are back; a fil
     version: 1,
     programs: PROGRAMS.map((p) => ({ name: p.name, workspace: p.xml })),
   });
+  // It says what it wrote.
+  await closeMessage(page, "All 2 programs were written to a file.");
 
   await deleteFirst(page);
   await deleteFirst(page);
@@ -74,12 +85,25 @@ test("export all, delete all, import: the list, names and blocks are back; a fil
   const indexBefore = await page.evaluate(() => window.appFiles!.readFile("program_entry.json"));
 
   await importFile(page, { name: "backup.json", mimeType: "application/json", buffer: Buffer.from(text) });
+  await closeMessage(page, "2 programs added.");
   await expect.poll(() => names(page)).toEqual(["Zoom", "我的程序"]);
   const index = JSON.parse((await page.evaluate(() => window.appFiles!.readFile("program_entry.json")))!);
   expect(index).not.toEqual(JSON.parse(indexBefore ?? "[]"));
   // New ids, names kept.
   expect(index.map((p: { id: string }) => p.id)).not.toContain(PROGRAMS[0].id);
   expect(new Set(index.map((p: { id: string }) => p.id)).size).toBe(2);
+
+  // The same file again adds nothing, and says so; a program of the same name with other blocks is new.
+  await importFile(page, { name: "backup.json", mimeType: "application/json", buffer: Buffer.from(text) });
+  await closeMessage(page, "2 programs were already here and were not added again. Nothing was changed.");
+  expect(await names(page)).toEqual(["Zoom", "我的程序"]);
+  const changed = BACKUP([
+    { name: "Zoom", workspace: PROGRAMS[0].xml.replace(' x="40" y="40"', ' x="300" y="90"') },
+    { name: "Zoom", workspace: chainXml("z", ["control_turn_left"]) },
+  ]);
+  await importFile(page, { name: "changed.json", mimeType: "application/json", buffer: changed });
+  await closeMessage(page, "1 program added. 1 program was already here and was not added again.");
+  expect(await names(page)).toEqual(["Zoom", "我的程序", "Zoom"]);
 
   const second = page.locator('[data-testid="program-card"][data-position="1"]');
   await second.tap();
@@ -141,16 +165,19 @@ test("the app takes back its own backup: a name at the save field's limit, and a
   const one = page.waitForEvent("download");
   await tapTestId(page, "program-export");
   expect((await one).suggestedFilename()).toBe(`${"L".repeat(60)}.quorrin.json`);
+  // The message names it, cut as the list's messages cut a name.
+  await closeMessage(page, `“\u2068${"L".repeat(40)}…\u2069” was written to a file.`);
 
   const download = page.waitForEvent("download");
   await tapTestId(page, "program-export-all");
   const text = await readFile((await (await download).path())!, "utf8");
+  await closeMessage(page, "All 2 programs were written to a file.");
   await deleteFirst(page);
   await deleteFirst(page);
   await importFile(page, { name: "backup.json", mimeType: "application/json", buffer: Buffer.from(text) });
   // All of it comes in; a name longer than the limit is cut to it.
+  await closeMessage(page, "2 programs added.");
   await expect.poll(() => names(page)).toEqual(["L".repeat(100), "N".repeat(100)]);
-  await expect(page.getByTestId("message-dialog")).toHaveCount(0);
 });
 
 test("import names each program it leaves out and why, takes the others, and says so in a one-button message", async ({
@@ -170,9 +197,9 @@ test("import names each program it leaves out and why, takes the others, and say
   await importFile(page, { name: "mixed.json", mimeType: "application/json", buffer: file });
   expect(await message(page)).toEqual({
     text:
-      "These programs in the file are damaged and were not imported: “\u2068Broken\u2069” (number 3) and “\u2068Stranger\u2069” (number 4). " +
+      "3 programs added. These programs in the file are damaged and were not imported: “\u2068Broken\u2069” (number 3) and “\u2068Stranger\u2069” (number 4). " +
       "These programs in the file have more than 200 blocks each, too many for the editor, and were not imported: " +
-      "“\u2068Deep\u2069” (number 2) and “\u2068Big\u2069” (number 5). The other programs were imported.",
+      "“\u2068Deep\u2069” (number 2) and “\u2068Big\u2069” (number 5).",
     buttons: ["Determine"],
   });
   // A message that only informs closes on a tap outside it, too.
@@ -225,7 +252,7 @@ test("a file of more than a thousand small programs comes in whole", async ({ pa
   const many = Array.from({ length: 1001 }, (_, i) => ({ name: `P${i + 1}`, workspace: "" }));
   await importFile(page, { name: "many.json", mimeType: "application/json", buffer: BACKUP(many) });
   await expect(page.getByTestId("program-name")).toHaveCount(1001, { timeout: 20_000 });
-  await expect(page.getByTestId("message-dialog")).toHaveCount(0);
+  await closeMessage(page, "1001 programs added.");
   expect(await page.getByTestId("program-name").last().textContent()).toBe("P1001");
 });
 

@@ -54,10 +54,8 @@ test("delete looks disabled until a card is selected; its dialog is drawn like t
     buttons: [...box.querySelectorAll("button")].map((b) => getComputedStyle(b).backgroundImage),
   }));
   expect(backgrounds.box).toContain("/assets/dialog_bg.webp");
-  expect(backgrounds.buttons).toEqual([
-    expect.stringContaining("/assets/confirm_bg.webp"),
-    expect.stringContaining("/assets/cancel_bg.webp"),
-  ]);
+  // Confirm deletes: the warning pill; cancel is the calm one, drawn without a picture.
+  expect(backgrounds.buttons).toEqual([expect.stringContaining("/assets/cancel_bg.webp"), "none"]);
   const panel = (await page.getByTestId("vehicle-window").boundingBox())!;
   for (const name of ["Determine", "Cancel"]) {
     const b = (await dialog.getByRole("button", { name }).boundingBox())!;
@@ -70,7 +68,9 @@ test("delete looks disabled until a card is selected; its dialog is drawn like t
     expect(apart, name).toBe(true);
   }
   const box = (await dialog.boundingBox())!;
-  for (const text of await dialog.locator("button, [data-testid=dialog-message]").all()) {
+  for (const text of await dialog
+    .locator("button, [data-testid=dialog-message], [data-testid=dialog-picture]")
+    .all()) {
     const t = (await text.boundingBox())!;
     expect(t.x).toBeGreaterThanOrEqual(box.x - 0.5);
     expect(t.x + t.width).toBeLessThanOrEqual(box.x + box.width + 0.5);

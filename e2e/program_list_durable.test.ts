@@ -250,8 +250,12 @@ test("hundreds of programs fit, with localStorage full of other things, and stay
     const programs = Array.from({ length: 100 }, (_, i) => ({ name: `P${part * 100 + i + 1}`, workspace }));
     await importFile(page, backup(programs));
     await expect(page.getByTestId("program-card")).toHaveCount((part + 1) * 100, { timeout: 30_000 });
+    // Each import says what it added, and nothing else.
+    const told = page.getByTestId("message-dialog");
+    await expect(told.getByTestId("dialog-message")).toHaveText("100 programs added.");
+    await told.getByRole("button", { name: "Determine" }).tap();
+    await expect(told).toHaveCount(0);
   }
-  await expect(page.getByTestId("message-dialog")).toHaveCount(0);
   // Durable, the programs left the journal (the agreement is put there by the test at every load).
   expect((await localStorageFiles(page)).filter((n) => n !== "AcceptFilename.txt")).toEqual([]);
 

@@ -72,7 +72,24 @@ describe.each(dialogs)("the %s dialog", (_name, show, testId) => {
   });
 });
 
-describe.each(dialogs)("the %s dialog's buttons", (_name, show, testId) => {
+describe("the plain dialog's buttons", () => {
+  it("run confirm then cancel in one row of the reading direction, each within its half", async () => {
+    const { answer } = await openDialog(MessageDialog.showImageWithActionDialog);
+    const slot = (name: string) => screen.getByRole("button", { name }).parentElement!;
+    const row = slot("Determine").parentElement!;
+    expect(slot("Cancel").parentElement).toBe(row);
+    expect(row.style.display).toBe("flex");
+    expect([...row.children]).toEqual([slot("Determine"), slot("Cancel")]);
+    for (const name of ["Determine", "Cancel"])
+      expect(Number.parseFloat(slot(name).style.width)).toBeLessThanOrEqual(
+        Number.parseFloat(row.style.width) / 2,
+      );
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await answer;
+  });
+});
+
+describe.each(dialogs.slice(1))("the %s dialog's buttons", (_name, show, testId) => {
   it("sit side by side in the box, so long labels never run into each other", async () => {
     const { answer } = await openDialog(show);
     const box = screen.getByTestId(testId);

@@ -57,6 +57,10 @@ interface DialogProps {
   answer: (value: DialogAnswer) => void;
   /** A message that only informs: one button, the confirm text. */
   informOnly?: boolean;
+  /** Shown beside the question: what it is about. */
+  picture?: DialogPicture;
+  /** The confirm destroys something (a delete): drawn as a warning, cancel as the safe answer. */
+  destructive?: boolean;
 }
 
 function DialogFrame({
@@ -67,7 +71,7 @@ function DialogFrame({
   boxStyle,
   children,
   testId,
-}: Omit<DialogProps, "message"> & {
+}: Pick<DialogProps, "title" | "width" | "height" | "answer"> & {
   boxStyle: CSSProperties;
   children: ReactNode;
   testId: string;
@@ -170,18 +174,28 @@ function PictureLabel({
   picture,
   onTap,
   box,
+  testId,
+  icon,
 }: {
   text: string;
-  picture: string;
+  /** The pill's picture; none: a calm blue pill, the safe answer beside a destructive one. */
+  picture?: string;
   onTap: () => void;
   box: { width: number; height: number };
+  testId: string;
+  /** A symbol before the label, as the bin of a delete. */
+  icon?: ReactNode;
 }) {
   // The pictures are 200 × 64 pills.
   const k = Math.min(box.width / 200, box.height / 64);
   const drawn = { width: 200 * k, height: 64 * k };
+  const iconSize = icon ? 0.42 * drawn.height : 0;
+  // With a symbol, both keep clear of the pill's rounded ends.
+  const inner = icon ? drawn.width - 0.45 * drawn.height : drawn.width - 16;
   return (
     <button
       type="button"
+      data-testid={testId}
       onClick={onTap}
       style={{
         position: "relative",
@@ -190,7 +204,7 @@ function PictureLabel({
         border: "none",
         padding: 0,
         margin: 0,
-        background: `url(${assetUrl(picture)}) center / contain no-repeat`,
+        background: picture ? `url(${assetUrl(picture)}) center / contain no-repeat` : "none",
         cursor: "pointer",
         touchAction: "manipulation",
         display: "flex",
@@ -198,15 +212,69 @@ function PictureLabel({
         justifyContent: "center",
       }}
     >
-      <FitText
-        text={text}
-        base={18}
-        textStyle={{ color: "#fff", fontWeight: 700 }}
-        style={{ width: drawn.width - 16, height: drawn.height - 6, flex: "none" }}
-      />
+      {!picture && (
+        // Drawn as the pictures are: a dark outline round a pill of one colour.
+        <span
+          aria-hidden="true"
+          style={{
+            // Where the pictures draw their pill: from 3 % to 88 % of their height, the shadow below.
+            position: "absolute",
+            left: (box.width - drawn.width) / 2 + 0.01 * drawn.width,
+            top: (box.height - drawn.height) / 2 + 0.03 * drawn.height,
+            width: 0.98 * drawn.width,
+            height: 0.85 * drawn.height,
+            boxSizing: "border-box",
+            borderRadius: drawn.height,
+            border: `${Math.max(2, 4 * k)}px solid #263238`,
+            background: "#1976d2",
+          }}
+        />
+      )}
+      <span
+        style={{
+          position: "relative",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 0.06 * drawn.height,
+          width: inner,
+          height: drawn.height - 6,
+        }}
+      >
+        {icon && (
+          <span
+            aria-hidden="true"
+            style={{ width: iconSize, height: iconSize, flex: "none", display: "flex" }}
+          >
+            {icon}
+          </span>
+        )}
+        <FitText
+          text={text}
+          // With the pill, as the editor's labels are.
+          base={Math.max(18, 0.4 * drawn.height)}
+          textStyle={{ color: "#fff", fontWeight: 700 }}
+          style={{
+            width: inner - (icon ? iconSize + 0.06 * drawn.height : 0),
+            height: drawn.height - 6,
+            flex: "none",
+          }}
+        />
+      </span>
     </button>
   );
 }
+
+const BIN = (
+  <svg viewBox="0 0 24 24" width="100%" height="100%">
+    <path
+      d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
+      fill="#fff"
+      stroke="#263238"
+      strokeWidth="0.8"
+    />
+  </svg>
+);
 
 /**
  * The save dialog's picture as a frame of nine pieces: its rounded corners, its outline and its pale
@@ -223,20 +291,46 @@ function dialogFrame(W: number, H: number): CSSProperties {
   };
 }
 
-// Room a finger needs on a phone: the box grows to this much when the caller's box is smaller.
+// Room a finger needs on a phone: the box grows to this much when the caller's box is smaller; a
+// question with a picture needs more, for the picture beside it.
 const PLAIN_MIN_W = 320;
 const PLAIN_MIN_H = 210;
+const PICTURE_MIN_W = 460;
+const PICTURE_MIN_H = 270;
 const FINGER = 44;
 
-/** The delete confirmation (or a message), drawn in the house style of the editor's save dialog. */
-function PlainDialog({ title, message, width, height, answer, informOnly }: DialogProps) {
+/** A picture shown beside a question: what it asks about, drawn to fill a box of its proportions. */
+export interface DialogPicture {
+  node: ReactNode;
+  /** Width over height. */
+  aspect: number;
+}
+
+/**
+ * The delete confirmation (or a message), drawn in the house style of the editor's save dialog. Its
+ * answers run in the reading direction as the save dialog's do: confirm first, then cancel.
+ */
+function PlainDialog({
+  title,
+  message,
+  width,
+  height,
+  answer,
+  informOnly,
+  picture,
+  destructive,
+}: DialogProps) {
   const l10n = useL10n();
-  const W = Math.max(width, PLAIN_MIN_W);
-  const H = Math.max(height, PLAIN_MIN_H);
+  const W = Math.max(width, picture ? PICTURE_MIN_W : PLAIN_MIN_W);
+  const H = Math.max(height, picture ? PICTURE_MIN_H : PLAIN_MIN_H);
   const buttonH = Math.max(FINGER, 0.2 * H);
+  const buttonW = 0.37 * W;
   const buttonBottom = 0.1 * H;
   const messageTop = 0.3 * H;
   const messageH = H - buttonBottom - buttonH - 0.04 * H - messageTop;
+  const pictureH = messageH;
+  const pictureW = picture ? Math.min(0.4 * W, pictureH * picture.aspect) : 0;
+  const textW = 0.88 * W - (picture ? pictureW + 0.04 * W : 0);
   return (
     <DialogFrame
       title={title}
@@ -249,65 +343,102 @@ function PlainDialog({ title, message, width, height, answer, informOnly }: Dial
       <span aria-hidden="true" style={{ position: "absolute", inset: 0, ...dialogFrame(W, H) }} />
       {/* The title sits on the picture's pale top band, a quarter of its height. */}
       <div style={{ ...band({ left: 0, top: 0.02 * H, width: W, height: 0.23 * H }), ...centred }}>
-        <span style={{ color: "#263238", fontSize: 20, fontWeight: 700, textAlign: "center" }}>{title}</span>
+        <span
+          style={{
+            color: "#263238",
+            // A question's box is canvas-sized: its texts grow with it, past the phone's least size.
+            fontSize: informOnly ? 20 : Math.max(20, 0.065 * H),
+            fontWeight: 700,
+            textAlign: "center",
+          }}
+        >
+          {title}
+        </span>
       </div>
       <div
-        data-testid="dialog-message"
         style={{
           ...band({ left: 0.06 * W, top: messageTop, width: 0.88 * W, height: messageH }),
-          color: "#37474F",
-          // A question is short; a message may run longer (what an import left out): it scrolls, and no
-          // word of it is cut off.
-          ...(informOnly
-            ? {
-                fontSize: 16,
-                lineHeight: 1.35,
-                overflowY: "auto",
-                overscrollBehavior: "contain",
-                // Its last line fades out where more follows below.
-                maskImage: "linear-gradient(to bottom, #000 calc(100% - 12px), transparent)",
-              }
-            : wholeLines(messageH, 16, 1.35)),
-          textAlign: "center",
-          overflowWrap: "anywhere",
+          display: "flex",
+          alignItems: "center",
+          gap: 0.04 * W,
         }}
       >
-        {message}
+        {picture && (
+          <div
+            data-testid="dialog-picture"
+            style={{
+              position: "relative",
+              flex: "none",
+              width: pictureW,
+              height: pictureH,
+              borderRadius: 8,
+              overflow: "hidden",
+              background: "#fff",
+              boxShadow: "0 2px 6px rgba(38, 50, 56, 0.3)",
+            }}
+          >
+            {picture.node}
+          </div>
+        )}
+        <div
+          data-testid="dialog-message"
+          style={{
+            position: "relative",
+            flex: "none",
+            width: textW,
+            color: "#37474F",
+            // A question is short; a message may run longer (what an import left out): it scrolls, and no
+            // word of it is cut off.
+            ...(informOnly
+              ? {
+                  height: messageH,
+                  fontSize: 16,
+                  lineHeight: 1.35,
+                  overflowY: "auto",
+                  overscrollBehavior: "contain",
+                  // Its last line fades out where more follows below.
+                  maskImage: "linear-gradient(to bottom, #000 calc(100% - 12px), transparent)",
+                }
+              : { ...wholeLines(messageH, Math.max(16, 0.055 * H), 1.35), overflow: "hidden" }),
+            textAlign: "center",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {message}
+        </div>
       </div>
       {/* A message alone has its one button in the middle; a question has confirm and cancel. */}
       <div
-        style={band({
-          // Confirm comes first in reading order: on the right of a mirrored page.
-          [mirroredSide("left")]: informOnly ? 0.315 * W : 0.1 * W,
-          bottom: buttonBottom,
-          width: 0.37 * W,
-          height: buttonH,
-        })}
+        style={{
+          ...band({ left: 0.1 * W, bottom: buttonBottom, width: 0.8 * W, height: buttonH }),
+          overflow: "visible",
+          display: "flex",
+          justifyContent: informOnly ? "center" : "space-between",
+        }}
       >
-        <PictureLabel
-          text={l10n.confirmText}
-          picture="assets/confirm_bg.png"
-          onTap={() => answer(true)}
-          box={{ width: 0.37 * W, height: buttonH }}
-        />
-      </div>
-      {!informOnly && (
-        <div
-          style={band({
-            [mirroredSide("right")]: 0.1 * W,
-            bottom: buttonBottom,
-            width: 0.37 * W,
-            height: buttonH,
-          })}
-        >
+        <div style={{ position: "relative", width: buttonW, height: buttonH, flex: "none" }}>
           <PictureLabel
-            text={l10n.cancelText}
-            picture="assets/cancel_bg.png"
-            onTap={() => answer(false)}
-            box={{ width: 0.37 * W, height: buttonH }}
+            testId="dialog-confirm"
+            text={l10n.confirmText}
+            // A destructive confirm is drawn as the warning it is, with the bin of what it does.
+            picture={destructive ? "assets/cancel_bg.png" : "assets/confirm_bg.png"}
+            icon={destructive ? BIN : undefined}
+            onTap={() => answer(true)}
+            box={{ width: buttonW, height: buttonH }}
           />
         </div>
-      )}
+        {!informOnly && (
+          <div style={{ position: "relative", width: buttonW, height: buttonH, flex: "none" }}>
+            <PictureLabel
+              testId="dialog-cancel"
+              text={l10n.cancelText}
+              picture={destructive ? undefined : "assets/cancel_bg.png"}
+              onTap={() => answer(false)}
+              box={{ width: buttonW, height: buttonH }}
+            />
+          </div>
+        )}
+      </div>
     </DialogFrame>
   );
 }
@@ -406,7 +537,7 @@ function open(
   message: string,
   W: number,
   H: number,
-  informOnly = false,
+  extra: Pick<DialogProps, "informOnly" | "picture" | "destructive"> = {},
 ) {
   // The frame's least width: on a phone the canvas-sized box would leave its words too small to read.
   // It grows keeping its shape, and never past most of the screen's height.
@@ -437,7 +568,7 @@ function open(
         width={W * grow}
         height={H * grow}
         answer={answer}
-        informOnly={informOnly}
+        {...extra}
       />,
     );
   });
@@ -449,15 +580,19 @@ function open(
  * the caller.
  */
 export const MessageDialog = {
-  /** Plain grey dialog (the delete confirmation). */
+  /**
+   * Plain grey dialog (the delete confirmation), with what it asks about beside the question; a
+   * destructive question draws its confirm as a warning.
+   */
   showImageWithActionDialog(
     _context: unknown,
     title: string,
     message: string,
     W: number,
     H: number,
+    options: { picture?: DialogPicture; destructive?: boolean } = {},
   ): Promise<DialogAnswer> {
-    return open(PlainDialog, title, message, W, H);
+    return open(PlainDialog, title, message, W, H, options);
   },
 
   /** Picture-backed dialog that explains a permission request. */
@@ -473,6 +608,6 @@ export const MessageDialog = {
 
   /** A message that only informs, in the plain dialog's style; resolves once it is closed. */
   async inform(title: string, message: string, W: number, H: number): Promise<void> {
-    await open(PlainDialog, title, message, W, H, true);
+    await open(PlainDialog, title, message, W, H, { informOnly: true });
   },
 };

@@ -99,7 +99,10 @@ const defaults: MessageTable = {
   programInstruct: chineseInstruct,
 };
 
-const text = (key: Exclude<keyof MessageTable, "programInstruct">): string =>
+/** The messages whose text depends on a number. */
+type CountKey = "programInstruct" | "importAdded" | "importAlreadyHere" | "exportAll";
+
+const text = (key: Exclude<keyof MessageTable, CountKey>): string =>
   messageRegistry.lookup(key, defaults[key]);
 
 type Listener = () => void;
@@ -359,8 +362,20 @@ export class AppLocalizations implements MessageTable {
   get importProgramNumbered() {
     return text("importProgramNumbered");
   }
-  get importOthersIn() {
-    return text("importOthersIn");
+  get programSaved() {
+    return text("programSaved");
+  }
+  importAdded(n: number): string {
+    return messageRegistry.lookup("importAdded", defaults.importAdded, n);
+  }
+  importAlreadyHere(n: number): string {
+    return messageRegistry.lookup("importAlreadyHere", defaults.importAlreadyHere, n);
+  }
+  get exportOne() {
+    return text("exportOne");
+  }
+  exportAll(n: number): string {
+    return messageRegistry.lookup("exportAll", defaults.exportAll, n);
   }
   get importNothingChanged() {
     return text("importNothingChanged");

@@ -67,8 +67,14 @@ export interface MessageTable {
   importTooBigMany: string;
   importProgramNamed: string;
   importProgramNumbered: string;
-  importOthersIn: string;
   importNothingChanged: string;
+  /** The save sign's accessible name (the sign itself is wordless). */
+  programSaved: string;
+  /** What an import and an export did, in the count's form. */
+  importAdded: (n: number) => string;
+  importAlreadyHere: (n: number) => string;
+  exportOne: string;
+  exportAll: (n: number) => string;
   appFramed: string;
   addToHomeScreen: string;
   confirmText: string;

@@ -15,7 +15,7 @@ describe("the ten tables", () => {
 
   it("hold exactly the same keys, and no text is empty", () => {
     const english = byName.get("en_US")!.keys().sort();
-    expect(english).toHaveLength(114);
+    expect(english).toHaveLength(118);
     for (const table of tables) {
       expect(table.keys().sort(), table.localeName).toEqual(english);
       for (const key of english) {
@@ -89,6 +89,32 @@ describe("the ten tables", () => {
       byName.get(locale)!.lookup("programInstruct") as (n: number) => string;
     expect([0, 1, 7].map(instruct("zh_CN"))).toEqual(["instruct_0.png", "instruct_1.png", "instruct_7.png"]);
     expect([0, 1].map(instruct("ar_AR"))).toEqual(["instruct_0_rtl.png", "instruct_1_rtl.png"]);
+  });
+});
+
+describe("messages that count", () => {
+  const count = (locale: string, key: string, n: number) => (text(locale, key) as (n: number) => string)(n);
+  it.each([
+    ["en_US", "importAdded", 1, "1 program added."],
+    ["en_US", "importAdded", 3, "3 programs added."],
+    ["fr_FR", "importAdded", 0, "0 programme ajouté."],
+    ["pl_PL", "importAdded", 1, "Dodano 1 program."],
+    ["pl_PL", "importAdded", 3, "Dodano 3 programy."],
+    ["pl_PL", "importAdded", 12, "Dodano 12 programów."],
+    ["pl_PL", "importAdded", 22, "Dodano 22 programy."],
+    ["pl_PL", "importAdded", 25, "Dodano 25 programów."],
+    ["ro_RO", "importAdded", 19, "19 programe adăugate."],
+    ["ro_RO", "importAdded", 20, "20 de programe adăugate."],
+    ["ro_RO", "importAdded", 101, "101 programe adăugate."],
+    ["ar_AR", "importAdded", 1, "أُضيف برنامج واحد."],
+    ["ar_AR", "importAdded", 2, "أُضيف برنامجان."],
+    ["ar_AR", "importAdded", 7, "أُضيفت 7 برامج."],
+    ["ar_AR", "importAdded", 11, "أُضيف 11 برنامجًا."],
+    ["ar_AR", "importAdded", 100, "أُضيف 100 برنامج."],
+    ["de_DE", "importAlreadyHere", 1, "1 Programm war schon da und wurde nicht noch einmal hinzugefügt."],
+    ["zh_CN", "exportAll", 4, "已把全部 4 个程序写入文件。"],
+  ])("%s %s of %i is %s", (locale, key, n, expected) => {
+    expect(count(locale, key, n)).toBe(expected);
   });
 });
 

@@ -1,5 +1,17 @@
 import { APP_TITLE, englishVehicleNames, MessageLookup, rightToLeftInstruct } from "./message_lookup";
 
+type ArabicForms = { one: string; two: string; few: string; many: string; other: string };
+
+// Arabic counts: one, two, 3–10 with a plural, 11–99 with a singular, hundreds (and none) with the other.
+function arabic(n: number, forms: ArabicForms): string {
+  const last = n % 100;
+  if (n === 1) return forms.one;
+  if (n === 2) return forms.two;
+  if (last >= 3 && last <= 10) return forms.few;
+  if (last >= 11) return forms.many;
+  return forms.other;
+}
+
 export const messages = new MessageLookup("ar_AR", {
   ...englishVehicleNames,
   deviceMessage: "رسالة",
@@ -69,8 +81,33 @@ export const messages = new MessageLookup("ar_AR", {
     "يحتوي كل برنامج من هذه البرامج في الملف على أكثر من {count} كتلة، وهذا كثير جدًا على المحرر، فلم تُستورد: {programs}.",
   importProgramNamed: "«{name}» (رقم {number})",
   importProgramNumbered: "رقم {number}",
-  importOthersIn: "أما البرامج الأخرى فقد استُوردت.",
   importNothingChanged: "لم يتغير شيء.",
+  programSaved: "تم الحفظ",
+  importAdded: (n: number) =>
+    arabic(n, {
+      one: "أُضيف برنامج واحد.",
+      two: "أُضيف برنامجان.",
+      few: `أُضيفت ${n} برامج.`,
+      many: `أُضيف ${n} برنامجًا.`,
+      other: `أُضيف ${n} برنامج.`,
+    }),
+  importAlreadyHere: (n: number) =>
+    arabic(n, {
+      one: "برنامج واحد كان هنا من قبل، ولم يُضَف مرة أخرى.",
+      two: "برنامجان كانا هنا من قبل، ولم يُضافا مرة أخرى.",
+      few: `${n} برامج كانت هنا من قبل، ولم تُضَف مرة أخرى.`,
+      many: `${n} برنامجًا كانت هنا من قبل، ولم تُضَف مرة أخرى.`,
+      other: `${n} برنامج كانت هنا من قبل، ولم تُضَف مرة أخرى.`,
+    }),
+  exportOne: "كُتب «{name}» في ملف.",
+  exportAll: (n: number) =>
+    arabic(n, {
+      one: "كُتب البرنامج في ملف.",
+      two: "كُتب البرنامجان في ملف.",
+      few: `كُتبت البرامج كلها في ملف، وعددها ${n}.`,
+      many: `كُتبت البرامج كلها في ملف، وعددها ${n}.`,
+      other: `كُتبت البرامج كلها في ملف، وعددها ${n}.`,
+    }),
   appFramed: "لا يمكن تشغيل Quorrin داخل موقع آخر. افتح Quorrin مباشرةً.",
   addToHomeScreen: "أضف Quorrin إلى الشاشة الرئيسية حتى تُحفظ برامجك.",
   confirmText: "يحدد",

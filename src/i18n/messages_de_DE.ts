@@ -71,8 +71,18 @@ export const messages = new MessageLookup("de_DE", {
     "Diese Programme in der Datei haben jeweils mehr als {count} Blöcke, zu viele für den Editor, und wurden nicht importiert: {programs}.",
   importProgramNamed: "„{name}“ (Nummer {number})",
   importProgramNumbered: "Nummer {number}",
-  importOthersIn: "Die anderen Programme wurden importiert.",
   importNothingChanged: "Nichts wurde geändert.",
+  programSaved: "Gespeichert",
+  importAdded: (n: number) => (n === 1 ? "1 Programm hinzugefügt." : `${n} Programme hinzugefügt.`),
+  importAlreadyHere: (n: number) =>
+    n === 1
+      ? "1 Programm war schon da und wurde nicht noch einmal hinzugefügt."
+      : `${n} Programme waren schon da und wurden nicht noch einmal hinzugefügt.`,
+  exportOne: "„{name}“ wurde in eine Datei geschrieben.",
+  exportAll: (n: number) =>
+    n === 1
+      ? "Das Programm wurde in eine Datei geschrieben."
+      : `Alle ${n} Programme wurden in eine Datei geschrieben.`,
   appFramed: "Quorrin kann nicht innerhalb einer anderen Website laufen. Öffne Quorrin direkt.",
   addToHomeScreen: "Füge Quorrin zum Home-Bildschirm hinzu, damit deine Programme erhalten bleiben.",
   confirmText: "Bestimmen",

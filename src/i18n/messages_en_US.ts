@@ -80,8 +80,16 @@ export const englishTexts = {
     "These programs in the file have more than {count} blocks each, too many for the editor, and were not imported: {programs}.",
   importProgramNamed: "“{name}” (number {number})",
   importProgramNumbered: "number {number}",
-  importOthersIn: "The other programs were imported.",
   importNothingChanged: "Nothing was changed.",
+  programSaved: "Saved",
+  importAdded: (n: number) => (n === 1 ? "1 program added." : `${n} programs added.`),
+  importAlreadyHere: (n: number) =>
+    n === 1
+      ? "1 program was already here and was not added again."
+      : `${n} programs were already here and were not added again.`,
+  exportOne: "“{name}” was written to a file.",
+  exportAll: (n: number) =>
+    n === 1 ? "The program was written to a file." : `All ${n} programs were written to a file.`,
   appFramed: "Quorrin cannot run inside another website. Open Quorrin on its own.",
   addToHomeScreen: "Add Quorrin to your Home Screen so that your programs are kept.",
   confirmText: "Determine",

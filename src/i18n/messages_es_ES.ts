@@ -73,8 +73,18 @@ export const messages = new MessageLookup("es_ES", {
     "Estos programas del archivo tienen cada uno más de {count} bloques, demasiados para el editor, y no se han importado: {programs}.",
   importProgramNamed: "«{name}» (número {number})",
   importProgramNumbered: "número {number}",
-  importOthersIn: "Los demás programas se han importado.",
   importNothingChanged: "No se ha cambiado nada.",
+  programSaved: "Guardado",
+  importAdded: (n: number) => (n === 1 ? "1 programa añadido." : `${n} programas añadidos.`),
+  importAlreadyHere: (n: number) =>
+    n === 1
+      ? "1 programa ya estaba aquí y no se ha añadido otra vez."
+      : `${n} programas ya estaban aquí y no se han añadido otra vez.`,
+  exportOne: "«{name}» se ha guardado en un archivo.",
+  exportAll: (n: number) =>
+    n === 1
+      ? "El programa se ha guardado en un archivo."
+      : `Los ${n} programas se han guardado en un archivo.`,
   appFramed: "Quorrin no puede funcionar dentro de otro sitio web. Abre Quorrin directamente.",
   addToHomeScreen: "Añade Quorrin a la pantalla de inicio para que se conserven tus programas.",
   confirmText: "Determinar",

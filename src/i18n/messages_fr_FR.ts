@@ -1,5 +1,10 @@
 import { APP_TITLE, englishInstruct, englishVehicleNames, MessageLookup } from "./message_lookup";
 
+// French counts: 0 and 1 take the singular.
+function french(n: number, one: string, many: string): string {
+  return n < 2 ? one : many;
+}
+
 export const messages = new MessageLookup("fr_FR", {
   ...englishVehicleNames,
   deviceMessage: "Un message",
@@ -75,8 +80,22 @@ export const messages = new MessageLookup("fr_FR", {
     "Ces programmes du fichier ont chacun plus de {count} blocs, trop pour l'éditeur, et n'ont pas été importés : {programs}.",
   importProgramNamed: "« {name} » (n° {number})",
   importProgramNumbered: "n° {number}",
-  importOthersIn: "Les autres programmes ont été importés.",
   importNothingChanged: "Rien n'a été modifié.",
+  programSaved: "Enregistré",
+  importAdded: (n: number) => french(n, `${n} programme ajouté.`, `${n} programmes ajoutés.`),
+  importAlreadyHere: (n: number) =>
+    french(
+      n,
+      `${n} programme était déjà là et n'a pas été ajouté une deuxième fois.`,
+      `${n} programmes étaient déjà là et n'ont pas été ajoutés une deuxième fois.`,
+    ),
+  exportOne: "«\u202f{name}\u202f» a été écrit dans un fichier.",
+  exportAll: (n: number) =>
+    french(
+      n,
+      "Le programme a été écrit dans un fichier.",
+      `Les ${n} programmes ont été écrits dans un fichier.`,
+    ),
   appFramed: "Quorrin ne peut pas fonctionner à l'intérieur d'un autre site. Ouvre Quorrin directement.",
   addToHomeScreen: "Ajoute Quorrin à l'écran d'accueil pour que tes programmes soient conservés.",
   confirmText: "Déterminer",

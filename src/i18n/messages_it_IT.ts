@@ -73,8 +73,18 @@ export const messages = new MessageLookup("it_IT", {
     "Questi programmi del file hanno ciascuno più di {count} blocchi, troppi per l'editor, e non sono stati importati: {programs}.",
   importProgramNamed: "«{name}» (numero {number})",
   importProgramNumbered: "numero {number}",
-  importOthersIn: "Gli altri programmi sono stati importati.",
   importNothingChanged: "Non è stato cambiato nulla.",
+  programSaved: "Salvato",
+  importAdded: (n: number) => (n === 1 ? "1 programma aggiunto." : `${n} programmi aggiunti.`),
+  importAlreadyHere: (n: number) =>
+    n === 1
+      ? "1 programma c'era già e non è stato aggiunto di nuovo."
+      : `${n} programmi c'erano già e non sono stati aggiunti di nuovo.`,
+  exportOne: "«{name}» è stato scritto in un file.",
+  exportAll: (n: number) =>
+    n === 1
+      ? "Il programma è stato scritto in un file."
+      : `Tutti i ${n} programmi sono stati scritti in un file.`,
   appFramed: "Quorrin non può funzionare dentro un altro sito. Apri Quorrin direttamente.",
   addToHomeScreen: "Aggiungi Quorrin alla schermata Home perché i tuoi programmi vengano conservati.",
   confirmText: "Determinare",

@@ -71,8 +71,18 @@ export const messages = new MessageLookup("nl_NL", {
     "Deze programma's in het bestand hebben elk meer dan {count} blokken, te veel voor de editor, en zijn niet geïmporteerd: {programs}.",
   importProgramNamed: "‘{name}’ (nummer {number})",
   importProgramNumbered: "nummer {number}",
-  importOthersIn: "De andere programma's zijn geïmporteerd.",
   importNothingChanged: "Er is niets veranderd.",
+  programSaved: "Opgeslagen",
+  importAdded: (n: number) => (n === 1 ? "1 programma toegevoegd." : `${n} programma's toegevoegd.`),
+  importAlreadyHere: (n: number) =>
+    n === 1
+      ? "1 programma was er al en is niet nog een keer toegevoegd."
+      : `${n} programma's waren er al en zijn niet nog een keer toegevoegd.`,
+  exportOne: "“{name}” is in een bestand opgeslagen.",
+  exportAll: (n: number) =>
+    n === 1
+      ? "Het programma is in een bestand opgeslagen."
+      : `Alle ${n} programma's zijn in een bestand opgeslagen.`,
   appFramed: "Quorrin kan niet binnen een andere website werken. Open Quorrin rechtstreeks.",
   addToHomeScreen: "Zet Quorrin op je beginscherm, zodat je programma's bewaard blijven.",
   confirmText: "Bepalen",

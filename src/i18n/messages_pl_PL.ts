@@ -1,5 +1,13 @@
 import { APP_TITLE, englishInstruct, englishVehicleNames, MessageLookup } from "./message_lookup";
 
+// Polish counts: 1 program; 2–4 programy (not 12–14); 5 and more programów.
+function polish(n: number, one: string, few: string, many: string): string {
+  if (n === 1) return one;
+  const last = n % 10;
+  const lastTwo = n % 100;
+  return last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14) ? few : many;
+}
+
 export const messages = new MessageLookup("pl_PL", {
   ...englishVehicleNames,
   deviceMessage: "Wiadomość",
@@ -74,8 +82,25 @@ export const messages = new MessageLookup("pl_PL", {
     "Te programy w pliku mają po ponad {count} klocków, za dużo dla edytora, i nie zostały zaimportowane: {programs}.",
   importProgramNamed: "„{name}” (numer {number})",
   importProgramNumbered: "numer {number}",
-  importOthersIn: "Pozostałe programy zostały zaimportowane.",
   importNothingChanged: "Nic nie zostało zmienione.",
+  programSaved: "Zapisano",
+  importAdded: (n: number) =>
+    polish(n, "Dodano 1 program.", `Dodano ${n} programy.`, `Dodano ${n} programów.`),
+  importAlreadyHere: (n: number) =>
+    polish(
+      n,
+      "1 program już tu był i nie został dodany ponownie.",
+      `${n} programy już tu były i nie zostały dodane ponownie.`,
+      `${n} programów już tu było i nie zostało dodanych ponownie.`,
+    ),
+  exportOne: "Program „{name}” zapisano w pliku.",
+  exportAll: (n: number) =>
+    polish(
+      n,
+      "Program zapisano w pliku.",
+      `Zapisano w pliku wszystkie ${n} programy.`,
+      `Zapisano w pliku wszystkie ${n} programów.`,
+    ),
   appFramed: "Quorrin nie może działać wewnątrz innej strony internetowej. Otwórz Quorrin bezpośrednio.",
   addToHomeScreen: "Dodaj Quorrin do ekranu początkowego, aby Twoje programy zostały zachowane.",
   confirmText: "Określić",

@@ -1,5 +1,11 @@
 import { APP_TITLE, englishInstruct, englishVehicleNames, MessageLookup } from "./message_lookup";
 
+// Romanian counts: "20 de programe" once the last two digits reach 20 (or are 00).
+function romanian(n: number): string {
+  const last = n % 100;
+  return n !== 0 && (last === 0 || last >= 20) ? `${n} de` : `${n}`;
+}
+
 export const messages = new MessageLookup("ro_RO", {
   ...englishVehicleNames,
   deviceMessage: "Mesaj",
@@ -74,8 +80,18 @@ export const messages = new MessageLookup("ro_RO", {
     "Aceste programe din fișier au fiecare peste {count} de blocuri, prea multe pentru editor, și nu au fost importate: {programs}.",
   importProgramNamed: "„{name}” (numărul {number})",
   importProgramNumbered: "numărul {number}",
-  importOthersIn: "Celelalte programe au fost importate.",
   importNothingChanged: "Nu s-a schimbat nimic.",
+  programSaved: "Salvat",
+  importAdded: (n: number) => (n === 1 ? "1 program adăugat." : `${romanian(n)} programe adăugate.`),
+  importAlreadyHere: (n: number) =>
+    n === 1
+      ? "1 program era deja aici și nu a fost adăugat din nou."
+      : `${romanian(n)} programe erau deja aici și nu au fost adăugate din nou.`,
+  exportOne: "„{name}” a fost scris într-un fișier.",
+  exportAll: (n: number) =>
+    n === 1
+      ? "Programul a fost scris într-un fișier."
+      : `Toate cele ${romanian(n)} programe au fost scrise într-un fișier.`,
   appFramed: "Quorrin nu poate rula în interiorul altui site. Deschide Quorrin direct.",
   addToHomeScreen: "Adaugă Quorrin pe ecranul de pornire, ca programele tale să fie păstrate.",
   confirmText: "A determina",

@@ -142,7 +142,7 @@ describe("ProgramPage", () => {
     ["before the page has loaded", false, undefined, ""],
     ["after loading, without a save", true, undefined, "Alpha"],
     ["after a save under a typed name", true, "Voiture d'été", "Voiture d'été"],
-    ["after a save with the name left empty", true, "", ""],
+    ["after a save with the name left empty, which keeps the one it had", true, "", "Alpha"],
   ])("hands back the name %s", async (_name, loaded, typed, expected) => {
     view.evaluate = vi.fn(async () => "<xml></xml>");
     const { screen, results } = open(record());

@@ -37,6 +37,8 @@ const DISC = 84;
 const DISC_GAP = 26;
 /** The draft of unsaved work is written at most this often. */
 const DRAFT_MS = 1000;
+/** How long the sign of a save stays up. */
+const SAVED_SIGN_MS = 1800;
 
 function readQuietly(name: string): string | undefined {
   try {
@@ -60,6 +62,8 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
   const [typedName, setTypedName] = useState("");
   const [saving, setSaving] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  /** A save has just been made: the page shows its wordless sign a moment. */
+  const [savedSign, setSavedSign] = useState(0);
   const resultName = useRef("");
   /** The workspace as last loaded or saved, as the page writes it. */
   const baseline = useRef<string | undefined>(undefined);
@@ -246,8 +250,16 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
     return true;
   };
 
+  // The sign goes after a moment; a second save shows it afresh.
+  useEffect(() => {
+    if (savedSign === 0) return;
+    const timer = setTimeout(() => setSavedSign(0), SAVED_SIGN_MS);
+    return () => clearTimeout(timer);
+  }, [savedSign]);
+
   const _saveClick = () => {
-    setTypedName("");
+    // The name the program has, selected in the field, so typing replaces it and Determine keeps it.
+    setTypedName(entity.name ?? "");
     setSaveFailed(false);
     setDialogShown(true);
   };
@@ -267,9 +279,11 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
       setDialogShown(true);
       return;
     }
-    resultName.current = name;
+    // An emptied field keeps the name the program has.
+    if (name.length > 0) resultName.current = name;
     setDialogShown(false);
     if (leaveAfterSave.current) leaveNow();
+    else setSavedSign((n) => n + 1);
   };
 
   // The return button hands the name back, the system back action none.
@@ -411,6 +425,31 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
         onTap={_saveClick}
         style={discStyle(2)}
       />
+      {savedSign > 0 && (
+        <div
+          key={savedSign}
+          role="status"
+          aria-label={l10n.programSaved}
+          data-testid="program-saved"
+          style={{
+            ...discStyle(3),
+            borderRadius: "50%",
+            background: "#2e7d32",
+            border: "3px solid #fff",
+            boxSizing: "border-box",
+            boxShadow: "0 3px 8px rgba(38, 50, 56, 0.35)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+            animation: "page-fade-in 200ms ease-out both",
+          }}
+        >
+          <svg viewBox="0 0 24 24" width="62%" height="62%" aria-hidden="true">
+            <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="#fff" stroke="#fff" strokeWidth="1" />
+          </svg>
+        </div>
+      )}
       <ConnectionLostOverlay connected={_connectStatus} family={family} />
       {dialogShown && (
         <SaveDialog
@@ -531,7 +570,7 @@ function SaveDialog({
   onCancel,
 }: {
   title: string;
-  /** The name field's accessible name. */
+  /** The name field's label. */
   nameLabel: string;
   confirm: string;
   cancel: string;
@@ -554,6 +593,15 @@ function SaveDialog({
   const labelW = designWidth(200) * grow;
   const labelH = designHeight(64) * grow;
   const { hit, drawing } = fingerBox({ position: "relative", width: labelW, height: labelH });
+  const field = useRef<HTMLInputElement>(null);
+  /** The name in the field is still the one it opened with. */
+  const untouched = useRef(true);
+  // Opened with the name selected, so typing replaces it; a tap into the field before anything is typed
+  // keeps it so (a child taps the field first, then types). Once typing has begun, a tap places the caret.
+  useEffect(() => {
+    field.current?.focus();
+    field.current?.select();
+  }, []);
   const label: CSSProperties = {
     ...hit,
     border: "none",
@@ -595,33 +643,57 @@ function SaveDialog({
       >
         {title}
       </div>
-      <input
-        data-testid="save-name"
-        type="text"
-        aria-label={nameLabel}
-        value={value}
-        maxLength={PROGRAM_LIMITS.nameLength}
-        aria-describedby={value.length >= PROGRAM_LIMITS.nameLength ? "save-name-limit" : undefined}
-        enterKeyHint="done"
-        onChange={(e) => onChange(e.target.value)}
-        onKeyDown={(e) => {
-          // Submitting from the keyboard only closes it.
-          if (e.key === "Enter") e.currentTarget.blur();
-        }}
-        style={{
-          position: "relative",
-          width: "78%",
-          // A finger's height at least: the field is tapped to type the name.
-          height: Math.max(FINGER, designHeight(64)),
-          fontSize: Math.max(16, designHeight(28)),
-          padding: "0 12px",
-          borderRadius: 10,
-          border: "2px solid #4fc3f7",
-          outline: "none",
-          userSelect: "text",
-          touchAction: "manipulation",
-        }}
-      />
+      <div style={{ position: "relative", width: "78%", display: "flex", flexDirection: "column" }}>
+        <label
+          htmlFor="save-name"
+          style={{
+            color: "#37474F",
+            fontSize: Math.max(14, Math.min(designWidth(24), designHeight(24))),
+            fontWeight: 700,
+            lineHeight: 1.2,
+            marginBottom: 4,
+            textAlign: "start",
+          }}
+        >
+          {nameLabel}
+        </label>
+        <input
+          ref={field}
+          id="save-name"
+          data-testid="save-name"
+          type="text"
+          dir="auto"
+          value={value}
+          maxLength={PROGRAM_LIMITS.nameLength}
+          aria-describedby={value.length >= PROGRAM_LIMITS.nameLength ? "save-name-limit" : undefined}
+          enterKeyHint="done"
+          onChange={(e) => {
+            untouched.current = false;
+            onChange(e.target.value);
+          }}
+          onClick={(e) => {
+            if (untouched.current) e.currentTarget.select();
+          }}
+          onKeyDown={(e) => {
+            // Submitting from the keyboard only closes it.
+            if (e.key === "Enter") e.currentTarget.blur();
+          }}
+          style={{
+            position: "relative",
+            width: "100%",
+            boxSizing: "border-box",
+            // A finger's height at least: the field is tapped to type the name.
+            height: Math.max(FINGER, designHeight(64)),
+            fontSize: Math.max(16, designHeight(28)),
+            padding: "0 12px",
+            borderRadius: 10,
+            border: "2px solid #4fc3f7",
+            outline: "none",
+            userSelect: "text",
+            touchAction: "manipulation",
+          }}
+        />
+      </div>
       {value.length >= PROGRAM_LIMITS.nameLength && !error && (
         <div
           id="save-name-limit"

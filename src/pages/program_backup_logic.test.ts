@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { cleanName, PROGRAM_LIMITS } from "../entity/program_limits";
-import { BACKUP_FORMAT, backupText, readBackup, tooBigToOpen, WORKSPACE_NS } from "./program_backup_logic";
+import {
+  BACKUP_FORMAT,
+  backupText,
+  notYetHere,
+  readBackup,
+  tooBigToOpen,
+  WORKSPACE_NS,
+} from "./program_backup_logic";
 
 const file = (programs: unknown, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ format: BACKUP_FORMAT, version: 1, programs, ...extra });
@@ -126,5 +133,25 @@ describe("tooBigToOpen", () => {
     expect(tooBigToOpen(shadows)).toBe(true);
     expect(tooBigToOpen(ws("<block/>".repeat(PROGRAM_LIMITS.blocks + 1)))).toBe(true);
     expect(tooBigToOpen(`<xml>${"<".repeat(10_000)}`)).toBe(false);
+  });
+});
+
+describe("notYetHere", () => {
+  const ws = (x: number, type: string, id = "a") =>
+    `<xml xmlns="${WORKSPACE_NS}"><block type="event_whenflagclicked" id="${id}" x="${x}" y="10"><next><block type="${type}" id="${id}1"/></next></block></xml>`;
+  it("leaves out a program of the same name and blocks, wherever they lie and whatever their ids", () => {
+    const here = [{ name: "A", workspace: ws(10, "control_forward") }];
+    const incoming = [
+      { name: "A", workspace: ws(300, "control_forward", "other") },
+      { name: "A", workspace: ws(10, "control_backward") },
+      { name: "B", workspace: ws(10, "control_forward") },
+      // Twice in the same file: the second one is already here once the first came in.
+      { name: "C", workspace: "" },
+      { name: "C", workspace: "" },
+    ];
+    expect(notYetHere(incoming, here)).toEqual({
+      fresh: [incoming[1], incoming[2], incoming[3]],
+      alreadyHere: 2,
+    });
   });
 });

@@ -10,6 +10,7 @@
 
 import { cleanName, PROGRAM_LIMITS } from "../entity/program_limits";
 import { NotWellFormed, scanXml } from "./deep_xml";
+import { programShape } from "./program_logic";
 
 export const BACKUP_FORMAT = "quorrin-programs";
 export const BACKUP_VERSION = 1;
@@ -126,4 +127,25 @@ export function readBackup(text: string): BackupReading {
     programs.push({ name, workspace });
   });
   return { programs, leftOut };
+}
+
+/**
+ * The programs of an import that are not here yet, and how many are. A program is here when one of the
+ * same name and the same blocks (programShape: not where the view put them) is in the list, or earlier
+ * in the same file, so importing a file twice adds nothing the second time.
+ */
+export function notYetHere(
+  incoming: BackupProgram[],
+  here: BackupProgram[],
+): { fresh: BackupProgram[]; alreadyHere: number } {
+  const key = (p: BackupProgram) => `${p.name}\n${programShape(p.workspace) ?? p.workspace}`;
+  const seen = new Set(here.map(key));
+  const fresh: BackupProgram[] = [];
+  for (const program of incoming) {
+    const k = key(program);
+    if (seen.has(k)) continue;
+    seen.add(k);
+    fresh.push(program);
+  }
+  return { fresh, alreadyHere: incoming.length - fresh.length };
 }

@@ -28,6 +28,7 @@ import {
   type BackupProblem,
   backupText,
   type LeftOut,
+  notYetHere,
   readBackup,
   tooBigToOpen,
 } from "./program_backup_logic";
@@ -59,8 +60,16 @@ const LONG_MESSAGE = 140;
 const EXPORT_NAME_LENGTH = 60;
 /** Left-out programs named in one message; more are cut to "…". */
 const LEFT_OUT_NAMED = 5;
-/** A left-out program's name is cut to this many characters in the message. */
+/** A program's name is cut to this many characters in a message. */
 const LEFT_OUT_NAME_LENGTH = 40;
+
+/**
+ * A program's name within a message: cut to a length a message can hold, and isolated, so a name of the
+ * other writing direction keeps its place among the words.
+ */
+function isolated(name: string): string {
+  return `\u2068${name.length > LEFT_OUT_NAME_LENGTH ? `${name.slice(0, LEFT_OUT_NAME_LENGTH)}…` : name}\u2069`;
+}
 
 function workspaceReadable(id: string | undefined): boolean {
   try {
@@ -203,8 +212,14 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
       : Array.from((records[0].name ?? "program").replace(/[\\/:*?"<>|\s\p{Cc}]+/gu, "_"))
           .slice(0, EXPORT_NAME_LENGTH)
           .join("");
-    void shareOrDownload(`${base}.quorrin.json`, text).catch((error: unknown) =>
-      debugLog("export failed", error),
+    const name = records[0].name ?? "";
+    const done = all ? l10n.exportAll(records.length) : fillIn(l10n.exportOne, { name: isolated(name) });
+    // Said once the file is handed over; a share sheet closed unanswered wrote nothing.
+    void shareOrDownload(`${base}.quorrin.json`, text).then(
+      (written) => {
+        if (written) tell(done);
+      },
+      (error: unknown) => debugLog("export failed", error),
     );
   };
 
@@ -217,15 +232,14 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
   };
 
   /** What was left out of an import and why, each program by its place in the file and its name. */
-  const leftOutText = (leftOut: LeftOut[], anyIn: boolean): string => {
+  const leftOutText = (leftOut: LeftOut[]): string[] => {
     const named = (programs: LeftOut[]) => {
       const labels = programs.slice(0, LEFT_OUT_NAMED).map(({ number, name }) =>
         name === undefined
           ? fillIn(l10n.importProgramNumbered, { number })
           : fillIn(l10n.importProgramNamed, {
               number,
-              // Isolated, so a name of the other writing direction keeps its place among the words.
-              name: `\u2068${name.length > LEFT_OUT_NAME_LENGTH ? `${name.slice(0, LEFT_OUT_NAME_LENGTH)}…` : name}\u2069`,
+              name: isolated(name),
             }),
       );
       const list = new Intl.ListFormat(l10n.localeName.replace("_", "-"), { type: "conjunction" }).format(
@@ -244,8 +258,7 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
         fillIn(these.length === 1 ? one : many, { programs: named(these), count: PROGRAM_LIMITS.blocks }),
       );
     }
-    parts.push(anyIn ? l10n.importOthersIn : l10n.importNothingChanged);
-    return parts.join(" ");
+    return parts;
   };
 
   const _importFile = async (file: File) => {
@@ -258,17 +271,32 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
       tell(problemText[backup.problem]);
       return;
     }
-    if (backup.programs.length > 0) {
-      if (busy.current) return;
-      busy.current = true;
-      try {
-        if (!(await addDurably(() => importPrograms(backup.programs)))) return;
-      } finally {
-        busy.current = false;
+    if (busy.current) return;
+    busy.current = true;
+    let added = 0;
+    let alreadyHere = 0;
+    try {
+      const here = ProgramEntity.loadAll().map((r) => ({
+        name: r.name ?? "",
+        workspace: storedWorkspace(r),
+      }));
+      const { fresh, alreadyHere: same } = notYetHere(backup.programs, here);
+      alreadyHere = same;
+      if (fresh.length > 0) {
+        if (!(await addDurably(() => importPrograms(fresh)))) return;
+        added = fresh.length;
       }
-      redraw();
+    } finally {
+      busy.current = false;
     }
-    if (backup.leftOut.length > 0) tell(leftOutText(backup.leftOut, backup.programs.length > 0));
+    redraw();
+    // What came in, what was here already, what was left out and why.
+    const parts: string[] = [];
+    if (added > 0) parts.push(l10n.importAdded(added));
+    if (alreadyHere > 0) parts.push(l10n.importAlreadyHere(alreadyHere));
+    parts.push(...leftOutText(backup.leftOut));
+    if (added === 0) parts.push(l10n.importNothingChanged);
+    tell(parts.join(" "));
   };
 
   // A quick second tap on add or delete must not add a second program or delete a second one.
@@ -295,12 +323,25 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
     const record = list[position];
     busy.current = true;
     try {
+      // The program's picture as its card shows it (the same drawing, so none is made anew for it).
+      const picture = workspaceReadable(record.id)
+        ? {
+            aspect: pictureWidth / pictureHeight,
+            node: (
+              <>
+                <img className="cover-image" src={assetUrl("assets/programbackground.png")} alt="" />
+                <Svgpicture id={record.id} width={pictureWidth} height={pictureHeight} />
+              </>
+            ),
+          }
+        : undefined;
       const answer = await MessageDialog.showImageWithActionDialog(
         undefined,
-        l10n.deviceMessage,
+        l10n.labelDeleteProgram,
         deleteQuestion(l10n.programDeleteConfirm, record.name),
-        designWidth(400),
-        designHeight(300),
+        designWidth(picture ? 600 : 400),
+        designHeight(picture ? 400 : 300),
+        { picture, destructive: true },
       );
       if (answer !== true) return;
       // The list may have been read again meanwhile: the record is deleted where it is now.
