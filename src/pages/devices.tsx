@@ -13,7 +13,7 @@ import { useBackHandler, useNavigator } from "../platform/navigator";
 import { keepForOffline } from "../platform/service_worker";
 import { hideSystemBars } from "../platform/system_ui";
 import { DeviceTypeEnum } from "./deviceenum";
-import { EntryPage } from "./later_pages";
+import { EntryPage } from "./entry_page";
 
 const PAGE_MS = 300;
 // A drag this far (share of the width), or a quick flick, turns the page.

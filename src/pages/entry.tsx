@@ -16,7 +16,7 @@ import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import type { DeviceTypeEnum } from "./deviceenum";
 import { EntryLink } from "./entry_link";
-import { DrawPathPage, GravityPage, ProgramEntry, RemotePage } from "./later_pages";
+import { DrawPathPage, GravityPage, ProgramEntry, RemotePage } from "./mode_pages";
 
 const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
 
