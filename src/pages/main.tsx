@@ -334,7 +334,8 @@ export function MainPage() {
     };
   }, [documentNames]);
 
-  debugLog("国际化  = ", G._APPLocale);
+  // Once per language shown, not on every draw.
+  useEffect(() => debugLog("home page language:", l10n.localeName), [l10n]);
 
   const openFamily = async (family: DeviceTypeEnum) => {
     const mayOpen = await _requestPermission0({

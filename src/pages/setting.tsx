@@ -254,6 +254,7 @@ export function SettingPage() {
       return;
     }
     setSelected(value);
+    // The home page's handler starts the load; this call joins that same load rather than running another.
     new EventBus().emit(CHANGE_LOCAL_EVENT, locale);
     void AppLocalizations.load(locale).then((loaded) => debugLog(loaded.title));
   };
