@@ -1,3 +1,4 @@
+// The car list: the models of one family, a page of them at a time, turned by arrows, dots or a drag.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { FitText } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";

@@ -1,3 +1,4 @@
+// The mode menu of a chosen car: remote control, tilt, drawn path or block programs, and its link.
 import { type CSSProperties, type ReactElement, useEffect, useReducer, useRef } from "react";
 import { DesignStage } from "../component/design_stage";
 import { FitText } from "../component/fit_text";

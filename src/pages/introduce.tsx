@@ -1,3 +1,4 @@
+// The block programming help: instruction pictures in a carousel, opened from the program page.
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { PageArrow, PageDots } from "../component/page_turns";
 import { useL10n } from "../i18n/app_location";

@@ -1,3 +1,4 @@
+// The home page: the three car families, the settings button and, on a first visit, the agreement.
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FitText, FitTextFloor } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";

@@ -1,3 +1,4 @@
+// The program page: the block editor of one program, with save, run and help.
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FINGER, fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";

@@ -1,3 +1,4 @@
+// The program list: the saved programs of a family as cards, with add, delete, import and export.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { MessageDialog } from "../dialog/message_dialog";
 import {

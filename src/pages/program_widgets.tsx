@@ -1,3 +1,4 @@
+// Controls of the program pages (program list and program page).
 import type { CSSProperties, ReactNode } from "react";
 import { fingerBox } from "../component/finger";
 import { assetUrl } from "../platform/assets";

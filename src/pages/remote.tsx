@@ -1,3 +1,4 @@
+// The remote control page: two sticks drive the car; buttons switch its lights and play the stunts (circle, reverse, curve).
 import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from "react";
 import { fingerBox } from "../component/finger";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";

@@ -1,3 +1,4 @@
+// The settings page: language, vehicle choice, version, user agreement and privacy texts.
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { FINGER, fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
