@@ -1,8 +1,8 @@
 // The home page: the three car families, the settings button and, on a first visit, the agreement.
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FitText, FitTextFloor } from "../component/fit_text";
+import { ImageButton } from "../component/image_button";
 import { PageBackground } from "../component/page_background";
-import { ImageButton } from "../component/return_button";
 import { ScrollingText } from "../component/scrolling_text";
 import { MessageDialog } from "../dialog/message_dialog";
 import { type AppLocale, AppLocalizations, useL10n } from "../i18n/app_location";
