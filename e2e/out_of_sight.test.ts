@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import type { EditorWindowApi } from "../src/platform/editor_api";
 import { holdAt, openDrivingMode } from "./driving_flow";
 import { clearCalls, vehicleCommands } from "./helpers";
 import { connectedModeMenu, runFor } from "./link_helpers";
@@ -132,10 +133,7 @@ test("editor: a running program stops as by its stop button and does not start a
   await card.tap();
   await card.tap();
   const frame = await editorFrame(page);
-  await frame.evaluate(
-    (xml) => (window as unknown as { fromXml(t: string): boolean }).fromXml(xml),
-    FOREVER_FORWARD,
-  );
+  await frame.evaluate((xml) => (window as unknown as EditorWindowApi).fromXml(xml), FOREVER_FORWARD);
   await tapTestId(page, "program-play");
   await expect.poll(async () => (await vehicleCommands(page)).length).toBeGreaterThanOrEqual(2);
   await clearCalls(page);

@@ -6,6 +6,7 @@
 //   highlightBlock(id)   mark the block the running program is at; null clears the mark
 import * as Blockly from "blockly/core";
 import { PROGRAM_LIMITS } from "../../src/entity/program_limits";
+import type { EditorWindowApi } from "../../src/platform/editor_api";
 import { defineBlocks, followRepeatCounts, showRepeatCounts, toolbox } from "./blocks";
 import { type EditorLocale, editorLocale } from "./messages";
 import {
@@ -29,14 +30,7 @@ import {
 } from "./workspace_io";
 
 declare global {
-  interface Window {
-    Toaster?: { postMessage(text: string): void };
-    fromXml(text: string): boolean;
-    toXml(mode?: string): string | undefined;
-    setLanguage(name: string): Promise<boolean>;
-    highlightBlock(id: string | null): void;
-    editorWorkspace?: Blockly.WorkspaceSvg;
-  }
+  interface Window extends EditorWindowApi<Blockly.WorkspaceSvg> {}
 }
 
 const { locale: pageLocale, family } = pageConfig();
