@@ -11,7 +11,7 @@ export interface EditorCalls {
   fromXml(text: string): boolean;
   /** Posts the workspace on the "Toaster" channel; `toXml("workspacexml")` returns it instead. */
   toXml(mode?: string): string | undefined;
-  /** Shows the editor in the app's language ("de_DE"); resolves once the page shows it. */
+  /** Shows the editor in the app's language ("de_DE"), right to left for Arabic; resolves once shown. */
   setLanguage(name: string): Promise<boolean>;
   /** Marks the block the running program is at; null clears the mark. */
   highlightBlock(id: string | null): void;
@@ -23,6 +23,3 @@ export interface EditorWindowApi<Workspace = unknown> extends EditorCalls {
   /** The page's workspace once injected; browser tests read its blocks through it. */
   editorWorkspace?: Workspace;
 }
-
-/** An editor page's window in a browser test that has waited for its workspace. */
-export type LoadedEditorWindow<Workspace> = EditorWindowApi<Workspace> & { editorWorkspace: Workspace };
