@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import type { EditorWindowApi } from "../src/platform/editor_api";
 import { clearCalls, vehicleCommands } from "./helpers";
 import {
   dragBlockUnderStart,
@@ -18,7 +19,7 @@ type Ws = {
 /** What the toolbox's blocks read, by block type. */
 function toolboxLabels(frame: Frame): Promise<Record<string, string>> {
   return frame.evaluate(() => {
-    const ws = (window as unknown as { editorWorkspace: Ws }).editorWorkspace;
+    const ws = (window as unknown as Required<EditorWindowApi<Ws>>).editorWorkspace;
     const out: Record<string, string> = {};
     for (const b of ws.getFlyout()?.getWorkspace().getTopBlocks(true) ?? []) {
       // The block's own texts, not those of blocks inside it (the repeat's number).
@@ -40,7 +41,7 @@ function toolboxLabels(frame: Frame): Promise<Record<string, string>> {
 /** Where the toolbox lies: its centre as a share of the editor's width, and the workspace direction. */
 function toolboxSide(frame: Frame): Promise<{ centre: number; rtl: boolean; lang: string }> {
   return frame.evaluate(() => {
-    const ws = (window as unknown as { editorWorkspace: Ws }).editorWorkspace;
+    const ws = (window as unknown as Required<EditorWindowApi<Ws>>).editorWorkspace;
     const flyout = document.querySelector(".blocklyFlyout")!.getBoundingClientRect();
     return {
       centre: (flyout.left + flyout.width / 2) / window.innerWidth,
@@ -54,9 +55,9 @@ function toolboxSide(frame: Frame): Promise<{ centre: number; rtl: boolean; lang
 async function startBlockMenu(page: Page, frame: Frame): Promise<string[]> {
   const inFrame = await frame.evaluate(() => {
     const ws = (
-      window as unknown as {
-        editorWorkspace: Ws & { getTopBlocks(o: boolean): { getSvgRoot(): SVGElement }[] };
-      }
+      window as unknown as Required<
+        EditorWindowApi<Ws & { getTopBlocks(o: boolean): { getSvgRoot(): SVGElement }[] }>
+      >
     ).editorWorkspace;
     const r = ws.getTopBlocks(true)[0].getSvgRoot().querySelector(".blocklyPath")!.getBoundingClientRect();
     return { x: r.x + 24, y: r.y + r.height / 2 };
@@ -245,7 +246,7 @@ test("the repeat block's words follow its count, in Arabic as in Polish, through
         getSvgRoot(): SVGElement;
         getInputTargetBlock(n: string): { getFieldValue(f: string): number } | null;
       };
-      const ws = (window as unknown as { editorWorkspace: { getAllBlocks(o: boolean): B[] } })
+      const ws = (window as unknown as Required<EditorWindowApi<{ getAllBlocks(o: boolean): B[] }>>)
         .editorWorkspace;
       return ws
         .getAllBlocks(true)
@@ -273,7 +274,8 @@ test("the repeat block's words follow its count, in Arabic as in Polish, through
   await frame.evaluate(() => {
     type Count = { getFieldValue(f: string): number; setFieldValue(v: string, f: string): void };
     type B = { type: string; getInputTargetBlock(n: string): Count };
-    const ws = (window as unknown as { editorWorkspace: { getAllBlocks(o: boolean): B[] } }).editorWorkspace;
+    const ws = (window as unknown as Required<EditorWindowApi<{ getAllBlocks(o: boolean): B[] }>>)
+      .editorWorkspace;
     ws.getAllBlocks(true)
       .map((b) => (b.type === "control_repeat" ? b.getInputTargetBlock("TIMES") : undefined))
       .find((count) => Number(count?.getFieldValue("NUM")) === 2)!
@@ -281,7 +283,7 @@ test("the repeat block's words follow its count, in Arabic as in Polish, through
   });
   await expect.poll(words).toEqual(["1: كرّر مرة", "5: كرّر مرات", "11: كرّر مرة"]);
   await frame.evaluate(() =>
-    (window as unknown as { editorWorkspace: { undo(r: boolean): void } }).editorWorkspace.undo(false),
+    (window as unknown as Required<EditorWindowApi<{ undo(r: boolean): void }>>).editorWorkspace.undo(false),
   );
   await expect.poll(words).toEqual(["1: كرّر مرة", "2: كرّر مرتين", "11: كرّر مرة"]);
   // The saved program holds the counts only, not the words.

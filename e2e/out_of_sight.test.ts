@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import type { EditorWindowApi } from "../src/platform/editor_api";
 import { drawStroke, holdAt, openDrivingMode, tilt } from "./driving_flow";
 import { clearCalls, setHidden, vehicleCommands } from "./helpers";
 import { connectedModeMenu, runFor } from "./link_helpers";
@@ -102,10 +103,7 @@ test("editor: a running program stops as by its stop button and does not start a
   await card.tap();
   await card.tap();
   const frame = await editorFrame(page);
-  await frame.evaluate(
-    (xml) => (window as unknown as { fromXml(t: string): boolean }).fromXml(xml),
-    FOREVER_FORWARD,
-  );
+  await frame.evaluate((xml) => (window as unknown as EditorWindowApi).fromXml(xml), FOREVER_FORWARD);
   await tapTestId(page, "program-play");
   await expect.poll(async () => (await vehicleCommands(page)).length).toBeGreaterThanOrEqual(2);
   await clearCalls(page);

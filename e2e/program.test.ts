@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import type { EditorWindowApi } from "../src/platform/editor_api";
 import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
 import {
   dragBlockUnderStart,
@@ -84,10 +85,7 @@ for (const viewport of [
       ]);
 
       // A program that never ends: stop sends neutral at once and nothing follows.
-      await frame.evaluate(
-        (xml) => (window as unknown as { fromXml(t: string): boolean }).fromXml(xml),
-        FOREVER_FORWARD,
-      );
+      await frame.evaluate((xml) => (window as unknown as EditorWindowApi).fromXml(xml), FOREVER_FORWARD);
       await clearCalls(page);
       await tap(page, "program-play");
       await expect.poll(async () => (await vehicleCommands(page)).length).toBeGreaterThanOrEqual(4);

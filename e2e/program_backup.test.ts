@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
+import type { EditorWindowApi } from "../src/platform/editor_api";
 import { vehicleCommands } from "./helpers";
 import {
   chainXml,
@@ -215,7 +216,7 @@ test("import names each program it leaves out and why, takes the others, and say
     .poll(() =>
       frame.evaluate(() =>
         (
-          window as unknown as { editorWorkspace: { remainingCapacity(): number } }
+          window as unknown as Required<EditorWindowApi<{ remainingCapacity(): number }>>
         ).editorWorkspace.remainingCapacity(),
       ),
     )

@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import type { EditorWindowApi } from "../src/platform/editor_api";
 import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
 import {
   chainXml,
@@ -95,7 +96,7 @@ type Ws = {
 /** The toolbox's start block: whether it can be taken, and where it is on the page. */
 async function toolboxStart(frame: Frame) {
   const found = await frame.evaluate(() => {
-    const ws = (window as unknown as { editorWorkspace: Ws }).editorWorkspace;
+    const ws = (window as unknown as Required<EditorWindowApi<Ws>>).editorWorkspace;
     const block = ws
       .getFlyout()!
       .getWorkspace()
@@ -110,7 +111,7 @@ async function toolboxStart(frame: Frame) {
 
 async function workspaceStart(frame: Frame) {
   const r = await frame.evaluate(() => {
-    const ws = (window as unknown as { editorWorkspace: Ws }).editorWorkspace;
+    const ws = (window as unknown as Required<EditorWindowApi<Ws>>).editorWorkspace;
     const block = ws.getTopBlocks(true).find((b) => b.type === "event_whenflagclicked")!;
     const box = block.getSvgRoot().getBoundingClientRect();
     return { x: box.x, y: box.y, width: box.width, height: box.height };

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import type { EditorWindowApi } from "../src/platform/editor_api";
 import { appReadFile, clearCalls, pauseAfterTap, untilOfflineReady, vehicleCommands } from "./helpers";
 import {
   chainXml,
@@ -32,7 +33,7 @@ test("only the editor's own frame can start a run on the Toaster channel", async
 
   // The same message from the editor page runs.
   await frame.evaluate(
-    (xml) => (window as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(xml),
+    (xml) => (window as unknown as Required<EditorWindowApi>).Toaster.postMessage(xml),
     FORWARD,
   );
   await expect
@@ -54,8 +55,9 @@ test("a stored workspace with quotes, backslashes and a script tag loads and sav
   const frame = await editorFrame(page);
   await expect.poll(() => workspaceChains(frame)).toEqual([["event_whenflagclicked", "control_backward"]]);
   const ids = await frame.evaluate(() => {
-    const ws = (window as unknown as { editorWorkspace: { getAllBlocks(o: boolean): { id: string }[] } })
-      .editorWorkspace;
+    const ws = (
+      window as unknown as Required<EditorWindowApi<{ getAllBlocks(o: boolean): { id: string }[] }>>
+    ).editorWorkspace;
     return ws.getAllBlocks(true).map((b) => b.id);
   });
   expect(ids).toEqual(["s0", trickyId]);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
+import type { EditorWindowApi } from "../src/platform/editor_api";
 import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
 import {
   chainXml,
@@ -68,7 +69,7 @@ test("cards select, open on the second tap, keep their previews after a deletion
 
   // The blocks change; saving with an empty name stores them and leaves the name as it was.
   await frame.evaluate(
-    (xml) => (window as unknown as { fromXml(t: string): boolean }).fromXml(xml),
+    (xml) => (window as unknown as EditorWindowApi).fromXml(xml),
     chainXml("n", ["control_turn_right"]),
   );
   await page.getByTestId("program-save").tap();
@@ -180,7 +181,7 @@ test("a list of 50 programs holds one preview page, let go when nothing is left 
   await card(page, 0).tap();
   const again = await editorFrame(page);
   await again.evaluate(
-    (xml) => (window as unknown as { fromXml(t: string): boolean }).fromXml(xml),
+    (xml) => (window as unknown as EditorWindowApi).fromXml(xml),
     chainXml("q", ["control_backward"]),
   );
   await page.getByTestId("program-save").tap();

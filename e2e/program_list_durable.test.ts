@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import type { EditorWindowApi } from "../src/platform/editor_api";
 import { clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
 import {
   chainXml,
@@ -207,10 +208,7 @@ test("a save reported failed with both stores full never comes back: after a res
   await openProgramList(page, 0);
   await openCard(page);
   const frame = await editorFrame(page);
-  await frame.evaluate(
-    (xml) => (window as unknown as { fromXml(t: string): void }).fromXml(xml),
-    chainXml("n", []),
-  );
+  await frame.evaluate((xml) => (window as unknown as EditorWindowApi).fromXml(xml), chainXml("n", []));
   await page.evaluate(() => window.appFiles!.committed());
   await fillLocalStorage(page);
   await durableStoreFull(page, true);
@@ -263,7 +261,7 @@ test("hundreds of programs fit, with localStorage full of other things, and stay
   await openCard(page, 299);
   const frame = await editorFrame(page);
   await frame.evaluate(
-    (xml) => (window as unknown as { fromXml(t: string): void }).fromXml(xml),
+    (xml) => (window as unknown as EditorWindowApi).fromXml(xml),
     chainXml("n", ["control_backward"]),
   );
   await page.getByTestId("program-save").tap();

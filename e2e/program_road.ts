@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page } from "@playwright/test";
+import type { EditorWindowApi } from "../src/platform/editor_api";
 import { pauseAfterTap, vehicleCommands } from "./helpers";
 
 export interface Point {
@@ -39,9 +40,7 @@ export async function editorFrame(page: Page): Promise<Frame> {
   });
   const frame = page.frames().find((f) => /\/tests\/tilo02(_en)?_\d\.html/.test(f.url()));
   if (!frame) throw new Error("no editor frame");
-  await frame.waitForFunction(() =>
-    Boolean((window as unknown as { editorWorkspace?: unknown }).editorWorkspace),
-  );
+  await frame.waitForFunction(() => Boolean((window as unknown as EditorWindowApi).editorWorkspace));
   return frame;
 }
 
@@ -55,7 +54,7 @@ type Ws = {
 /** The block types of the editor's toolbox, in order. */
 export function toolboxTypes(frame: Frame): Promise<string[]> {
   return frame.evaluate(() => {
-    const ws = (window as unknown as { editorWorkspace: Ws }).editorWorkspace;
+    const ws = (window as unknown as Required<EditorWindowApi<Ws>>).editorWorkspace;
     return (
       ws
         .getFlyout()
@@ -70,7 +69,8 @@ export function toolboxTypes(frame: Frame): Promise<string[]> {
 export function workspaceChains(frame: Frame): Promise<string[][]> {
   return frame.evaluate(() => {
     type B = { type: string; getNextBlock(): B | null };
-    const ws = (window as unknown as { editorWorkspace: { getTopBlocks(o: boolean): B[] } }).editorWorkspace;
+    const ws = (window as unknown as Required<EditorWindowApi<{ getTopBlocks(o: boolean): B[] }>>)
+      .editorWorkspace;
     return ws.getTopBlocks(true).map((b) => {
       const chain: string[] = [];
       for (let c: B | null = b; c; c = c.getNextBlock()) chain.push(c.type);
@@ -82,7 +82,7 @@ export function workspaceChains(frame: Frame): Promise<string[][]> {
 async function rectInPage(frame: Frame, pick: string, arg: string) {
   const inFrame = await frame.evaluate(
     ([which, type]) => {
-      const ws = (window as unknown as { editorWorkspace: Ws }).editorWorkspace;
+      const ws = (window as unknown as Required<EditorWindowApi<Ws>>).editorWorkspace;
       const source = which === "flyout" ? ws.getFlyout()!.getWorkspace() : ws;
       const block = source.getTopBlocks(true).find((b) => b.type === type);
       if (!block) throw new Error(`no ${type} in the ${which}`);

@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import type { EditorWindowApi } from "../src/platform/editor_api";
 import { clearCalls, vehicleCommands } from "./helpers";
 import { editorFrame, openProgramList, seedPrograms, tapTestId as tap, XMLNS } from "./program_road";
 
@@ -16,8 +17,7 @@ interface Shown {
 /** Records, on every highlight the app asks for, what the editor shows and how far the car has got. */
 async function recordHighlights(frame: Frame): Promise<void> {
   await frame.evaluate(() => {
-    const w = window as unknown as {
-      highlightBlock(id: string | null): void;
+    const w = window as unknown as EditorWindowApi & {
       shownLog: Shown[];
       parent: { vehicleLink: { calls(): unknown[] } };
     };
@@ -88,8 +88,9 @@ test("stop clears the highlight of a forever loop; a deleted running block break
 
   // The child drags the running block away and deletes it: the run goes on, nothing is highlighted.
   await frame.evaluate(() => {
-    const ws = (window as unknown as { editorWorkspace: { getBlockById(id: string): { dispose(): void } } })
-      .editorWorkspace;
+    const ws = (
+      window as unknown as Required<EditorWindowApi<{ getBlockById(id: string): { dispose(): void } }>>
+    ).editorWorkspace;
     ws.getBlockById("w").dispose();
   });
   const before = (await vehicleCommands(page)).length;
@@ -130,8 +131,7 @@ test.describe("text the browser refuses to build a document of", () => {
       await tap(page, "program-play");
       await expect.poll(() => shownNow(frame)).toEqual(["w"]);
       await frame.evaluate(
-        (text) =>
-          (window as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(text),
+        (text) => (window as unknown as Required<EditorWindowApi>).Toaster.postMessage(text),
         `<xml ${attribute}><block type="event_whenflagclicked"><next><block type="control_forward"/></next></block></xml`,
       );
       await expect(page.getByTestId("program-play")).toBeVisible();
@@ -158,7 +158,7 @@ test("a program nested deeper than the browser's XML parser allows runs step by 
   }
   const deep = `<xml xmlns="${XMLNS}"><block type="event_whenflagclicked" id="ds"><next>${chain}</next></block></xml>`;
   await frame.evaluate(
-    (text) => (window as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(text),
+    (text) => (window as unknown as Required<EditorWindowApi>).Toaster.postMessage(text),
     deep,
   );
   const fromDeep = async () => {

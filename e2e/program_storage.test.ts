@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import type { EditorWindowApi } from "../src/platform/editor_api";
 import { appReadFile, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
 import { chainXml, editorFrame, openProgramList, seedPrograms, workspaceChains } from "./program_road";
 import { durableStoreFull, installDurableStoreSwitch } from "./store_helpers";
@@ -25,7 +26,7 @@ test("the name confirmed in the save dialog is kept when the app closes in the e
   await openCard(page);
   const frame = await editorFrame(page);
   await frame.evaluate(
-    (xml) => (window as unknown as { fromXml(t: string): void }).fromXml(xml),
+    (xml) => (window as unknown as EditorWindowApi).fromXml(xml),
     chainXml("n", ["control_backward"]),
   );
   await page.getByTestId("program-save").tap();
@@ -58,7 +59,7 @@ test("with the store full, a save says so and keeps the old blocks and name, and
   await openCard(page);
   const frame = await editorFrame(page);
   await frame.evaluate(
-    (xml) => (window as unknown as { fromXml(t: string): void }).fromXml(xml),
+    (xml) => (window as unknown as EditorWindowApi).fromXml(xml),
     chainXml("n", ["control_backward", "control_backward", "control_backward"]),
   );
   await durableStoreFull(page, true);

@@ -1,5 +1,5 @@
-// The earlier form of the deep XML reader (deep_xml.ts), which matched and sliced the text token by token
-// with regular expressions. Kept as the reference that tests hold the one-pass reader to, text by text.
+// A second deep XML reader that matches and slices the text token by token with regular expressions:
+// the reference that tests hold the app's one-pass reader (deep_xml.ts) to, text by text.
 
 const XMLNS = "http://www.w3.org/2000/xmlns/";
 const NAME = /[A-Za-z_][-A-Za-z0-9_.\u00B7-\uFFFF]*/y;

@@ -6,6 +6,7 @@
  */
 import { createServer } from "node:net";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { EditorWindowApi } from "../../src/platform/editor_api";
 import type { Point, RoadDriver, RoadPage } from "./driver";
 import { VIEWPORT } from "./driver";
 import { MISSING_PATH, type RoadServer, startServer } from "./server";
@@ -131,12 +132,11 @@ function readFile(page: RoadPage, name: string): Promise<string | null> {
   return page.evaluate((n) => window.appFiles?.readFile(n) ?? null, name);
 }
 
-type EditorWindow = Window & {
-  editorWorkspace?: {
+type EditorWindow = Window &
+  EditorWindowApi<{
     getTopBlocks(ordered: boolean): EditorBlock[];
     getFlyout(): { getWorkspace(): { getTopBlocks(ordered: boolean): EditorBlock[] } } | null;
-  };
-};
+  }>;
 type EditorBlock = { type: string; getNextBlock(): EditorBlock | null; getSvgRoot(): SVGElement };
 
 /** The editor page's frame: its address, whether the service worker serves it, and its blocks. */

@@ -1,11 +1,8 @@
-// The block editor page. What the app calls (each argument a JSON literal):
-//   fromXml(text)        replace the workspace by the program in `text`
-//   toXml()              post the workspace on the "Toaster" channel; toXml("workspacexml") returns it
-//   setLanguage(name)    show the editor in the app's language ("de_DE"; unknown names mean English),
-//                        right to left for Arabic; resolves once the page shows it, keeping the program
-//   highlightBlock(id)   mark the block the running program is at; null clears the mark
+// The block editor page. What the app calls in it, each argument a JSON literal, is `EditorCalls`
+// (src/platform/editor_api.ts); `setLanguage` takes unknown names as English and keeps the program.
 import * as Blockly from "blockly/core";
 import { PROGRAM_LIMITS } from "../../src/entity/program_limits";
+import type { EditorWindowApi } from "../../src/platform/editor_api";
 import { defineBlocks, followRepeatCounts, showRepeatCounts, toolbox } from "./blocks";
 import { type EditorLocale, editorLocale } from "./messages";
 import {
@@ -29,14 +26,7 @@ import {
 } from "./workspace_io";
 
 declare global {
-  interface Window {
-    Toaster?: { postMessage(text: string): void };
-    fromXml(text: string): boolean;
-    toXml(mode?: string): string | undefined;
-    setLanguage(name: string): Promise<boolean>;
-    highlightBlock(id: string | null): void;
-    editorWorkspace?: Blockly.WorkspaceSvg;
-  }
+  interface Window extends EditorWindowApi<Blockly.WorkspaceSvg> {}
 }
 
 const { locale: pageLocale, family } = pageConfig();

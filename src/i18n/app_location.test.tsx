@@ -68,6 +68,20 @@ describe("lookups", () => {
     expect(l10n().programInstruct(1)).toBe("instruct_1_rtl.png");
   });
 
+  it("a language change started twice (home page and settings page) is one load; a later choice still wins", async () => {
+    const first = load("de", "DE");
+    expect(load("de", "DE")).toBe(first);
+    await first;
+    expect(l10n().settingCenter).toBe("Sprache");
+    // de, fr, de again: the last pick is the last to complete, not folded into the first.
+    const de = load("de", "DE");
+    const fr = load("fr", "FR");
+    const again = load("de", "DE");
+    expect(again).not.toBe(de);
+    await Promise.all([de, fr, again]);
+    expect(l10n().settingCenter).toBe("Sprache");
+  });
+
   it("fall back to the defaults when the current name has no table", async () => {
     await load("de", "DE");
     await load("fr");

@@ -121,22 +121,33 @@ function applyTextDirection(name: string): void {
   document.documentElement.dir = language === "ar" ? "rtl" : "ltr";
 }
 
+// The load still running, by locale name: a language change starts the load from the home page's
+// "changeLocal" handler and from the settings page, and both get this one.
+let loading: { name: string; done: Promise<AppLocalizations> } | undefined;
+
 /**
  * The app's texts. Accessors read the registry, not the instance; a new instance per load lets
  * components see that the language changed.
  */
 export class AppLocalizations implements MessageTable {
-  static async load(locale: AppLocale): Promise<AppLocalizations> {
-    debugLog("国际化 load locate = ", localeName(locale));
+  static load(locale: AppLocale): Promise<AppLocalizations> {
     const name = canonicalizedLocale(localeName(locale));
-    debugLog("localeName:", name);
-    await initializeMessages(name);
-    messageRegistry.currentLocale = name;
-    const instance = new AppLocalizations();
-    _instance = instance;
-    applyTextDirection(name);
-    for (const listener of [...listeners]) listener();
-    return instance;
+    if (loading?.name === name) return loading.done;
+    debugLog("loading the texts of", name);
+    const done = initializeMessages(name).then(() => {
+      messageRegistry.currentLocale = name;
+      const instance = new AppLocalizations();
+      _instance = instance;
+      applyTextDirection(name);
+      for (const listener of [...listeners]) listener();
+      return instance;
+    });
+    loading = { name, done };
+    const settled = () => {
+      if (loading?.done === done) loading = undefined;
+    };
+    done.then(settled, settled);
+    return done;
   }
 
   /** The current instance; until the first load completes, undefined (and that load is started). */
@@ -526,7 +537,6 @@ export class AppLocalizationsDelegate {
   }
 
   load(locale: AppLocale): Promise<AppLocalizations> {
-    debugLog(">>xxxx", localeName(locale));
     return AppLocalizations.load(locale);
   }
 
@@ -564,8 +574,7 @@ export function _loadLocal(): Promise<AppLocalizations> {
   return AppLocalizations.load(locale);
 }
 
-/** Makes a locale the app's language and stores it; throws when it cannot be stored. */
-/** Stores the language choice; the app's language changes only once the choice is stored. */
+/** Stores the language choice and makes it `_APPLocale`, only once stored; throws when it cannot be stored. */
 export function setLocale(locale: AppLocale): void {
   const name = localeName(locale);
   if (!saveFile(name, LOCALE_FILE)) throw new Error(`could not store ${LOCALE_FILE}`);
@@ -576,5 +585,6 @@ export function setLocale(locale: AppLocale): void {
 /** Test hook: back to the state at process start. */
 export function _resetLocalizations(): void {
   _instance = undefined;
+  loading = undefined;
   messageRegistry.reset();
 }

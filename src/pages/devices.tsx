@@ -1,3 +1,4 @@
+// The car list: the models of one family, a page of them at a time, turned by arrows, dots or a drag.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { FitText } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";
@@ -13,7 +14,7 @@ import { useBackHandler, useNavigator } from "../platform/navigator";
 import { keepForOffline } from "../platform/service_worker";
 import { hideSystemBars } from "../platform/system_ui";
 import { DeviceTypeEnum } from "./deviceenum";
-import { EntryPage } from "./later_pages";
+import { EntryPage } from "./entry_page";
 
 const PAGE_MS = 300;
 // A drag this far (share of the width), or a quick flick, turns the page.

@@ -1,3 +1,4 @@
+// The drawn-path page: a finger draws a path and the car drives along it.
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { PathHint, useFirstHint } from "../component/first_hint";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";

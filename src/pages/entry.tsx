@@ -1,3 +1,4 @@
+// The mode menu of a chosen car: remote control, tilt, drawn path or block programs, and its link.
 import { type CSSProperties, type ReactElement, useEffect, useReducer, useRef } from "react";
 import { DesignStage } from "../component/design_stage";
 import { FitText } from "../component/fit_text";
@@ -16,7 +17,7 @@ import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import type { DeviceTypeEnum } from "./deviceenum";
 import { EntryLink } from "./entry_link";
-import { DrawPathPage, GravityPage, ProgramEntry, RemotePage } from "./later_pages";
+import { DrawPathPage, GravityPage, ProgramEntry, RemotePage } from "./mode_pages";
 
 const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
 

@@ -1,3 +1,4 @@
+// The tilt page: tilting the phone or tablet steers the car.
 import { useEffect, useRef, useState } from "react";
 import { TiltHint, useFirstHint } from "../component/first_hint";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";

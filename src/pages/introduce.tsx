@@ -1,4 +1,6 @@
+// The block programming help: instruction pictures in a carousel, opened from the program page.
 import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { ImageButton } from "../component/image_button";
 import { PageArrow, PageDots } from "../component/page_turns";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
@@ -22,7 +24,6 @@ import {
   settlePage,
   stepPage,
 } from "./introduce_logic";
-import { ImageButton } from "./program_widgets";
 
 interface Drag {
   pointerId: number;

@@ -1,7 +1,8 @@
+// The home page: the three car families, the settings button and, on a first visit, the agreement.
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FitText, FitTextFloor } from "../component/fit_text";
+import { ImageButton } from "../component/image_button";
 import { PageBackground } from "../component/page_background";
-import { ImageButton } from "../component/return_button";
 import { ScrollingText } from "../component/scrolling_text";
 import { MessageDialog } from "../dialog/message_dialog";
 import { type AppLocale, AppLocalizations, useL10n } from "../i18n/app_location";
@@ -331,7 +332,8 @@ export function MainPage() {
     };
   }, [documentNames]);
 
-  debugLog("国际化  = ", G._APPLocale);
+  // Once per language shown, not on every draw.
+  useEffect(() => debugLog("home page language:", l10n.localeName), [l10n]);
 
   const openFamily = async (family: DeviceTypeEnum) => {
     const mayOpen = await _requestPermission0({

@@ -1,6 +1,8 @@
+// The program page: the block editor of one program, with save, run and help.
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FINGER, fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
+import { ImageButton } from "../component/image_button";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { type ProgramEntity, saveProgramAs } from "../entity/program_entity";
 import { cleanName, PROGRAM_LIMITS } from "../entity/program_limits";
@@ -29,7 +31,6 @@ import {
   workspaceFromResult,
 } from "./program_logic";
 import { ProgramRun } from "./program_run";
-import { ImageButton } from "./program_widgets";
 
 // Canvas units: the buttons sit in a strip above the editor, so they never cover its blocks.
 const TOP_STRIP = 112;

@@ -1,4 +1,6 @@
+// The program list: the saved programs of a family as cards, with add, delete, import and export.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { ImageButton } from "../component/image_button";
 import { MessageDialog } from "../dialog/message_dialog";
 import {
   addProgram,
@@ -41,7 +43,6 @@ import {
   tapCard,
 } from "./program_entry_logic";
 import { workspaceFileName } from "./program_logic";
-import { ImageButton } from "./program_widgets";
 import { PreviewPainter, Svgpicture } from "./svgpicture";
 
 // Canvas units of the row of cards.

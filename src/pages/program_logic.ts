@@ -1,5 +1,6 @@
 // The editor page's dealings with the block editor web page, as plain functions.
 
+import type { EditorCalls } from "../platform/editor_api";
 import { scanXml } from "./deep_xml";
 
 export { draftFileName, workspaceFileName } from "../entity/program_id";
@@ -10,26 +11,30 @@ export function editorPageName(htmlurl: string, familyIndex: number): string {
 }
 
 /**
- * The script that loads a stored workspace into the page. The text goes in as a JSON string literal,
- * so quotes, backslashes, line breaks or "</script>" in a field reach the page unchanged and are never
- * read as script.
+ * The script that calls `name` in the editor page. Every argument goes in as a JSON literal, so quotes,
+ * backslashes, line breaks or "</script>" in a field reach the page unchanged and are never read as script.
  */
+function editorCall<K extends keyof EditorCalls>(name: K, ...args: Parameters<EditorCalls[K]>): string {
+  return `${name}(${args.map((arg) => JSON.stringify(arg)).join(", ")})`;
+}
+
+/** The script that loads a stored workspace into the page. */
 export function fromXmlScript(text: string): string {
-  return `fromXml(${JSON.stringify(text)})`;
+  return editorCall("fromXml", text);
 }
 
-/** The script that highlights the running block (none clears it); the id goes in as a JSON literal too. */
+/** The script that highlights the running block (none clears it). */
 export function highlightScript(blockId: string | null): string {
-  return `highlightBlock(${JSON.stringify(blockId)})`;
+  return editorCall("highlightBlock", blockId);
 }
 
-/** The script that tells the page the app's language ("de_DE"), as a JSON literal. */
+/** The script that tells the page the app's language ("de_DE"). */
 export function languageScript(localeName: string): string {
-  return `setLanguage(${JSON.stringify(localeName)})`;
+  return editorCall("setLanguage", localeName);
 }
 
-export const WORKSPACE_XML_SCRIPT = 'toXml("workspacexml")';
-export const RUN_XML_SCRIPT = "toXml()";
+export const WORKSPACE_XML_SCRIPT = editorCall("toXml", "workspacexml");
+export const RUN_XML_SCRIPT = editorCall("toXml");
 
 /**
  * The workspace text to store from the result of `toXml("workspacexml")`, or undefined when there is

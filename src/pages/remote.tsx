@@ -1,5 +1,6 @@
+// The remote control page: two sticks drive the car; buttons switch its lights and play the stunts (circle, reverse, curve).
 import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from "react";
-import { fingerBox } from "../component/finger";
+import { ImageButton, type ImageButtonProps } from "../component/image_button";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
 import { LeftSteer, LevelSlider, RightSteer } from "../component/steer";
@@ -64,78 +65,13 @@ const BOXES = {
   curve: { left: 408, bottom: 141, width: 184, height: 162 },
 } satisfies Record<string, Box>;
 
-// The tap is taken on pointerup; the browser's own click after it would land on whatever the tap
-// uncovered, such as the menu's return button under this page's. A cancelled touchstart has no click.
-function noClickFromTouch(el: HTMLElement | null) {
-  if (!el) return;
-  const cancel = (e: TouchEvent) => e.preventDefault();
-  el.addEventListener("touchstart", cancel, { passive: false });
-  return () => el.removeEventListener("touchstart", cancel);
-}
-
-/**
- * An image button on pointer events, so that a tap counts while another finger holds a stick; the
- * whole box is its tap area. Keyboard activation still works through click.
- */
-export const ImageButton = memo(function ImageButton(props: {
-  testId: string;
-  /** Its accessible name, in the app's language. */
-  label: string;
-  /** For a switch: whether it is on. */
-  pressed?: boolean;
-  image: string;
-  box: Box;
-  /** Canvas units of the box's left and right that are the neighbours' to tap, not this button's. */
-  inset?: number;
-  onTap: () => void;
-  /** Drives the vehicle: looks asleep while the link is lost. */
-  drive?: boolean;
-}) {
+/** The page's buttons, drawn anew only when their props or the canvas change, not at every stick move. */
+const RemoteButton = memo(function RemoteButton({
+  box,
+  ...props
+}: Omit<ImageButtonProps, "style"> & { box: Box }) {
   useDesignCanvas();
-  const down = useRef<number | null>(null);
-  const box = place(props.box);
-  let { hit, drawing } = fingerBox(box);
-  const inset = designWidth(props.inset ?? 0);
-  if (inset > 0) {
-    hit = { ...box, left: (box.left as number) + inset, width: (box.width as number) - 2 * inset };
-    drawing = { position: "absolute", left: -inset, top: 0, width: box.width, height: "100%" };
-  }
-  return (
-    <button
-      ref={noClickFromTouch}
-      type="button"
-      data-testid={props.testId}
-      data-drive-control={props.drive ? "" : undefined}
-      aria-label={props.label}
-      aria-pressed={props.pressed}
-      onPointerDown={(e) => {
-        if (down.current !== null) return;
-        down.current = e.pointerId;
-        e.currentTarget.setPointerCapture(e.pointerId);
-      }}
-      onPointerUp={(e) => {
-        if (down.current !== e.pointerId) return;
-        down.current = null;
-        const r = e.currentTarget.getBoundingClientRect();
-        if (e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom)
-          props.onTap();
-      }}
-      onPointerCancel={(e) => {
-        if (down.current === e.pointerId) down.current = null;
-      }}
-      onClick={(e) => {
-        if (e.detail === 0) props.onTap();
-      }}
-      style={{ ...hit, padding: 0, border: 0, background: "none", touchAction: "none" }}
-    >
-      <img
-        src={assetUrl(props.image)}
-        alt=""
-        draggable={false}
-        style={{ ...drawing, display: "block", objectFit: "contain", pointerEvents: "none" }}
-      />
-    </button>
-  );
+  return <ImageButton {...props} style={place(box)} tapOnPointerUp />;
 });
 
 function Needle({ side, angle }: { side: "left" | "right"; angle: number }) {
@@ -262,7 +198,7 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
     <div className="page drives" data-page="RemotePage">
       <PageBackground />
       <ConnectionLostOverlay connected={connected} family={family} />
-      <ImageButton
+      <RemoteButton
         testId="return"
         label={l10n.labelReturn}
         image="assets/return_btn.png"
@@ -270,7 +206,7 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
         onTap={close}
       />
       {mini ? null : (
-        <ImageButton
+        <RemoteButton
           testId="light"
           label={l10n.labelLight}
           pressed={!lightOff}
@@ -295,7 +231,7 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
       />
       <Needle side="right" angle={(Math.PI / 2) * horizontalValue} />
       {/* The curve and reverse boxes reach 16 units into the circle's: those strips are theirs to tap. */}
-      <ImageButton
+      <RemoteButton
         testId="circle"
         label={l10n.labelCircle}
         image="assets/circle.png"
@@ -304,7 +240,7 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
         onTap={circle}
         drive
       />
-      <ImageButton
+      <RemoteButton
         testId="reverse"
         label={l10n.labelReverse}
         image="assets/reverse.png"
@@ -312,7 +248,7 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
         onTap={reverse}
         drive
       />
-      <ImageButton
+      <RemoteButton
         testId="curve"
         label={l10n.labelCurve}
         image="assets/curve.png"

@@ -1,3 +1,4 @@
+// The settings page: language, vehicle choice, version, user agreement and privacy texts.
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { FINGER, fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
@@ -263,6 +264,7 @@ export function SettingPage() {
       return;
     }
     setSelected(value);
+    // The home page's handler starts the load; this call joins that same load rather than running another.
     new EventBus().emit(CHANGE_LOCAL_EVENT, locale);
     void AppLocalizations.load(locale).then((loaded) => debugLog(loaded.title));
   };

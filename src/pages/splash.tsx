@@ -1,3 +1,4 @@
+// The splash page: the welcome picture and a progress bar while the app starts.
 import { useEffect, useRef, useState } from "react";
 import { useL10n } from "../i18n/app_location";
 import { whenStarted } from "../misc/startup";
