@@ -47,8 +47,8 @@ test("cards select, open on the second tap, keep their previews after a deletion
   await expect(cards.getByTestId("program-name")).toHaveText(["Alpha", "Beta", "Gamma"]);
   await expect.poll(() => previewBlockIds(page, 0)).toEqual(["a0", "a1"]);
   await expect.poll(() => previewBlockIds(page, 1)).toEqual(["b0", "b1", "b2"]);
-  // No workspace file: a card without a preview.
-  await expect(card(page, 2).getByTestId("program-preview")).toHaveCount(0);
+  // No workspace file: never saved, the card shows the start block it opens with.
+  await expect.poll(() => previewBlockIds(page, 2)).toEqual(["start"]);
 
   // A, then B, then B again opens B.
   expect(await edgeColour(page, 0)).not.toEqual(RED);
@@ -97,9 +97,9 @@ test("cards select, open on the second tap, keep their previews after a deletion
   await expect(cards).toHaveCount(2);
   await expect(cards.getByTestId("program-name")).toHaveText(["Beta", "Gamma"]);
   await expect(page.locator('[data-testid="program-card"][data-selected="true"]')).toHaveCount(0);
-  // The first card now shows Beta's blocks, the second still none.
+  // The first card now shows Beta's blocks, the second still its start block alone.
   await expect.poll(() => previewBlockIds(page, 0)).toEqual(["n0", "n1"]);
-  await expect(card(page, 1).getByTestId("program-preview")).toHaveCount(0);
+  await expect.poll(() => previewBlockIds(page, 1)).toEqual(["start"]);
   // The deleted program's blocks went with it.
   expect(await appReadFile(page, "0190000000a.xml")).toBeUndefined();
 

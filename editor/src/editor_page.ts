@@ -9,12 +9,15 @@ import { PROGRAM_LIMITS } from "../../src/entity/program_limits";
 import { defineBlocks, followRepeatCounts, showRepeatCounts, toolbox } from "./blocks";
 import { type EditorLocale, editorLocale } from "./messages";
 import {
+  afterBlockFont,
   blockScale,
   isRtl,
+  isTouchScreen,
   libraryTexts,
   MEDIA_PATH,
   markDocument,
   pageConfig,
+  paletteScale,
   setupBlockly,
   theme,
 } from "./setup";
@@ -54,7 +57,7 @@ function injectWorkspace(locale: EditorLocale): Blockly.WorkspaceSvg {
     comments: false,
     collapse: false,
     disable: false,
-    move: { scrollbars: true, drag: true, wheel: false },
+    move: { scrollbars: !isTouchScreen(), drag: true, wheel: false },
     zoom: { controls: true, wheel: true, pinch: true, startScale: blockScale(), maxScale: 2, minScale: 0.4 },
     grid: { spacing: 40, length: 0, snap: false },
     // One start block per program: the toolbox's start greys out while it is on the workspace.
@@ -64,7 +67,20 @@ function injectWorkspace(locale: EditorLocale): Blockly.WorkspaceSvg {
   });
   markFilled(injected);
   followRepeatCounts(injected);
+  const flyout = injected.getFlyout();
+  // The library asks its palette for the scale to draw at (by default, the program's).
+  if (flyout)
+    (flyout as unknown as { getFlyoutScale(): number }).getFlyoutScale = () => paletteScale(injected.scale);
+  afterBlockFont(locale, () => redrawInFont(injected));
   return injected;
+}
+
+// Every block drawn again, each word measured anew: the app's face has come.
+function redrawInFont(drawn: Blockly.WorkspaceSvg): void {
+  if (drawn !== workspace) return;
+  for (const block of drawn.getAllBlocks(false))
+    for (const input of block.inputList) for (const field of input.fieldRow) field.forceRerender();
+  refreshToolboxCapacity();
 }
 
 let workspace = injectWorkspace(pageLocale);

@@ -8,6 +8,8 @@ import {
   libraryMessages,
   RTL_LOCALES,
 } from "./messages";
+// The app's own faces, packed with the pages: the editor works offline and looks like the app.
+import "../../src/fonts.css";
 import "./page.css";
 
 export interface PageConfig {
@@ -50,6 +52,28 @@ export function markDocument(locale: EditorLocale): void {
   document.documentElement.lang = HTML_LANG[locale];
 }
 
+/** The blocks' face: the app's, Arabic beside it, the system's sans-serif for what they do not cover. */
+export const BLOCK_FONT = '"Quorrin Round", "Quorrin Arabic", sans-serif';
+
+/**
+ * Calls `redraw` once the app's face for `locale` has loaded: blocks measured in the fallback face
+ * before it came would not fit their words. Nothing for Chinese (the system's font) or when loading fails.
+ */
+export function afterBlockFont(locale: EditorLocale, redraw: () => void): void {
+  if (locale === "zh_CN" || typeof document.fonts?.load !== "function") return;
+  const face = locale === "ar_AR" ? "Quorrin Arabic" : "Quorrin Round";
+  void document.fonts.load(`bold 14px "${face}"`).then(
+    (faces) => {
+      if (faces.length > 0) redraw();
+    },
+    () => undefined,
+  );
+}
+
+/** On a touch screen the program is moved by the finger: no scrollbars are drawn over it. */
+export const isTouchScreen = (): boolean =>
+  navigator.maxTouchPoints > 0 || window.matchMedia?.("(pointer: coarse)").matches === true;
+
 export const theme = Blockly.Theme.defineTheme("quorrin", {
   name: "quorrin",
   base: Blockly.Themes.Classic,
@@ -60,12 +84,22 @@ export const theme = Blockly.Theme.defineTheme("quorrin", {
     scrollbarColour: "#90A4AE",
     scrollbarOpacity: 0.6,
   },
-  fontStyle: { family: "sans-serif", weight: "bold", size: 14 },
+  // Chinese has no face of the app's: the system's font draws it.
+  fontStyle: { family: BLOCK_FONT, weight: "bold", size: 14 },
 });
 
 // Blocks a child can hit with a finger: larger on a tablet, never tiny on a phone.
-export function blockScale(): number {
-  return Math.min(1.8, Math.max(0.7, window.innerHeight / 680));
+// `height`: the editor's, this page's own by default.
+export function blockScale(height = window.innerHeight): number {
+  return Math.min(1.8, Math.max(0.7, height / 680));
+}
+
+/**
+ * The palette's scale: as the program's on a tablet, smaller on a phone's short screen, so the palette
+ * takes a narrow strip and shows most of its blocks at once.
+ */
+export function paletteScale(workspaceScale: number): number {
+  return window.innerHeight < 500 ? Math.min(workspaceScale, 0.5) : workspaceScale;
 }
 
 // Media ships inside the pages; the library's own default points to another origin.

@@ -62,15 +62,6 @@ const LEFT_OUT_NAMED = 5;
 /** A left-out program's name is cut to this many characters in the message. */
 const LEFT_OUT_NAME_LENGTH = 40;
 
-function workspaceReadable(id: string | undefined): boolean {
-  try {
-    return readFile(workspaceFileName(id)) !== undefined;
-  } catch (error) {
-    debugLog("workspace file unreadable", id, error);
-    return false;
-  }
-}
-
 /** The program list of a vehicle family: an add tile, then one card per saved program. */
 export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
   const l10n = useL10n();
@@ -320,7 +311,8 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
 
   const pictureWidth = designWidth(CARD_W);
   const pictureHeight = designHeight(CARD_H - NAME_BAND_H);
-  const anyPreview = shown.some((record) => workspaceReadable(record.id));
+  // Every card has a picture: a program never saved shows its start block.
+  const anyPreview = shown.length > 0;
   const painterWanted = useSyncExternalStore(
     (listener) => previewPictures.subscribe(listener),
     () => previewPictures.painterWanted(),
@@ -562,7 +554,6 @@ function ProgramCard({
   pictureHeight: number;
   onTap: () => void;
 }) {
-  const hasWorkspace = workspaceReadable(record.id);
   return (
     <div
       data-testid="program-card"
@@ -591,12 +582,8 @@ function ProgramCard({
           height: designHeight(CARD_H - NAME_BAND_H),
         }}
       >
-        {hasWorkspace && (
-          <>
-            <img className="cover-image" src={assetUrl("assets/programbackground.png")} alt="" />
-            <Svgpicture id={record.id} width={pictureWidth} height={pictureHeight} />
-          </>
-        )}
+        <img className="cover-image" src={assetUrl("assets/programbackground.png")} alt="" />
+        <Svgpicture id={record.id} width={pictureWidth} height={pictureHeight} />
       </div>
       <div
         data-testid="program-name"
