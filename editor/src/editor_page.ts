@@ -72,7 +72,31 @@ function injectWorkspace(locale: EditorLocale): Blockly.WorkspaceSvg {
   if (flyout)
     (flyout as unknown as { getFlyoutScale(): number }).getFlyoutScale = () => paletteScale(injected.scale);
   afterBlockFont(locale, () => redrawInFont(injected));
+  growZoomControls(injected);
   return injected;
+}
+
+/** The library draws its zoom controls 32 units wide: grown from their corner to a finger's 44 px. */
+const ZOOM_GROWTH = 44 / 32;
+
+function growZoomControls(drawn: Blockly.WorkspaceSvg): void {
+  const zoom = drawn.zoomControls_ as unknown as {
+    position(metrics: unknown, saved: unknown[]): void;
+    getBoundingRectangle(): Blockly.utils.Rect | null;
+    svgGroup: SVGGElement | null;
+  } | null;
+  if (!zoom) return;
+  const place = zoom.position.bind(zoom);
+  zoom.position = (metrics, saved) => {
+    place(metrics, saved);
+    const box = zoom.getBoundingRectangle();
+    if (!box || !zoom.svgGroup) return;
+    const extra = ZOOM_GROWTH - 1;
+    const left = drawn.RTL ? box.left : box.left - (box.right - box.left) * extra;
+    const top = box.top - (box.bottom - box.top) * extra;
+    zoom.svgGroup.setAttribute("transform", `translate(${left},${top}) scale(${ZOOM_GROWTH})`);
+  };
+  Blockly.svgResize(drawn);
 }
 
 // Every block drawn again, each word measured anew: the app's face has come.
