@@ -265,7 +265,7 @@ for (const size of [
 ]) {
   test.describe(`at ${size.viewport.width}×${size.viewport.height}`, () => {
     test.use(size);
-    test("a card draws its program whole and centred, short ones larger than life, long ones smaller", async ({
+    test("a card draws its program whole and centred, short ones as the editor draws them, long ones smaller", async ({
       page,
     }) => {
       const chains = [
@@ -293,9 +293,10 @@ for (const size of [
         expect(Math.abs(fit.top - fit.bottom), `card ${i} centred`).toBeLessThan(2);
         expect(Math.abs(fit.left - fit.right), `card ${i} centred`).toBeLessThan(2);
       }
-      // The start block alone is drawn larger than life; it is the case that lost its top.
-      expect((await previewFit(page, 0)).scale).toBeGreaterThan(1);
-      expect((await previewFit(page, 3)).scale).toBeLessThan(1);
+      // The start block alone is drawn as large as the editor draws it on this screen, never larger.
+      const editorScale = Math.min(1.8, Math.max(0.7, size.viewport.height / 680));
+      expect((await previewFit(page, 0)).scale).toBeCloseTo(editorScale, 2);
+      expect((await previewFit(page, 3)).scale).toBeLessThan(editorScale);
     });
   });
 }

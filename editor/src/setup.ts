@@ -61,8 +61,10 @@ export const BLOCK_FONT = '"Quorrin Round", "Quorrin Arabic", sans-serif';
  */
 export function afterBlockFont(locale: EditorLocale, redraw: () => void): void {
   if (locale === "zh_CN" || typeof document.fonts?.load !== "function") return;
-  const face = locale === "ar_AR" ? "Quorrin Arabic" : "Quorrin Round";
-  void document.fonts.load(`bold 14px "${face}"`).then(
+  const face = `bold 14px "${locale === "ar_AR" ? "Quorrin Arabic" : "Quorrin Round"}"`;
+  // Already in: the blocks were measured in it.
+  if (document.fonts.check(face)) return;
+  void document.fonts.load(face).then(
     (faces) => {
       if (faces.length > 0) redraw();
     },
