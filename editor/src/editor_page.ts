@@ -12,8 +12,8 @@ import {
   afterBlockFont,
   blockScale,
   isRtl,
-  isTouchScreen,
   libraryTexts,
+  loadBlockFont,
   MEDIA_PATH,
   markDocument,
   pageConfig,
@@ -57,7 +57,7 @@ function injectWorkspace(locale: EditorLocale): Blockly.WorkspaceSvg {
     comments: false,
     collapse: false,
     disable: false,
-    move: { scrollbars: !isTouchScreen(), drag: true, wheel: false },
+    move: { scrollbars: true, drag: true, wheel: false },
     zoom: { controls: true, wheel: true, pinch: true, startScale: blockScale(), maxScale: 2, minScale: 0.4 },
     grid: { spacing: 40, length: 0, snap: false },
     // One start block per program: the toolbox's start greys out while it is on the workspace.
@@ -163,6 +163,8 @@ window.setLanguage = (name: string) => {
       // Block labels still follow; the library's few texts stay as they were.
       console.warn("setLanguage: texts of", locale, "not loaded", error);
     }
+    // Drawn once, in the app's face: no redraw under a child's finger when the face comes later.
+    await loadBlockFont(locale);
     relabel(locale);
     return true;
   });

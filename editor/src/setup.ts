@@ -30,6 +30,7 @@ export function pageConfig(): PageConfig {
  * loaded those of the locale (English ships in the page, the others load on demand).
  */
 export function setupBlockly(locale: EditorLocale): void {
+  document.documentElement.classList.toggle("touch", isTouchScreen());
   Blockly.setLocale(ENGLISH_LIBRARY);
   defineBlocks(locale);
   markDocument(locale);
@@ -55,24 +56,42 @@ export function markDocument(locale: EditorLocale): void {
 /** The blocks' face: the app's, Arabic beside it, the system's sans-serif for what they do not cover. */
 export const BLOCK_FONT = '"Quorrin Round", "Quorrin Arabic", sans-serif';
 
-/**
- * Calls `redraw` once the app's face for `locale` has loaded: blocks measured in the fallback face
- * before it came would not fit their words. Nothing for Chinese (the system's font) or when loading fails.
- */
-export function afterBlockFont(locale: EditorLocale, redraw: () => void): void {
-  if (locale === "zh_CN" || typeof document.fonts?.load !== "function") return;
-  const face = `bold 14px "${locale === "ar_AR" ? "Quorrin Arabic" : "Quorrin Round"}"`;
-  // Already in: the blocks were measured in it.
-  if (document.fonts.check(face)) return;
-  void document.fonts.load(face).then(
-    (faces) => {
-      if (faces.length > 0) redraw();
-    },
-    () => undefined,
+const blockFace = (locale: EditorLocale): string =>
+  `bold 14px "${locale === "ar_AR" ? "Quorrin Arabic" : "Quorrin Round"}"`;
+// A letter the face covers: asked about a space, a browser would answer for no face at all.
+const faceSample = (locale: EditorLocale): string => (locale === "ar_AR" ? "\u0627" : "a");
+
+/** Whether the app's face for `locale` is in (Chinese: for its digits; its words take the system's). */
+export function blockFontReady(locale: EditorLocale): boolean {
+  return (
+    typeof document.fonts?.check !== "function" || document.fonts.check(blockFace(locale), faceSample(locale))
   );
 }
 
-/** On a touch screen the program is moved by the finger: no scrollbars are drawn over it. */
+/** Loads the app's face for `locale`; settles within `ms` even when it cannot load. */
+export function loadBlockFont(locale: EditorLocale, ms = 1500): Promise<void> {
+  if (blockFontReady(locale)) return Promise.resolve();
+  return Promise.race([
+    document.fonts.load(blockFace(locale), faceSample(locale)).then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, ms)),
+  ]);
+}
+
+/**
+ * Calls `redraw` once the app's face for `locale` has come, when the blocks were drawn before it:
+ * measured in the fallback face, they would not fit their words.
+ */
+export function afterBlockFont(locale: EditorLocale, redraw: () => void): void {
+  if (blockFontReady(locale)) return;
+  void loadBlockFont(locale, 10_000).then(() => {
+    if (blockFontReady(locale)) redraw();
+  });
+}
+
+/** On a touch screen the program is moved by the finger: no scrollbars are shown over it (page.css). */
 export const isTouchScreen = (): boolean =>
   navigator.maxTouchPoints > 0 || window.matchMedia?.("(pointer: coarse)").matches === true;
 
