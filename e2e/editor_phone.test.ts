@@ -58,7 +58,7 @@ for (const [width, height, scale] of [
           face: getComputedStyle(label).fontFamily,
         };
       });
-      expect(seen.share).toBeLessThan(0.3);
+      expect(seen.share).toBeLessThan(0.25);
       expect(seen.whole).toBeGreaterThanOrEqual(7);
       expect(seen.bars).toBe(0);
       for (const side of seen.zoom) expect(side).toBeGreaterThanOrEqual(43.5);

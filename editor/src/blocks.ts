@@ -202,6 +202,8 @@ class CountField extends Blockly.FieldNumber {
 
   protected override updateSize_(margin?: number): void {
     super.updateSize_(margin);
+    // In the palette a block is only dragged out: its count stays small, the palette narrow.
+    if (this.getSourceBlock()?.isInFlyout) return;
     if (this.size_.width >= COUNT_FIELD_SIZE && this.size_.height >= COUNT_FIELD_SIZE) return;
     this.size_.width = Math.max(this.size_.width, COUNT_FIELD_SIZE);
     this.size_.height = Math.max(this.size_.height, COUNT_FIELD_SIZE);
