@@ -1,5 +1,14 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { chainXml, editorFrame, openProgramList, previewPicture, seedPrograms, XMLNS } from "./program_road";
+import {
+  chainXml,
+  dragBlockUnderStart,
+  editorFrame,
+  openProgramList,
+  previewPicture,
+  seedPrograms,
+  workspaceChains,
+  XMLNS,
+} from "./program_road";
 
 const REPEAT_PROGRAM =
   `<xml xmlns="${XMLNS}">` +
@@ -63,6 +72,9 @@ for (const [width, height, scale] of [
       expect(seen.bars).toBe(0);
       for (const side of seen.zoom) expect(side).toBeGreaterThanOrEqual(43.5);
       expect(seen.face).toContain("Quorrin Round");
+      // A block from the smaller palette lands in the program at the program's size.
+      await dragBlockUnderStart(page, frame, "control_forward");
+      await expect.poll(() => workspaceChains(frame)).toEqual([["event_whenflagclicked", "control_forward"]]);
     });
 
     test("the repeat count opens a number pad and steps up and down with − and +", async ({ page }) => {

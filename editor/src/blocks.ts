@@ -299,9 +299,12 @@ export function defineBlocks(locale: EditorLocale): void {
   definedFor = locale;
 }
 
+const BLOCK_GAP = "14";
+
 export function toolbox(family: number): Blockly.utils.toolbox.ToolboxDefinition {
   const withLights = family !== 2;
-  const block = (type: string) => ({ kind: "block", type });
+  // Blocks close together, groups apart: more of the palette in view on a phone's short screen.
+  const block = (type: string) => ({ kind: "block", type, gap: BLOCK_GAP });
   const gap = { kind: "sep", gap: "28" };
   const moves = actionBlocks.filter((b) => b.colour === COLOURS.move).map((b) => block(b.type));
   const lights = withLights ? [...LIGHT_TYPES.map(block), gap] : [];
@@ -317,6 +320,7 @@ export function toolbox(family: number): Blockly.utils.toolbox.ToolboxDefinition
       {
         kind: "block",
         type: "control_repeat",
+        gap: BLOCK_GAP,
         inputs: { TIMES: { shadow: { type: "math_number", fields: { NUM: 2 } } } },
       },
       block("control_forever"),

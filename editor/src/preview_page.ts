@@ -1,6 +1,6 @@
 import * as Blockly from "blockly/core";
 import { type EditorLocale, editorLocale } from "./messages";
-import { blockScale, isRtl, MEDIA_PATH, setupBlockly, theme } from "./setup";
+import { blockScale, isRtl, MEDIA_PATH, pictureTheme, setupBlockly } from "./setup";
 import { loadWorkspace } from "./workspace_io";
 import { loadInSlices } from "./workspace_slices";
 
@@ -48,7 +48,7 @@ const workspace = Blockly.inject("workspace", {
   readOnly: true,
   rtl: isRtl(locale),
   renderer: "zelos",
-  theme,
+  theme: pictureTheme,
   media: MEDIA_PATH,
   sounds: false,
   trashcan: false,

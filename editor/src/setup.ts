@@ -109,6 +109,13 @@ export const theme = Blockly.Theme.defineTheme("quorrin", {
   fontStyle: { family: BLOCK_FONT, weight: "bold", size: 14 },
 });
 
+// A picture is shown as an image, which takes no face from the page: measured in the face it is shown in.
+export const pictureTheme = Blockly.Theme.defineTheme("quorrin-picture", {
+  name: "quorrin-picture",
+  base: theme,
+  fontStyle: { family: "sans-serif", weight: "bold", size: 14 },
+});
+
 // Blocks a child can hit with a finger: larger on a tablet, never tiny on a phone.
 // `height`: the editor's, this page's own by default.
 export function blockScale(height = window.innerHeight): number {
@@ -120,7 +127,7 @@ export function blockScale(height = window.innerHeight): number {
  * takes a narrow strip and shows most of its blocks at once.
  */
 export function paletteScale(workspaceScale: number): number {
-  return window.innerHeight < 500 ? Math.min(workspaceScale, 0.5) : workspaceScale;
+  return window.innerHeight < 500 ? Math.min(workspaceScale, 0.55) : workspaceScale;
 }
 
 // Media ships inside the pages; the library's own default points to another origin.
