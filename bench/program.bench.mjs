@@ -3,9 +3,9 @@
 //   the card to the first frame that shows all blocks, against the bare editor page loaded in a frame of
 //   the same page with the same program, timed the same way.
 // - The program list of 50 programs scrolled end to end by touch, at full speed and with the CPU slowed
-//   4×: frames over 25 ms and the longest task, against the same 50 cards without workspaces (no
-//   pictures); and the renderer's memory afterwards, against the empty list: 2 s after the scroll, and
-//   again once the list has let its preview page go.
+//   4×: frames over 25 ms and the longest task, against the same 50 cards never saved (one start-block
+//   picture, drawn once); and the renderer's memory afterwards, against the empty list: 2 s after the
+//   scroll, and again once the list has let its preview page go.
 import { median, rendererMiB, sideBySide, throttleCpu } from "./stats.mjs";
 
 const XMLNS = "https://developers.google.com/blockly/xml";
@@ -255,7 +255,7 @@ export async function run({ baseURL, browser }) {
         emptyMemory: rate === 4 ? (await listRun(browser, baseURL, [], rate)).memory : undefined,
       }),
     );
-    const cards = (key) => ({ name: "50 cards, no workspaces", runs: m.base(key) });
+    const cards = (key) => ({ name: "50 never-saved cards, one start picture", runs: m.base(key) });
     rows.push(
       {
         name: `program list of 50 at ${rate}×, scrolled end to end by touch: frames over 25 ms`,

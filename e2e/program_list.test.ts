@@ -48,8 +48,8 @@ test("cards select, open on the second tap, keep their previews after a deletion
   await expect(cards.getByTestId("program-name")).toHaveText(["Alpha", "Beta", "Gamma"]);
   await expect.poll(() => previewBlockIds(page, 0)).toEqual(["a0", "a1"]);
   await expect.poll(() => previewBlockIds(page, 1)).toEqual(["b0", "b1", "b2"]);
-  // No workspace file: a card without a preview.
-  await expect(card(page, 2).getByTestId("program-preview")).toHaveCount(0);
+  // No workspace file: never saved, the card shows the start block it opens with.
+  await expect.poll(() => previewBlockIds(page, 2)).toEqual(["start"]);
 
   // A, then B, then B again opens B.
   expect(await edgeColour(page, 0)).not.toEqual(RED);
@@ -98,9 +98,9 @@ test("cards select, open on the second tap, keep their previews after a deletion
   await expect(cards).toHaveCount(2);
   await expect(cards.getByTestId("program-name")).toHaveText(["Beta", "Gamma"]);
   await expect(page.locator('[data-testid="program-card"][data-selected="true"]')).toHaveCount(0);
-  // The first card now shows Beta's blocks, the second still none.
+  // The first card now shows Beta's blocks, the second still its start block alone.
   await expect.poll(() => previewBlockIds(page, 0)).toEqual(["n0", "n1"]);
-  await expect(card(page, 1).getByTestId("program-preview")).toHaveCount(0);
+  await expect.poll(() => previewBlockIds(page, 1)).toEqual(["start"]);
   // The deleted program's blocks went with it.
   expect(await appReadFile(page, "0190000000a.xml")).toBeUndefined();
 
@@ -266,7 +266,7 @@ for (const size of [
 ]) {
   test.describe(`at ${size.viewport.width}×${size.viewport.height}`, () => {
     test.use(size);
-    test("a card draws its program whole and centred, short ones larger than life, long ones smaller", async ({
+    test("a card draws its program whole and centred, short ones as the editor draws them, long ones smaller", async ({
       page,
     }) => {
       const chains = [
@@ -294,9 +294,10 @@ for (const size of [
         expect(Math.abs(fit.top - fit.bottom), `card ${i} centred`).toBeLessThan(2);
         expect(Math.abs(fit.left - fit.right), `card ${i} centred`).toBeLessThan(2);
       }
-      // The start block alone is drawn larger than life; it is the case that lost its top.
-      expect((await previewFit(page, 0)).scale).toBeGreaterThan(1);
-      expect((await previewFit(page, 3)).scale).toBeLessThan(1);
+      // The start block alone is drawn as large as the editor draws it on this screen, never larger.
+      const editorScale = Math.min(1.8, Math.max(0.7, size.viewport.height / 680));
+      expect((await previewFit(page, 0)).scale).toBeCloseTo(editorScale, 2);
+      expect((await previewFit(page, 3)).scale).toBeLessThan(editorScale);
     });
   });
 }

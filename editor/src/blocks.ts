@@ -170,12 +170,87 @@ export function blockDefinitions(locale: EditorLocale): object[] {
       // Whole counts only: the run loop counts passes in integers.
       type: "math_number",
       message0: "%1",
-      args0: [{ type: "field_number", name: "NUM", value: 2, min: 0, max: 99, precision: 1 }],
+      args0: [{ type: COUNT_FIELD, name: "NUM", value: 2, min: 0, max: 99, precision: 1 }],
       output: "Number",
       colour: "#FFFFFF",
     },
   ];
 }
+
+/** The repeat count's field: saved as the number field it extends, under its name "NUM". */
+const COUNT_FIELD = "field_count";
+/**
+ * Its least size in workspace units: at the smallest block scale (0.7) still 44 px, what a finger hits.
+ */
+export const COUNT_FIELD_SIZE = 64;
+/** The − and + beside the open count, in CSS pixels whatever the zoom. */
+export const COUNT_STEP_PX = 44;
+
+/**
+ * A whole-number field for the repeat count: a number pad, a box a finger can hit, and − / + steps
+ * beside the open field for a child who cannot type the number yet.
+ */
+class CountField extends Blockly.FieldNumber {
+  private steps: HTMLElement[] = [];
+
+  private textWidth = 0;
+
+  protected override positionTextElement_(xOffset: number, contentWidth: number): void {
+    this.textWidth = contentWidth;
+    super.positionTextElement_(xOffset, contentWidth);
+  }
+
+  protected override updateSize_(margin?: number): void {
+    super.updateSize_(margin);
+    // In the palette a block is only dragged out: its count stays small, the palette narrow.
+    if (this.getSourceBlock()?.isInFlyout) return;
+    if (this.size_.width >= COUNT_FIELD_SIZE && this.size_.height >= COUNT_FIELD_SIZE) return;
+    this.size_.width = Math.max(this.size_.width, COUNT_FIELD_SIZE);
+    this.size_.height = Math.max(this.size_.height, COUNT_FIELD_SIZE);
+    // The number stays in the middle of its larger box.
+    super.positionTextElement_((this.size_.width - this.textWidth) / 2, this.textWidth);
+    this.positionBorderRect_();
+  }
+
+  protected override widgetCreate_(): HTMLInputElement {
+    const input = super.widgetCreate_();
+    input.setAttribute("inputmode", "numeric");
+    input.setAttribute("pattern", "[0-9]*");
+    input.setAttribute("enterkeyhint", "done");
+    const box = Blockly.WidgetDiv.getDiv();
+    if (box) this.steps = [this.stepButton(box, -1), this.stepButton(box, 1)];
+    return input;
+  }
+
+  protected override widgetDispose_(): void {
+    for (const step of this.steps) step.remove();
+    this.steps = [];
+    super.widgetDispose_();
+  }
+
+  private stepButton(box: HTMLElement, by: 1 | -1): HTMLElement {
+    const button = document.createElement("button");
+    button.type = "button";
+    button.className = `countStep ${by < 0 ? "countLess" : "countMore"}`;
+    button.textContent = by < 0 ? "\u2212" : "+";
+    button.setAttribute("aria-label", by < 0 ? "\u2212 1" : "+ 1");
+    button.style.width = `${COUNT_STEP_PX}px`;
+    button.style.height = `${COUNT_STEP_PX}px`;
+    // Pressed, it keeps the field open and its text in focus.
+    button.addEventListener("pointerdown", (event) => event.preventDefault());
+    button.addEventListener("click", (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      const now = Number(this.getValue());
+      const next = Math.min(this.getMax(), Math.max(this.getMin(), (Number.isFinite(now) ? now : 0) + by));
+      this.setEditorValue_(String(next));
+    });
+    box.appendChild(button);
+    return button;
+  }
+}
+
+Blockly.fieldRegistry.register(COUNT_FIELD, CountField);
 
 const WORDS_BEFORE = "WORDS_BEFORE";
 const WORDS_AFTER = "WORDS_AFTER";
@@ -224,9 +299,12 @@ export function defineBlocks(locale: EditorLocale): void {
   definedFor = locale;
 }
 
+const BLOCK_GAP = "14";
+
 export function toolbox(family: number): Blockly.utils.toolbox.ToolboxDefinition {
   const withLights = family !== 2;
-  const block = (type: string) => ({ kind: "block", type });
+  // Blocks close together, groups apart: more of the palette in view on a phone's short screen.
+  const block = (type: string) => ({ kind: "block", type, gap: BLOCK_GAP });
   const gap = { kind: "sep", gap: "28" };
   const moves = actionBlocks.filter((b) => b.colour === COLOURS.move).map((b) => block(b.type));
   const lights = withLights ? [...LIGHT_TYPES.map(block), gap] : [];
@@ -242,6 +320,7 @@ export function toolbox(family: number): Blockly.utils.toolbox.ToolboxDefinition
       {
         kind: "block",
         type: "control_repeat",
+        gap: BLOCK_GAP,
         inputs: { TIMES: { shadow: { type: "math_number", fields: { NUM: 2 } } } },
       },
       block("control_forever"),

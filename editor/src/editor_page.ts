@@ -6,12 +6,15 @@ import type { EditorWindowApi } from "../../src/platform/editor_api";
 import { defineBlocks, followRepeatCounts, showRepeatCounts, toolbox } from "./blocks";
 import { type EditorLocale, editorLocale } from "./messages";
 import {
+  afterBlockFont,
   blockScale,
   isRtl,
   libraryTexts,
+  loadBlockFont,
   MEDIA_PATH,
   markDocument,
   pageConfig,
+  paletteScale,
   setupBlockly,
   theme,
 } from "./setup";
@@ -54,7 +57,44 @@ function injectWorkspace(locale: EditorLocale): Blockly.WorkspaceSvg {
   });
   markFilled(injected);
   followRepeatCounts(injected);
+  const flyout = injected.getFlyout();
+  // The library asks its palette for the scale to draw at (by default, the program's).
+  if (flyout)
+    (flyout as unknown as { getFlyoutScale(): number }).getFlyoutScale = () => paletteScale(injected.scale);
+  afterBlockFont(locale, () => redrawInFont(injected));
+  growZoomControls(injected);
   return injected;
+}
+
+/** The library draws its zoom controls 32 units wide: grown from their corner to a finger's 44 px. */
+const ZOOM_GROWTH = 44 / 32;
+
+function growZoomControls(drawn: Blockly.WorkspaceSvg): void {
+  const zoom = drawn.zoomControls_ as unknown as {
+    position(metrics: unknown, saved: unknown[]): void;
+    getBoundingRectangle(): Blockly.utils.Rect | null;
+    svgGroup: SVGGElement | null;
+  } | null;
+  if (!zoom) return;
+  const place = zoom.position.bind(zoom);
+  zoom.position = (metrics, saved) => {
+    place(metrics, saved);
+    const box = zoom.getBoundingRectangle();
+    if (!box || !zoom.svgGroup) return;
+    const extra = ZOOM_GROWTH - 1;
+    const left = drawn.RTL ? box.left : box.left - (box.right - box.left) * extra;
+    const top = box.top - (box.bottom - box.top) * extra;
+    zoom.svgGroup.setAttribute("transform", `translate(${left},${top}) scale(${ZOOM_GROWTH})`);
+  };
+  Blockly.svgResize(drawn);
+}
+
+// Every block drawn again, each word measured anew: the app's face has come.
+function redrawInFont(drawn: Blockly.WorkspaceSvg): void {
+  if (drawn !== workspace) return;
+  for (const block of drawn.getAllBlocks(false))
+    for (const input of block.inputList) for (const field of input.fieldRow) field.forceRerender();
+  refreshToolboxCapacity();
 }
 
 let workspace = injectWorkspace(pageLocale);
@@ -113,6 +153,8 @@ window.setLanguage = (name: string) => {
       // Block labels still follow; the library's few texts stay as they were.
       console.warn("setLanguage: texts of", locale, "not loaded", error);
     }
+    // Drawn once, in the app's face: no redraw under a child's finger when the face comes later.
+    await loadBlockFont(locale);
     relabel(locale);
     return true;
   });

@@ -1,6 +1,6 @@
 import * as Blockly from "blockly/core";
 import { type EditorLocale, editorLocale } from "./messages";
-import { isRtl, MEDIA_PATH, setupBlockly, theme } from "./setup";
+import { blockScale, isRtl, MEDIA_PATH, pictureTheme, setupBlockly } from "./setup";
 import { loadWorkspace } from "./workspace_io";
 import { loadInSlices } from "./workspace_slices";
 
@@ -28,19 +28,33 @@ const locale = previewLanguage();
 setupBlockly(locale);
 
 const MARGIN = 12;
-const MAX_SCALE = 1.5;
+
+// The height the editor has on this screen: the app's window around the card.
+function screenHeight(): number {
+  try {
+    return window.parent.innerHeight || window.innerHeight;
+  } catch {
+    return window.innerHeight;
+  }
+}
+
+/**
+ * One rule for every card: the whole program fits its box, and is never drawn larger than the editor
+ * draws it on this screen.
+ */
+const largestScale = (): number => blockScale(screenHeight());
 
 const workspace = Blockly.inject("workspace", {
   readOnly: true,
   rtl: isRtl(locale),
   renderer: "zelos",
-  theme,
+  theme: pictureTheme,
   media: MEDIA_PATH,
   sounds: false,
   trashcan: false,
   scrollbars: false,
   move: { scrollbars: false, drag: false, wheel: false },
-  zoom: { controls: false, wheel: false, pinch: false, startScale: 1, maxScale: MAX_SCALE, minScale: 0.05 },
+  zoom: { controls: false, wheel: false, pinch: false, startScale: 1, maxScale: 2, minScale: 0.05 },
 });
 
 // Scales the program to the box and centres it, measured on what is drawn once it is drawn. Without
@@ -55,7 +69,7 @@ function fitToBox(): void {
   const scale = Math.min(
     (view.width - 2 * MARGIN) / box.width,
     (view.height - 2 * MARGIN) / box.height,
-    MAX_SCALE,
+    largestScale(),
   );
   Blockly.Events.disable();
   try {

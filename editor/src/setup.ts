@@ -8,6 +8,8 @@ import {
   libraryMessages,
   RTL_LOCALES,
 } from "./messages";
+// The app's own faces, packed with the pages: the editor works offline and looks like the app.
+import "../../src/fonts.css";
 import "./page.css";
 
 export interface PageConfig {
@@ -28,6 +30,7 @@ export function pageConfig(): PageConfig {
  * loaded those of the locale (English ships in the page, the others load on demand).
  */
 export function setupBlockly(locale: EditorLocale): void {
+  document.documentElement.classList.toggle("touch", isTouchScreen());
   Blockly.setLocale(ENGLISH_LIBRARY);
   defineBlocks(locale);
   markDocument(locale);
@@ -50,6 +53,48 @@ export function markDocument(locale: EditorLocale): void {
   document.documentElement.lang = HTML_LANG[locale];
 }
 
+/** The blocks' face: the app's, Arabic beside it, the system's sans-serif for what they do not cover. */
+export const BLOCK_FONT = '"Quorrin Round", "Quorrin Arabic", sans-serif';
+
+const blockFace = (locale: EditorLocale): string =>
+  `bold 14px "${locale === "ar_AR" ? "Quorrin Arabic" : "Quorrin Round"}"`;
+// A letter the face covers: asked about a space, a browser would answer for no face at all.
+const faceSample = (locale: EditorLocale): string => (locale === "ar_AR" ? "\u0627" : "a");
+
+/** Whether the app's face for `locale` is in (Chinese: for its digits; its words take the system's). */
+export function blockFontReady(locale: EditorLocale): boolean {
+  return (
+    typeof document.fonts?.check !== "function" || document.fonts.check(blockFace(locale), faceSample(locale))
+  );
+}
+
+/** Loads the app's face for `locale`; settles within `ms` even when it cannot load. */
+export function loadBlockFont(locale: EditorLocale, ms = 1500): Promise<void> {
+  if (blockFontReady(locale)) return Promise.resolve();
+  return Promise.race([
+    document.fonts.load(blockFace(locale), faceSample(locale)).then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, ms)),
+  ]);
+}
+
+/**
+ * Calls `redraw` once the app's face for `locale` has come, when the blocks were drawn before it:
+ * measured in the fallback face, they would not fit their words.
+ */
+export function afterBlockFont(locale: EditorLocale, redraw: () => void): void {
+  if (blockFontReady(locale)) return;
+  void loadBlockFont(locale, 10_000).then(() => {
+    if (blockFontReady(locale)) redraw();
+  });
+}
+
+/** On a touch screen the program is moved by the finger: no scrollbars are shown over it (page.css). */
+export const isTouchScreen = (): boolean =>
+  navigator.maxTouchPoints > 0 || window.matchMedia?.("(pointer: coarse)").matches === true;
+
 export const theme = Blockly.Theme.defineTheme("quorrin", {
   name: "quorrin",
   base: Blockly.Themes.Classic,
@@ -60,12 +105,29 @@ export const theme = Blockly.Theme.defineTheme("quorrin", {
     scrollbarColour: "#90A4AE",
     scrollbarOpacity: 0.6,
   },
+  // Chinese has no face of the app's: the system's font draws it.
+  fontStyle: { family: BLOCK_FONT, weight: "bold", size: 14 },
+});
+
+// A picture is shown as an image, which takes no face from the page: measured in the face it is shown in.
+export const pictureTheme = Blockly.Theme.defineTheme("quorrin-picture", {
+  name: "quorrin-picture",
+  base: theme,
   fontStyle: { family: "sans-serif", weight: "bold", size: 14 },
 });
 
 // Blocks a child can hit with a finger: larger on a tablet, never tiny on a phone.
-export function blockScale(): number {
-  return Math.min(1.8, Math.max(0.7, window.innerHeight / 680));
+// `height`: the editor's, this page's own by default.
+export function blockScale(height = window.innerHeight): number {
+  return Math.min(1.8, Math.max(0.7, height / 680));
+}
+
+/**
+ * The palette's scale: as the program's on a tablet, smaller on a phone's short screen, so the palette
+ * takes a narrow strip and shows most of its blocks at once.
+ */
+export function paletteScale(workspaceScale: number): number {
+  return window.innerHeight < 500 ? Math.min(workspaceScale, 0.55) : workspaceScale;
 }
 
 // Media ships inside the pages; the library's own default points to another origin.

@@ -362,7 +362,8 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
 
   const pictureWidth = designWidth(CARD_W);
   const pictureHeight = designHeight(CARD_H - NAME_BAND_H);
-  const anyPreview = shown.some((record) => workspaceReadable(record.id));
+  // Every card has a picture: a program never saved shows its start block.
+  const anyPreview = shown.length > 0;
   const painterWanted = useSyncExternalStore(
     (listener) => previewPictures.subscribe(listener),
     () => previewPictures.painterWanted(),
@@ -602,7 +603,6 @@ function ProgramCard({
   pictureHeight: number;
   onTap: () => void;
 }) {
-  const hasWorkspace = workspaceReadable(record.id);
   return (
     <div
       data-testid="program-card"
@@ -631,12 +631,8 @@ function ProgramCard({
           height: designHeight(CARD_H - NAME_BAND_H),
         }}
       >
-        {hasWorkspace && (
-          <>
-            <img className="cover-image" src={assetUrl("assets/programbackground.png")} alt="" />
-            <Svgpicture id={record.id} width={pictureWidth} height={pictureHeight} />
-          </>
-        )}
+        <img className="cover-image" src={assetUrl("assets/programbackground.png")} alt="" />
+        <Svgpicture id={record.id} width={pictureWidth} height={pictureHeight} />
       </div>
       <div
         data-testid="program-name"

@@ -12,14 +12,19 @@ import { getHtmlUrl, readFile } from "../misc/local_constants";
 import { debugLog } from "../platform/debug_log";
 import { WebView, type WebViewController } from "../platform/web_view";
 import { pictureKey, previewPictures as store } from "./preview_pictures";
-import { tooBigToOpen } from "./program_backup_logic";
+import { tooBigToOpen, WORKSPACE_NS } from "./program_backup_logic";
+import { START_BLOCK } from "./program_interpreter";
 import { workspaceFileName } from "./program_logic";
 
 export const PREVIEW_PAGE = "tilo03.html";
 
+/** What a program never saved holds, as the editor opens it: its start block alone. */
+export const NEW_PROGRAM_TEXT = `<xml xmlns="${WORKSPACE_NS}"><block type="${START_BLOCK}" id="start" x="40" y="40"></block></xml>`;
+
+// The stored workspace, the new program's for one never saved, none for one that cannot be read.
 function storedText(programId: string | undefined): string | undefined {
   try {
-    return readFile(workspaceFileName(programId));
+    return readFile(workspaceFileName(programId)) ?? NEW_PROGRAM_TEXT;
   } catch (error) {
     debugLog("preview: workspace unreadable", programId, error);
     return undefined;
@@ -88,7 +93,10 @@ export function PreviewPainter({ width, height }: { width: number; height: numbe
   );
 }
 
-/** The picture of a program's stored workspace; blank until it is drawn. It takes no touches. */
+/**
+ * The picture of a program's stored workspace (its start block when it was never saved); blank until it
+ * is drawn. It takes no touches.
+ */
 export function Svgpicture({ id, width, height }: { id: string | undefined; width: number; height: number }) {
   const box = useRef<HTMLDivElement>(null);
   const stored = storedText(id);
