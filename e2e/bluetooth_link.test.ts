@@ -118,6 +118,17 @@ test("a stick dragged at 120 Hz writes at most one value per frame and ends on i
     touchPoints: [{ id: 1, x: stick.x, y: stick.y }],
   });
   car.clear();
+  // The page counts its own frames: the pacing is per frame the page draws, however the writes reach
+  // the emulated car's clock.
+  await page.evaluate(() => {
+    const w = window as unknown as { framesDrawn: number };
+    w.framesDrawn = 0;
+    const tick = () => {
+      w.framesDrawn++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
   const moves = 120;
   const started = performance.now();
   const dispatched: Promise<unknown>[] = [];
@@ -136,7 +147,6 @@ test("a stick dragged at 120 Hz writes at most one value per frame and ends on i
     );
   }
   await Promise.all(dispatched);
-  const elapsed = performance.now() - started;
   // The page has taken the last move once it has drawn a frame after it; its value then goes on air.
   await nextFrame(page);
   const sent = (await vehicleCalls(page)).filter((c) => c.method === "setVertical");
@@ -146,12 +156,13 @@ test("a stick dragged at 120 Hz writes at most one value per frame and ends on i
   const drive = car.writes.filter((w) => w.text.startsWith("V"));
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   expect(sent.length).toBeGreaterThan(30);
-  // One value other than neutral per 60 Hz frame at most, counted over the time the car saw them (one
-  // more for the frame the first came in); neutral never waits for a frame.
+  // One value other than neutral per frame the page drew at most (one more for the frame the drag
+  // started in); neutral never waits for a frame.
+  const frames = await page.evaluate(() => (window as unknown as { framesDrawn: number }).framesDrawn);
   const paced = drive.filter((w) => w.text !== "V128\n");
-  const span = paced.at(-1)!.t - paced[0].t;
-  expect(paced.length).toBeLessThanOrEqual(Math.ceil(span / (1000 / 60)) + 1);
-  expect(span).toBeLessThan(elapsed + 100);
+  expect(paced.length).toBeLessThanOrEqual(frames + 1);
+  // And fewer than the moves: values were left out, not queued.
+  expect(paced.length).toBeLessThan(sent.length);
   expect(drive.length).toBeGreaterThan(20);
   expect(drive.at(-1)?.text).toBe(`V${sent.at(-1)?.arg}\n`);
   await expect.poll(() => car.drive().at(-1)).toBe("V128");
