@@ -673,7 +673,13 @@ function SaveDialog({
             onChange(e.target.value);
           }}
           onClick={(e) => {
-            if (untouched.current) e.currentTarget.select();
+            if (!untouched.current) return;
+            const input = e.currentTarget;
+            input.select();
+            // Some engines place the caret after the click's own handlers: select once more after it.
+            setTimeout(() => {
+              if (untouched.current) input.select();
+            }, 0);
           }}
           onKeyDown={(e) => {
             // Submitting from the keyboard only closes it.
