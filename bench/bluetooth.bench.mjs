@@ -7,10 +7,9 @@
 //   TaskDuration) as a share of the time, against the simulated car's. The difference is what the
 //   keep-alive and the finder repeats cost. Goal: at most 0.5 % more.
 // The page's and node's clocks are lined up by the round trip with the shortest time.
-import { execFileSync } from "node:child_process";
 import { performance } from "node:perf_hooks";
-import { chromium } from "@playwright/test";
 import { BluetoothBench } from "../e2e/bluetooth_emulation.mjs";
+import { launchChromium, openRemotePage } from "./browser.mjs";
 import { percentile, sideBySide, throttleCpu } from "./stats.mjs";
 
 const SWING_S = 4;
@@ -18,13 +17,6 @@ const HZ = 60;
 const REST_S = 10;
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-    encoding: "utf8",
-  }).trim();
-}
 
 /** node's performance.now() minus the page's, from the quickest of several round trips. */
 async function clockOffset(page) {
@@ -65,15 +57,7 @@ async function openRemote(browser, baseURL, bluetooth) {
       return original.call(this, value);
     };
   }, bluetooth);
-  await page.goto(`${baseURL}/`);
-  await page.getByTestId("family-0").tap({ timeout: 15_000 });
-  await page.waitForTimeout(450);
-  await page.getByTestId("model-0").tap();
-  await page.locator('[data-testid="entry-remote"][data-active="true"]').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(2200);
-  await page.getByTestId("entry-remote").tap();
-  await page.locator('[data-page="RemotePage"]').waitFor();
-  await page.waitForTimeout(500);
+  await openRemotePage(page, baseURL, { pauseBeforeModel: 450 });
   const input = await context.newCDPSession(page);
   const b = await page.getByTestId("left-steer").boundingBox();
   const stick = { x: b.x + b.width / 2, y: b.y + b.height / 2, h: b.height };
@@ -139,15 +123,7 @@ async function busyShare(side) {
 }
 
 export async function run({ baseURL }) {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--enable-features=WebBluetooth",
-    ],
-  });
+  const browser = await launchChromium(["--enable-features=WebBluetooth"]);
   try {
     const bt = await openRemote(browser, baseURL, true);
     const sim = await openRemote(browser, baseURL, false);

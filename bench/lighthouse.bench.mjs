@@ -2,13 +2,13 @@
 // as `npm start` serves it (scripts/serve.mjs: precompressed files, its cache headers), with Lighthouse's
 // own mobile throttling (simulated slow 4G and a 4× slower CPU) on a landscape phone, 780 × 360 at 3×.
 // Absolute goal, no baseline.
-import { execFileSync } from "node:child_process";
 import { createServer } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import lighthouse from "lighthouse";
 import puppeteer from "puppeteer-core";
 import { buildFiles } from "../scripts/serve.mjs";
+import { findChromium } from "./browser.mjs";
 import { RUNS } from "./stats.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -43,13 +43,6 @@ async function audit(executablePath, url) {
   } finally {
     await browser.close();
   }
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-    encoding: "utf8",
-  }).trim();
 }
 
 export async function run() {

@@ -9,6 +9,7 @@ const HZ = 60;
 // A frame "longer than 16.7 ms" shows as a gap of two vsyncs; the slack absorbs timer jitter.
 const LONG_FRAME_MS = 16.7 * 1.5;
 
+import { openRemotePage } from "./browser.mjs";
 import { percentile, sideBySide } from "./stats.mjs";
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -80,14 +81,7 @@ export async function run({ baseURL, browser }) {
   const context = await browser.newContext({ viewport: { width: 1334, height: 750 }, hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem("quorrin:file:AcceptFilename.txt", "Agree"));
-  await page.goto(`${baseURL}/`);
-  await page.getByTestId("family-0").tap({ timeout: 15_000 });
-  await page.getByTestId("model-0").tap();
-  await page.locator('[data-testid="entry-remote"][data-active="true"]').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(2200);
-  await page.getByTestId("entry-remote").tap();
-  await page.locator('[data-page="RemotePage"]').waitFor();
-  await page.waitForTimeout(500);
+  await openRemotePage(page, baseURL);
   const cdp = await context.newCDPSession(page);
   const left = await boxOf(page, "left-steer");
   const right = await boxOf(page, "right-steer");

@@ -3,22 +3,14 @@
 // rows `{ name, unit, runs, baseline?: { name, runs }, goal?, note? }`: `runs` holds one figure per run
 // (RUNS of them), measured in turn with the baseline's in the same run, so load on the machine falls on
 // both alike. The table gives min / median / max of each and the ratio of the medians.
-import { execFileSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium } from "@playwright/test";
+import { launchChromium } from "./browser.mjs";
 import { startServer } from "./server.mjs";
 import { median } from "./stats.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-    encoding: "utf8",
-  }).trim();
-}
 
 const fmt = (v) =>
   v === undefined || Number.isNaN(v) ? "" : Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(2);
@@ -61,16 +53,7 @@ function format(rows) {
 
 // BENCH_DIST names another build to measure (for example an older one, for before-and-after figures).
 const server = await startServer(process.env.BENCH_DIST ?? join(here, "..", "dist"));
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ],
-});
+const browser = await launchChromium();
 const rows = [];
 try {
   const only = process.argv[2];

@@ -96,3 +96,14 @@ export async function centre(
   if (!box) throw new Error(`${testId} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, w: box.width, h: box.height };
 }
+
+/** One finger pushes the throttle stick full ahead, then lets go; resolves once the knob is back. */
+export async function throttleFullAndLetGo(page: Page): Promise<void> {
+  const fingers = await Fingers.on(page);
+  const stick = await centre(page, "left-steer");
+  await fingers.down(1, stick.x, stick.y);
+  await fingers.move({ 1: { x: stick.x, y: stick.y - stick.h } });
+  await knobAt(page, "left-steer", -1);
+  await fingers.up(1);
+  await knobAt(page, "left-steer", 0);
+}

@@ -1,6 +1,6 @@
 import { expect, type Locator, test } from "@playwright/test";
 import { clearCalls, vehicleCommands } from "./helpers";
-import { centre, connectedModeMenu, Fingers, knobAt, openRemote, runFor } from "./link_helpers";
+import { connectedModeMenu, openRemote, runFor, throttleFullAndLetGo } from "./link_helpers";
 
 const asleep = (control: Locator) => control.evaluate((el) => getComputedStyle(el).filter);
 
@@ -28,13 +28,7 @@ test("switched off by the panel's power switch: the remote shows the mini with a
   expect(await asleep(remote.getByTestId("return"))).toBe("none");
 
   // Asleep is only a look: the stick still sends (the vehicle, switched off, obeys nothing).
-  const fingers = await Fingers.on(page);
-  const stick = await centre(page, "left-steer");
-  await fingers.down(1, stick.x, stick.y);
-  await fingers.move({ 1: { x: stick.x, y: stick.y - stick.h } });
-  await knobAt(page, "left-steer", -1);
-  await fingers.up(1);
-  await knobAt(page, "left-steer", 0);
+  await throttleFullAndLetGo(page);
   expect(await vehicleCommands(page)).toEqual(["setVertical 217", "setVertical 128"]);
   expect(await page.evaluate(() => window.vehicleLink?.vehicles()[0].vertical)).toBe(128);
 

@@ -5,6 +5,7 @@ import {
   chainXml,
   editorFrame,
   openProgramList,
+  saveProgramAs,
   seedPrograms,
   tapTestId,
   workspaceChains,
@@ -259,15 +260,7 @@ test("hundreds of programs fit, with localStorage full of other things, and stay
 
   // A save in the editor works too.
   await openCard(page, 299);
-  const frame = await editorFrame(page);
-  await frame.evaluate(
-    (xml) => (window as unknown as EditorWindowApi).fromXml(xml),
-    chainXml("n", ["control_backward"]),
-  );
-  await page.getByTestId("program-save").tap();
-  await page.getByTestId("save-name").fill("Last");
-  await page.getByTestId("save-confirm").tap();
-  await expect(page.getByTestId("save-dialog")).toHaveCount(0);
+  await saveProgramAs(page, await editorFrame(page), chainXml("n", ["control_backward"]), "Last");
   await page.getByTestId("program-return").tap();
 
   await emptyLocalStorageFiller(page);

@@ -211,3 +211,12 @@ export async function stopAndExpectNeutral(page: Page, quietMs: number): Promise
   await page.waitForTimeout(quietMs);
   expect(await vehicleCommands(page)).toEqual(afterStop);
 }
+
+/** Puts a program into the editor page, as if built there, and saves it under `name`. */
+export async function saveProgramAs(page: Page, frame: Frame, xml: string, name: string): Promise<void> {
+  await frame.evaluate((text) => (window as unknown as EditorWindowApi).fromXml(text), xml);
+  await page.getByTestId("program-save").tap();
+  await page.getByTestId("save-name").fill(name);
+  await page.getByTestId("save-confirm").tap();
+  await expect(page.getByTestId("save-dialog")).toHaveCount(0);
+}

@@ -1,7 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
 import { appReadFile, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
-import { chainXml, editorFrame, openProgramList, seedPrograms, workspaceChains } from "./program_road";
+import {
+  chainXml,
+  editorFrame,
+  openProgramList,
+  saveProgramAs,
+  seedPrograms,
+  workspaceChains,
+} from "./program_road";
 import { durableStoreFull, installDurableStoreSwitch } from "./store_helpers";
 
 const SAVE_FAILED =
@@ -24,15 +31,7 @@ test("the name confirmed in the save dialog is kept when the app closes in the e
   await seedPrograms(page, [{ name: "Old", id: ID, index: 1, xml: OLD }]);
   await openProgramList(page, 0);
   await openCard(page);
-  const frame = await editorFrame(page);
-  await frame.evaluate(
-    (xml) => (window as unknown as EditorWindowApi).fromXml(xml),
-    chainXml("n", ["control_backward"]),
-  );
-  await page.getByTestId("program-save").tap();
-  await page.getByTestId("save-name").fill("Racer");
-  await page.getByTestId("save-confirm").tap();
-  await expect(page.getByTestId("save-dialog")).toHaveCount(0);
+  await saveProgramAs(page, await editorFrame(page), chainXml("n", ["control_backward"]), "Racer");
   await page.evaluate(() => window.appFiles!.committed());
 
   // Closed in the editor: no return to the list.
