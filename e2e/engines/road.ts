@@ -251,6 +251,15 @@ export function road(engine: string, open: OpenDriver, serverOptions: { inject?:
         await expect.poll(() => text(page, byId("agreement-text"))).toContain("Service Agreement");
         expect(await attr(page, byId("agree-button"), "aria-disabled")).toBe("true");
         expect(await count(page, byId("family-buttons"))).toBe(0);
+        // The simulated car's window comes once the app directory is read, and the agreement's fitted
+        // texts settle once the faces are in: the tick is tapped where it then is.
+        await shown(page, byId("vehicle-panel-tab"));
+        await page.evaluate(() =>
+          document.fonts.ready.then(
+            () =>
+              new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+          ),
+        );
         await tap(page, byId("agree-tick"));
         await expect
           .poll(() =>
