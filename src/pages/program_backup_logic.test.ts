@@ -1,8 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { cleanName, PROGRAM_LIMITS } from "../entity/program_limits";
+import { englishTexts } from "../i18n/messages_en_US";
 import {
   BACKUP_FORMAT,
   backupText,
+  exportBaseName,
+  importSummary,
+  type LeftOut,
   notYetHere,
   readBackup,
   tooBigToOpen,
@@ -153,5 +157,43 @@ describe("notYetHere", () => {
       fresh: [incoming[1], incoming[2], incoming[3]],
       alreadyHere: 2,
     });
+  });
+});
+
+describe("the import's summary", () => {
+  const damaged = (number: number, name?: string): LeftOut => ({ number, name, reason: "damaged" });
+
+  it("names at most five left-out programs, the unnamed by number, and says when nothing came in", () => {
+    const leftOut = [
+      damaged(1, "A"),
+      damaged(2),
+      damaged(3, "C"),
+      damaged(4, "D"),
+      damaged(5, "E"),
+      damaged(6, "F"),
+    ];
+    leftOut.push({ number: 7, name: "N".repeat(41), reason: "tooBig" });
+    expect(importSummary(englishTexts, "en_US", { added: 0, alreadyHere: 2, leftOut })).toBe(
+      "2 programs were already here and were not added again. " +
+        "These programs in the file are damaged and were not imported: “\u2068A\u2069” (number 1), number 2, " +
+        "“\u2068C\u2069” (number 3), “\u2068D\u2069” (number 4), and “\u2068E\u2069” (number 5) …. " +
+        `This program in the file has more than 200 blocks, too many for the editor, and was not imported: “\u2068${"N".repeat(40)}…\u2069” (number 7). ` +
+        "Nothing was changed.",
+    );
+    expect(importSummary(englishTexts, "en_US", { added: 1, alreadyHere: 0, leftOut: [] })).toBe(
+      "1 program added.",
+    );
+  });
+});
+
+describe("the export file's name", () => {
+  it.each([
+    [true, "Alpha", "quorrin-programs"],
+    [false, undefined, "program"],
+    [false, 'a/b\\c:d*e?f"g<h>i|j k\u0007l', "a_b_c_d_e_f_g_h_i_j_k_l"],
+    // Cut by characters, so a pair of UTF-16 units is never split.
+    [false, `${"x".repeat(59)}🚗🚗`, `${"x".repeat(59)}🚗`],
+  ])("for all=%s and %j is %j", (all, name, expected) => {
+    expect(exportBaseName(all, name)).toBe(expected);
   });
 });

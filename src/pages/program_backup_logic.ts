@@ -1,5 +1,5 @@
-// The programs' backup file, as plain functions: writing it, and checking every part of one before
-// anything of it is stored.
+// The programs' backup file, as plain functions: writing it, checking every part of one before anything
+// of it is stored, and the texts and file names that go with it.
 //
 // { "format": "quorrin-programs", "version": 1,
 //   "programs": [ { "name": "MyProgram_1", "workspace": "<xml xmlns=…>…</xml>" }, … ] }
@@ -9,6 +9,7 @@
 // left out by its place in the file and its name; the others still come in.
 
 import { cleanName, PROGRAM_LIMITS } from "../entity/program_limits";
+import { fillIn, type MessageTable } from "../i18n/message_lookup";
 import { NotWellFormed, scanXml } from "./deep_xml";
 import { programShape } from "./program_logic";
 
@@ -148,4 +149,81 @@ export function notYetHere(
     fresh.push(program);
   }
   return { fresh, alreadyHere: incoming.length - fresh.length };
+}
+
+/** A program's name is cut to this many characters in a message. */
+const NAME_IN_MESSAGE = 40;
+
+/**
+ * A program's name within a message: cut to a length a message can hold, and isolated, so a name of the
+ * other writing direction keeps its place among the words.
+ */
+export function isolated(name: string): string {
+  return `\u2068${name.length > NAME_IN_MESSAGE ? `${name.slice(0, NAME_IN_MESSAGE)}…` : name}\u2069`;
+}
+
+/** Characters of a program's name in its export file's name. */
+const EXPORT_NAME_LENGTH = 60;
+
+/**
+ * The export file's name without its ending: one for the whole list, else the program's name made safe
+ * for every file system and cut to a length they all take (an older build's names could be of any length).
+ */
+export function exportBaseName(all: boolean, name: string | undefined): string {
+  if (all) return "quorrin-programs";
+  return Array.from((name ?? "program").replace(/[\\/:*?"<>|\s\p{Cc}]+/gu, "_"))
+    .slice(0, EXPORT_NAME_LENGTH)
+    .join("");
+}
+
+/** Left-out programs named in one message; more are cut to "…". */
+const LEFT_OUT_NAMED = 5;
+
+/** The texts an import's summary is made of. */
+export type ImportTexts = Pick<
+  MessageTable,
+  | "importProgramNumbered"
+  | "importProgramNamed"
+  | "importDamagedOne"
+  | "importDamagedMany"
+  | "importTooBigOne"
+  | "importTooBigMany"
+  | "importAdded"
+  | "importAlreadyHere"
+  | "importNothingChanged"
+>;
+
+/** What a finished import says: what came in, what was here already, what was left out and why. */
+export function importSummary(
+  texts: ImportTexts,
+  locale: string,
+  outcome: { added: number; alreadyHere: number; leftOut: LeftOut[] },
+): string {
+  // Each left-out program by its place in the file and its name.
+  const named = (programs: LeftOut[]) => {
+    const labels = programs
+      .slice(0, LEFT_OUT_NAMED)
+      .map(({ number, name }) =>
+        name === undefined
+          ? fillIn(texts.importProgramNumbered, { number })
+          : fillIn(texts.importProgramNamed, { number, name: isolated(name) }),
+      );
+    const list = new Intl.ListFormat(locale.replace("_", "-"), { type: "conjunction" }).format(labels);
+    return programs.length > LEFT_OUT_NAMED ? `${list} …` : list;
+  };
+  const parts: string[] = [];
+  if (outcome.added > 0) parts.push(texts.importAdded(outcome.added));
+  if (outcome.alreadyHere > 0) parts.push(texts.importAlreadyHere(outcome.alreadyHere));
+  for (const [reason, one, many] of [
+    ["damaged", texts.importDamagedOne, texts.importDamagedMany],
+    ["tooBig", texts.importTooBigOne, texts.importTooBigMany],
+  ] as const) {
+    const these = outcome.leftOut.filter((p) => p.reason === reason);
+    if (these.length === 0) continue;
+    parts.push(
+      fillIn(these.length === 1 ? one : many, { programs: named(these), count: PROGRAM_LIMITS.blocks }),
+    );
+  }
+  if (outcome.added === 0) parts.push(texts.importNothingChanged);
+  return parts.join(" ");
 }

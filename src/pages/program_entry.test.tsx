@@ -109,18 +109,6 @@ describe("ProgramEntry", () => {
     }
     expect(JSON.parse(readFile("program_entry.json")!)[0].name).toBe("Voiture d'été");
   });
-});
-
-describe("ProgramEntry under quick double taps", () => {
-  beforeEach(async () => {
-    await freshApp();
-    vi.spyOn(console, "debug").mockImplementation(() => {});
-  });
-  afterEach(async () => {
-    cleanup();
-    await settle();
-    vi.restoreAllMocks();
-  });
 
   it("adds one program for a double tap on add, and asks once for a double tap on delete", async () => {
     render(<PageStack initial={<ProgramEntry family={DeviceTypeEnum.DeviceTypeEnum0} />} />);

@@ -1,4 +1,5 @@
-// Rules of the program list page that need no screen: taps, the delete text, the storage permission.
+// Rules of the program list page that need no screen: taps, the delete text, the storage permission, the
+// size of a message.
 
 export const NO_SELECTION = -1;
 
@@ -48,4 +49,12 @@ export async function checkStoragePermission(deps: StorageCheckDeps): Promise<bo
 export async function requestStoragePermission(deps: StorageCheckDeps): Promise<void> {
   await deps.request(["manageExternalStorage", "storage"]);
   if (await deps.isPermanentlyDenied("storage")) await deps.openAppSettings();
+}
+
+/** A message longer than this many characters is shown in a larger box. */
+const LONG_MESSAGE = 140;
+
+/** The canvas size of the box of a message that only informs: a long one gets more room. */
+export function informBox(message: string): { w: number; h: number } {
+  return message.length > LONG_MESSAGE ? { w: 640, h: 480 } : { w: 400, h: 300 };
 }
