@@ -179,23 +179,9 @@ export function exportBaseName(all: boolean, name: string | undefined): string {
 /** Left-out programs named in one message; more are cut to "…". */
 const LEFT_OUT_NAMED = 5;
 
-/** The texts an import's summary is made of. */
-export type ImportTexts = Pick<
-  MessageTable,
-  | "importProgramNumbered"
-  | "importProgramNamed"
-  | "importDamagedOne"
-  | "importDamagedMany"
-  | "importTooBigOne"
-  | "importTooBigMany"
-  | "importAdded"
-  | "importAlreadyHere"
-  | "importNothingChanged"
->;
-
 /** What a finished import says: what came in, what was here already, what was left out and why. */
 export function importSummary(
-  texts: ImportTexts,
+  texts: MessageTable,
   locale: string,
   outcome: { added: number; alreadyHere: number; leftOut: LeftOut[] },
 ): string {

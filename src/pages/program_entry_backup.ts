@@ -20,10 +20,7 @@ import type { ProgramStore } from "./program_entry_store";
 
 const asBackup = (r: ProgramEntity) => ({ name: r.name ?? "", workspace: storedWorkspace(r) });
 
-export function useBackupFlow(store: ProgramStore): {
-  exportPrograms(all: boolean): void;
-  importFile(file: File): Promise<void>;
-} {
+export function useBackupFlow(store: ProgramStore) {
   const l10n = useL10n();
   const { list, selectedRef, busy, tell } = store;
 

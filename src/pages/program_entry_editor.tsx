@@ -19,10 +19,7 @@ import { checkStoragePermission, type StorageCheckDeps, tapCard } from "./progra
 import type { ProgramStore } from "./program_entry_store";
 import { workspaceFileName } from "./program_logic";
 
-export function useEditorFlow(
-  store: ProgramStore,
-  family: DeviceTypeEnum,
-): { tap(position: number): void; add(): Promise<void> } {
+export function useEditorFlow(store: ProgramStore, family: DeviceTypeEnum) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const editorOpen = useRef(false);
