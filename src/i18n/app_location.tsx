@@ -19,14 +19,7 @@ import { chineseInstruct, type MessageTable } from "./message_lookup";
 import { initializeMessages } from "./messages_all";
 import { englishTexts } from "./messages_en_US";
 
-export {
-  type AppLocale,
-  localeName,
-  parseLocaleName,
-  resolveDeviceLocale,
-  resolvedAppLocale,
-  supportedLocales,
-} from "./app_locale";
+export * from "./app_locale";
 
 export const LOCALE_FILE = "AppConfig.dat";
 

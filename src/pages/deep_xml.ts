@@ -70,6 +70,13 @@ const isNameChar = (c: number) =>
 // The scanner's steps are plain functions of the text and a position, so the position stays a local
 // variable of the loop (a closure over it would keep it in memory, costing every step).
 
+/** The length of the end of a start tag at i: 1 for ">", 2 for "/>" (self-closing), 0 for neither. */
+export function tagCloseAt(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  if (c === Char.GT) return 1;
+  return c === Char.SLASH && text.charCodeAt(i + 1) === Char.GT ? 2 : 0;
+}
+
 /** The end of the spaces from i. */
 function spaceEnd(text: string, i: number): number {
   while (isSpace(text.charCodeAt(i))) i++;
@@ -190,14 +197,10 @@ export function scanXml(source: string, sink: XmlSink): void {
       for (;;) {
         const from = i;
         i = spaceEnd(text, i);
-        const c = text.charCodeAt(i);
-        if (c === Char.GT) {
-          i++;
-          break;
-        }
-        if (c === Char.SLASH && text.charCodeAt(i + 1) === Char.GT) {
-          i += 2;
-          selfClosing = true;
+        const end = tagCloseAt(text, i);
+        if (end !== 0) {
+          i += end;
+          selfClosing = end === 2;
           break;
         }
         const attrEnd = nameEnd(text, i, true);

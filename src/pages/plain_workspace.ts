@@ -5,7 +5,7 @@
 // gives undefined, and the general reader (deep_xml.ts) takes the text: it reads it alike, or refuses
 // it. The outline and the element name codes it uses are defined here.
 
-import { Char, XML_URI, XMLNS_URI } from "./deep_xml";
+import { Char, tagCloseAt, XML_URI, XMLNS_URI } from "./deep_xml";
 
 /** Element names a run tells apart (compared as qualified names, case-sensitive). */
 export const N_OTHER = 0;
@@ -169,13 +169,10 @@ export function readPlain(text: string): Outline | undefined {
       let c = text.charCodeAt(j);
       const from = j;
       while (c === Char.SPACE) c = text.charCodeAt(++j);
-      if (c === Char.GT) {
-        j++;
-        break;
-      }
-      if (c === Char.SLASH && text.charCodeAt(j + 1) === Char.GT) {
-        j += 2;
-        selfClosing = true;
+      const end = tagCloseAt(text, j);
+      if (end !== 0) {
+        j += end;
+        selfClosing = end === 2;
         break;
       }
       if (j === from) return undefined;
