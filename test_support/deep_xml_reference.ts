@@ -1,7 +1,8 @@
 // A second deep XML reader that matches and slices the text token by token with regular expressions:
 // the reference that tests hold the app's one-pass reader (deep_xml.ts) to, text by text.
 
-const XMLNS = "http://www.w3.org/2000/xmlns/";
+import { emptyXmlDocument, XMLNS_URI as XMLNS } from "../src/pages/deep_xml";
+
 const NAME = /[A-Za-z_][-A-Za-z0-9_.\u00B7-\uFFFF]*/y;
 const NAME_WITH_PREFIX = /[A-Za-z_][-A-Za-z0-9_.:\u00B7-\uFFFF]*/y;
 const SPACE = /[ \t\n]*/y;
@@ -24,10 +25,7 @@ function decode(raw: string): string {
   });
 }
 
-/**
- * Parses an XML text into a new document; undefined when the text is not well-formed, or when the DOM
- * refuses what it names (an empty prefix, a reserved namespace: it throws a DOMException for those).
- */
+/** As parseDeepXml: a new document, or undefined where the text is not well-formed or the DOM refuses it. */
 export function parseDeepXmlReference(source: string): Document | undefined {
   try {
     return read(source);
@@ -38,9 +36,7 @@ export function parseDeepXmlReference(source: string): Document | undefined {
 
 function read(source: string): Document {
   const text = source.replace(/^\uFEFF/, "").replace(/\r\n?/g, "\n");
-  // An empty XML document, made the one way that gives an XMLDocument everywhere.
-  const doc = new DOMParser().parseFromString("<r/>", "text/xml");
-  doc.removeChild(doc.documentElement);
+  const doc = emptyXmlDocument();
   const open: Element[] = [];
   const namespaces: (string | null)[] = [];
   let i = 0;

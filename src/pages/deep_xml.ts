@@ -26,7 +26,8 @@ export interface XmlSink {
   comment(value: string, inRoot: boolean): void;
 }
 
-enum C {
+/** Character codes the readers compare against. */
+export enum Char {
   TAB = 9,
   LF = 10,
   SPACE = 32,
@@ -54,14 +55,27 @@ enum C {
 
 const VALUE_SPECIAL = /[<&\t\n]/;
 
-const isSpace = (c: number) => c === C.SPACE || c === C.LF || c === C.TAB;
+const isSpace = (c: number) => c === Char.SPACE || c === Char.LF || c === Char.TAB;
 const isNameStart = (c: number) =>
-  (c >= C.LOWER_A && c <= C.LOWER_Z) || (c >= C.UPPER_A && c <= C.UPPER_Z) || c === C.UNDERSCORE;
+  (c >= Char.LOWER_A && c <= Char.LOWER_Z) ||
+  (c >= Char.UPPER_A && c <= Char.UPPER_Z) ||
+  c === Char.UNDERSCORE;
 const isNameChar = (c: number) =>
-  isNameStart(c) || (c >= C.ZERO && c <= C.NINE) || c === C.DASH || c === C.DOT || c >= C.MIDDLE_DOT;
+  isNameStart(c) ||
+  (c >= Char.ZERO && c <= Char.NINE) ||
+  c === Char.DASH ||
+  c === Char.DOT ||
+  c >= Char.MIDDLE_DOT;
 
 // The scanner's steps are plain functions of the text and a position, so the position stays a local
 // variable of the loop (a closure over it would keep it in memory, costing every step).
+
+/** The length of the end of a start tag at i: 1 for ">", 2 for "/>" (self-closing), 0 for neither. */
+export function tagCloseAt(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  if (c === Char.GT) return 1;
+  return c === Char.SLASH && text.charCodeAt(i + 1) === Char.GT ? 2 : 0;
+}
 
 /** The end of the spaces from i. */
 function spaceEnd(text: string, i: number): number {
@@ -74,7 +88,7 @@ function nameEnd(text: string, i: number, colons: boolean): number {
   if (!isNameStart(text.charCodeAt(i))) return i;
   for (i++; ; i++) {
     const c = text.charCodeAt(i);
-    if (!isNameChar(c) && !(colons && c === C.COLON)) return i;
+    if (!isNameChar(c) && !(colons && c === Char.COLON)) return i;
   }
 }
 
@@ -161,15 +175,15 @@ export function scanXml(source: string, sink: XmlSink): void {
       } else {
         throw new NotWellFormed("declarations are not read");
       }
-    } else if (c1 === C.QUESTION) {
+    } else if (c1 === Char.QUESTION) {
       i = find(text, "?>", i + 2) + 2;
-    } else if (c1 === C.SLASH) {
+    } else if (c1 === Char.SLASH) {
       i += 2;
       // Compared in place: a longer name fails below, where only spaces and ">" may follow.
       const top = open.pop();
       if (top === undefined || !text.startsWith(top, i)) throw new NotWellFormed("mismatched end tag");
       i = spaceEnd(text, i + top.length);
-      if (text.charCodeAt(i) !== C.GT) throw new NotWellFormed("expected >");
+      if (text.charCodeAt(i) !== Char.GT) throw new NotWellFormed("expected >");
       i++;
       sink.close();
     } else {
@@ -183,25 +197,21 @@ export function scanXml(source: string, sink: XmlSink): void {
       for (;;) {
         const from = i;
         i = spaceEnd(text, i);
-        const c = text.charCodeAt(i);
-        if (c === C.GT) {
-          i++;
-          break;
-        }
-        if (c === C.SLASH && text.charCodeAt(i + 1) === C.GT) {
-          i += 2;
-          selfClosing = true;
+        const end = tagCloseAt(text, i);
+        if (end !== 0) {
+          i += end;
+          selfClosing = end === 2;
           break;
         }
         const attrEnd = nameEnd(text, i, true);
         if (i === from || attrEnd === i) throw new NotWellFormed("bad attribute");
         const attr = text.slice(i, attrEnd);
         i = spaceEnd(text, attrEnd);
-        if (text.charCodeAt(i) !== C.EQ) throw new NotWellFormed("expected =");
+        if (text.charCodeAt(i) !== Char.EQ) throw new NotWellFormed("expected =");
         i = spaceEnd(text, i + 1);
         const quote = text.charCodeAt(i);
-        if (quote !== C.QUOTE && quote !== C.APOS) throw new NotWellFormed("unquoted attribute");
-        const valueEnd = find(text, quote === C.QUOTE ? '"' : "'", i + 1);
+        if (quote !== Char.QUOTE && quote !== Char.APOS) throw new NotWellFormed("unquoted attribute");
+        const valueEnd = find(text, quote === Char.QUOTE ? '"' : "'", i + 1);
         const raw = text.slice(i + 1, valueEnd);
         i = valueEnd + 1;
         let value = raw;
@@ -235,10 +245,15 @@ export function parseDeepXml(source: string): Document | undefined {
   }
 }
 
-function read(source: string): Document {
-  // An empty XML document, made the one way that gives an XMLDocument everywhere.
+/** An empty XML document, made the one way that gives an XMLDocument everywhere. */
+export function emptyXmlDocument(): Document {
   const doc = new DOMParser().parseFromString("<r/>", "text/xml");
   doc.removeChild(doc.documentElement);
+  return doc;
+}
+
+function read(source: string): Document {
+  const doc = emptyXmlDocument();
   // Each element joins its parent as it opens: attaching a finished subtree instead costs the DOM work
   // for every node below it, which is quadratic down a chain.
   const open: (Document | Element)[] = [doc];

@@ -5,7 +5,7 @@
 // gives undefined, and the general reader (deep_xml.ts) takes the text: it reads it alike, or refuses
 // it. The outline and the element name codes it uses are defined here.
 
-import { XML_URI, XMLNS_URI } from "./deep_xml";
+import { Char, tagCloseAt, XML_URI, XMLNS_URI } from "./deep_xml";
 
 /** Element names a run tells apart (compared as qualified names, case-sensitive). */
 export const N_OTHER = 0;
@@ -37,14 +37,6 @@ export interface Outline {
 /** Characters the plain form never holds: the general reader handles them. */
 const NOT_PLAIN = /[&\t\n\r\ufeff]|<[!?]/;
 
-const SPACE = 32;
-const QUOTE = 34;
-const APOS = 39;
-const SLASH = 47;
-const COLON = 58;
-const EQ = 61;
-const GT = 62;
-
 // Attribute names a run reads, as bits (duplicates of these are found by the bits).
 const A_TYPE = 1;
 const A_ID = 2;
@@ -67,7 +59,7 @@ function nameEnd(text: string, i: number): number {
         i++;
         continue;
       }
-      return c === COLON ? -1 : i;
+      return c === Char.COLON ? -1 : i;
     }
     // Past the end of the text, charCodeAt gives NaN.
     return Number.isNaN(c) ? i : -1;
@@ -112,7 +104,7 @@ export function readPlain(text: string): Outline | undefined {
     const top = depth > 0 ? openSlot[depth - 1] : DOC;
     if (lt > i) {
       if (top === DOC) {
-        for (let k = i; k < lt; k++) if (text.charCodeAt(k) !== SPACE) return undefined;
+        for (let k = i; k < lt; k++) if (text.charCodeAt(k) !== Char.SPACE) return undefined;
       } else {
         // A ">" in text may close "]]>", which is not allowed there: the general reader decides.
         const gt = text.indexOf(">", i);
@@ -128,13 +120,13 @@ export function readPlain(text: string): Outline | undefined {
     let nextLt = text.indexOf("<", lt + 1);
     if (nextLt < 0) nextLt = length;
     let j = lt + 1;
-    if (text.charCodeAt(j) === SLASH) {
+    if (text.charCodeAt(j) === Char.SLASH) {
       if (depth === 0) return undefined;
       const code = name[top];
       const tag = code === N_OTHER ? otherName[depth - 1] : LITERAL[code];
       if (!text.startsWith(tag, j + 1)) return undefined;
       j += 1 + tag.length;
-      if (text.charCodeAt(j) !== GT) return undefined;
+      if (text.charCodeAt(j) !== Char.GT) return undefined;
       depth--;
       i = j + 1;
       lt = nextLt < length ? nextLt : -1;
@@ -143,28 +135,16 @@ export function readPlain(text: string): Outline | undefined {
     // The usual names are recognised whole, without a look at each character.
     let code = N_OTHER;
     let tagEnd = j;
-    switch (text.charCodeAt(j)) {
-      case 98:
-        if (text.startsWith("block", j)) code = N_BLOCK;
+    for (let k = N_BLOCK; k <= N_FIELD; k++) {
+      if (text.startsWith(LITERAL[k], j)) {
+        code = k;
         break;
-      case 110:
-        if (text.startsWith("next", j)) code = N_NEXT;
-        break;
-      case 115:
-        if (text.startsWith("statement", j)) code = N_STATEMENT;
-        else if (text.startsWith("shadow", j)) code = N_SHADOW;
-        break;
-      case 118:
-        if (text.startsWith("value", j)) code = N_VALUE;
-        break;
-      case 102:
-        if (text.startsWith("field", j)) code = N_FIELD;
-        break;
+      }
     }
     if (code !== N_OTHER) {
       tagEnd = j + LITERAL[code].length;
       const c = text.charCodeAt(tagEnd);
-      if (c !== SPACE && c !== GT && c !== SLASH) code = N_OTHER;
+      if (c !== Char.SPACE && c !== Char.GT && c !== Char.SLASH) code = N_OTHER;
     }
     // Any other name is none of those: one of them followed by anything else either continues into a
     // longer name or ends the tag badly (which the attributes' loop refuses).
@@ -188,14 +168,11 @@ export function readPlain(text: string): Outline | undefined {
     for (;;) {
       let c = text.charCodeAt(j);
       const from = j;
-      while (c === SPACE) c = text.charCodeAt(++j);
-      if (c === GT) {
-        j++;
-        break;
-      }
-      if (c === SLASH && text.charCodeAt(j + 1) === GT) {
-        j += 2;
-        selfClosing = true;
+      while (c === Char.SPACE) c = text.charCodeAt(++j);
+      const end = tagCloseAt(text, j);
+      if (end !== 0) {
+        j += end;
+        selfClosing = end === 2;
         break;
       }
       if (j === from) return undefined;
@@ -224,14 +201,14 @@ export function readPlain(text: string): Outline | undefined {
         j = nameEnd(text, j + 1);
         if (j < 0) return undefined;
         an = j - a;
-        while (text.charCodeAt(j) === SPACE) j++;
-        if (text.charCodeAt(j) !== EQ) return undefined;
+        while (text.charCodeAt(j) === Char.SPACE) j++;
+        if (text.charCodeAt(j) !== Char.EQ) return undefined;
         j++;
-        while (text.charCodeAt(j) === SPACE) j++;
+        while (text.charCodeAt(j) === Char.SPACE) j++;
         const quote = text.charCodeAt(j);
-        if (quote !== QUOTE && quote !== APOS) return undefined;
+        if (quote !== Char.QUOTE && quote !== Char.APOS) return undefined;
         v = j + 1;
-        vEnd = text.indexOf(quote === QUOTE ? '"' : "'", v);
+        vEnd = text.indexOf(quote === Char.QUOTE ? '"' : "'", v);
         if (an === 4 && text.startsWith("type", a)) bit = A_TYPE;
         else if (an === 2 && text.startsWith("id", a)) bit = A_ID;
         else if (an === 6 && text.startsWith("finish", a)) bit = A_FINISH;
@@ -282,7 +259,7 @@ export function readPlain(text: string): Outline | undefined {
     lt = nextLt < length ? nextLt : -1;
   }
   if (depth > 0 || roots === 0) return undefined;
-  for (let k = i; k < length; k++) if (text.charCodeAt(k) !== SPACE) return undefined;
+  for (let k = i; k < length; k++) if (text.charCodeAt(k) !== Char.SPACE) return undefined;
   // The program keeps these for the run's highlight: cut to size, not the text's estimate.
   const idStart = idFrom.slice(0, size);
   const idStop = idTo.slice(0, size);

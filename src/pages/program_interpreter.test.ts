@@ -546,11 +546,9 @@ describe("reading and compiling workspace text without a DOM", () => {
       });
     fc.assert(
       fc.property(texts, (text) => {
-        const fast = compileText(text);
-        expect(fast).toBeDefined();
         const doc = parseWorkspace(text);
         expect(doc).toBeDefined();
-        expect(outline(fast)).toEqual(outline(compileProgram(doc!)));
+        expect(outline(compileWorkspace(text))).toEqual(outline(compileProgram(doc!)));
       }),
       { numRuns: 500 },
     );
