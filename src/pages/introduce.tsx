@@ -1,7 +1,7 @@
 // The block programming help: instruction pictures in a carousel, opened from the program page.
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { ImageButton } from "../component/image_button";
-import { PageArrow, PageDots } from "../component/page_turns";
+import { PageTurns } from "../component/page_turns";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import {
@@ -15,14 +15,11 @@ import {
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import {
-  canGoNext,
-  canGoPrevious,
   dragOffset,
   INTRODUCE_PAGE_COUNT,
   instructPictures,
   PAGE_ANIMATION_MS,
   settlePage,
-  stepPage,
 } from "./introduce_logic";
 
 interface Drag {
@@ -142,23 +139,7 @@ export function IntroducePage() {
           ))}
         </div>
       </div>
-      <PageArrow
-        side="previous"
-        enabled={canGoPrevious(page)}
-        label={l10n.labelPrevious}
-        testId="introduce-previous"
-        low={low}
-        onTap={() => setPage((p) => stepPage(p, -1))}
-      />
-      <PageArrow
-        side="next"
-        enabled={canGoNext(page)}
-        label={l10n.labelNext}
-        testId="introduce-next"
-        low={low}
-        onTap={() => setPage((p) => stepPage(p, 1))}
-      />
-      <PageDots count={INTRODUCE_PAGE_COUNT} index={page} testId="introduce-dots" />
+      <PageTurns count={INTRODUCE_PAGE_COUNT} index={page} testId="introduce" low={low} onTurn={setPage} />
     </div>
   );
 }

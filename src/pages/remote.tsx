@@ -3,15 +3,21 @@ import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } fr
 import { ImageButton, type ImageButtonProps } from "../component/image_button";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
+import { Picture } from "../component/picture";
 import { LeftSteer, LevelSlider, RightSteer } from "../component/steer";
 import { useL10n } from "../i18n/app_location";
-import { assetUrl } from "../platform/assets";
-import { connector, sendCommand } from "../platform/channels";
+import { connector, sendCommand, sendCommands } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
 import { designCentreX, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
-import { LIGHTS_OFF, LIGHTS_ON, NEUTRAL } from "../platform/vehicle_commands";
+import {
+  type DriveMethod,
+  LIGHTS_OFF,
+  LIGHTS_ON,
+  NEUTRAL,
+  NEUTRAL_DRIVE,
+} from "../platform/vehicle_commands";
 import { useOnAppHidden } from "../platform/visibility";
 import { DeviceTypeEnum } from "./deviceenum";
 import {
@@ -27,6 +33,18 @@ import {
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Sends one axis's drive value; a failure of the link only reaches the debug log. */
+async function sendAxis(method: DriveMethod, drive: number, logLabel: string, value: number): Promise<void> {
+  // The command leaves before the diagnostic line, which is not free with a debugger attached.
+  const sent = connector.invokeMethod(method, drive);
+  debugLog(logLabel, value);
+  try {
+    await sent;
+  } catch (error) {
+    debugLog(`Failed to ${method}: '${errorMessage(error)}'.`);
+  }
 }
 
 interface Box {
@@ -77,18 +95,15 @@ const RemoteButton = memo(function RemoteButton({
 function Needle({ side, angle }: { side: "left" | "right"; angle: number }) {
   const box = side === "left" ? BOXES.leftNeedle : BOXES.rightNeedle;
   return (
-    <img
+    <Picture
       data-testid={`${side}-needle`}
       data-angle={angle}
-      src={assetUrl("assets/pointer.png")}
-      alt=""
-      draggable={false}
+      image="assets/pointer.png"
       style={{
         ...place(box),
         objectFit: "contain",
         transformOrigin: `50% calc(50% + ${designHeight(41)}px)`,
         transform: `rotate(${angle}rad)`,
-        pointerEvents: "none",
       }}
     />
   );
@@ -105,30 +120,17 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
   const axes = useRef({ vertical: 0, horizontal: 0 });
   const lightOffRef = useRef(true);
 
-  const setVertical = useCallback(async (v: number) => {
+  const setVertical = useCallback((v: number) => {
     const x = clampVertical(v, levelFactor.current);
     axes.current.vertical = x;
     setVerticalValue(x);
-    // The command leaves before the diagnostic line, which is not free with a debugger attached.
-    const sent = connector.invokeMethod("setVertical", verticalDrive(x));
-    debugLog("垂直值 => ", x);
-    try {
-      await sent;
-    } catch (error) {
-      debugLog(`Failed to setVertical: '${errorMessage(error)}'.`);
-    }
+    return sendAxis("setVertical", verticalDrive(x), "垂直值 => ", x);
   }, []);
 
-  const setHorizontal = useCallback(async (h: number) => {
+  const setHorizontal = useCallback((h: number) => {
     axes.current.horizontal = h;
     setHorizontalValue(h);
-    const sent = connector.invokeMethod("setHorizontal", horizontalDrive(h));
-    debugLog("水平值 => ", h);
-    try {
-      await sent;
-    } catch (error) {
-      debugLog(`Failed to setHorizontal: '${errorMessage(error)}'.`);
-    }
+    return sendAxis("setHorizontal", horizontalDrive(h), "水平值 => ", h);
   }, []);
 
   const setLevel = useCallback((l: number) => {
@@ -154,13 +156,13 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
       clearTimeout: (h) => window.clearTimeout(h as number),
     });
     sendCommand("setLight", lightOffRef.current ? LIGHTS_OFF : LIGHTS_ON);
-    sendCommand("setVertical", NEUTRAL);
-    sendCommand("setHorizontal", NEUTRAL);
+    sendCommands(NEUTRAL_DRIVE);
     return () => {
       debugLog("remote deactivate setstop");
       debugLog("remote dispose");
       runner.current?.dispose();
       runner.current = null;
+      // On close the steering goes neutral first, unlike at the start.
       sendCommand("setLight", LIGHTS_OFF);
       sendCommand("setHorizontal", NEUTRAL);
       sendCommand("setVertical", NEUTRAL);
@@ -173,8 +175,7 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
     axes.current = { vertical: 0, horizontal: 0 };
     setVerticalValue(0);
     setHorizontalValue(0);
-    sendCommand("setVertical", NEUTRAL);
-    sendCommand("setHorizontal", NEUTRAL);
+    sendCommands(NEUTRAL_DRIVE);
   });
 
   const toggleLight = useCallback(() => {
@@ -216,19 +217,9 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
           drive
         />
       )}
-      <img
-        src={assetUrl("assets/meter.png")}
-        alt=""
-        draggable={false}
-        style={{ ...place(BOXES.leftMeter), objectFit: "contain" }}
-      />
+      <Picture image="assets/meter.png" style={{ ...place(BOXES.leftMeter), objectFit: "contain" }} />
       <Needle side="left" angle={-(Math.PI / 2) * verticalValue} />
-      <img
-        src={assetUrl("assets/meter.png")}
-        alt=""
-        draggable={false}
-        style={{ ...place(BOXES.rightMeter), objectFit: "contain" }}
-      />
+      <Picture image="assets/meter.png" style={{ ...place(BOXES.rightMeter), objectFit: "contain" }} />
       <Needle side="right" angle={(Math.PI / 2) * horizontalValue} />
       {/* The curve and reverse boxes reach 16 units into the circle's: those strips are theirs to tap. */}
       <RemoteButton
