@@ -79,6 +79,25 @@ export function text(x, y, s, a = {}) {
   return `<text ${attrs({ x, y, "font-family": FONT, "font-weight": "bold", ...a })}>${esc}</text>`;
 }
 
+/** One row of the manifest: a picture's file name, its box (canvas units), render scale and drawing. */
+export const pic = (name, w, h, scale, make) => ({ name, w, h, scale, svg: make });
+
+// A rounded card (its box at (o, o), w × h) whose drawing is clipped to it: the card's ground, what lies
+// on it, and the ink outline of width o over both.
+export function clippedCard(id, o, w, h, r, ground, inside) {
+  return `<clipPath id="${id}">${rect(o, o, w, h, r)}</clipPath>
+    ${rect(o, o, w, h, r, ground)}
+    ${g(inside, { "clip-path": `url(#${id})` })}
+    ${rect(o, o, w, h, r, { fill: "none", stroke: C.ink, "stroke-width": o })}`;
+}
+
+// Bits of confetti, [x, y, colour] each, w × h, every bit turned `turn` degrees more than the one before.
+export function confetti(bits, w, h, turn) {
+  return bits
+    .map(([x, y, c], i) => rect(x, y, w, h, 4, { fill: c, transform: `rotate(${i * turn} ${x} ${y})` }))
+    .join("");
+}
+
 // Rounded corner radius of the house style: a fifth of the short side.
 export const houseRadius = (w, h) => Math.min(w, h) / 5;
 

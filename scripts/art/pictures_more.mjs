@@ -1,11 +1,9 @@
 // Home, model list, settings and dialog pictures.
-import { car, carMark, MODEL_COUNT } from "./car.mjs";
+import { car, carMark, everyModel, MODEL_COUNT } from "./car.mjs";
 import { gearGlyph } from "./icons.mjs";
-import { C, circle, cloud, discButton, g, OUTLINE, path, rect, svg, text } from "./lib.mjs";
+import { C, circle, clippedCard, cloud, discButton, g, OUTLINE, path, pic, rect, svg, text } from "./lib.mjs";
 import { programPictures } from "./pictures_program.mjs";
 import { FULL_PAGE, H, outdoorScene, W } from "./scenes.mjs";
-
-const pic = (name, w, h, scale, make) => ({ name, w, h, scale, svg: make });
 
 function tree(x, y, s) {
   return g(
@@ -92,17 +90,19 @@ function engineButton(family) {
   return svg(
     w,
     h,
-    `<clipPath id="${id}">${rect(o, o, w - 2 * o, h - 2 * o - 8, r)}</clipPath>
-    ${rect(o, o, w - 2 * o, h - 2 * o - 8, r, { fill: C.white, filter: "url(#dropBig)" })}
-    ${g(
+    clippedCard(
+      id,
+      o,
+      w - 2 * o,
+      h - 2 * o - 8,
+      r,
+      { fill: C.white, filter: "url(#dropBig)" },
       `${rect(0, 0, w, 300, 0, { fill: "url(#skyGrad)" })}
       ${circle(w / 2, 160, 130, { fill: "url(#glow)" })}${circle(w / 2, 160, 112, { fill: "none", stroke: backs[family], "stroke-width": 10, opacity: 0.8, "stroke-dasharray": "2 26", "stroke-linecap": "round" })}${cloud(30, 70, 0.6)}${cloud(200, 44, 0.45, 0.9)}
       ${path("M 0 240 Q 148 216 296 240 L 296 300 L 0 300 Z", { fill: C.grass })}
       ${car(family, family === 0 ? 0 : 1, w / 2, 262, family === 1 ? 270 : 240, 4)}
       ${rect(0, 300, w, h - 300, 0, { fill: C.blue })}${rect(0, 300, w, 6, 0, { fill: C.ink, opacity: 0.2 })}`,
-      { "clip-path": `url(#${id})` },
-    )}
-    ${rect(o, o, w - 2 * o, h - 2 * o - 8, r, { fill: "none", stroke: C.ink, "stroke-width": o })}`,
+    ),
   );
 }
 
@@ -169,10 +169,15 @@ function saveDialogBackground() {
   return svg(
     w,
     h,
-    `<clipPath id="${id}">${rect(o, o, w - 2 * o, h - 2 * o - 8, 72)}</clipPath>
-    ${rect(o, o, w - 2 * o, h - 2 * o - 8, 72, { fill: C.white, filter: "url(#dropBig)" })}
-    ${g(rect(0, 0, w, 90, 0, { fill: C.skyPale }), { "clip-path": `url(#${id})` })}
-    ${rect(o, o, w - 2 * o, h - 2 * o - 8, 72, { fill: "none", stroke: C.ink, "stroke-width": o })}`,
+    clippedCard(
+      id,
+      o,
+      w - 2 * o,
+      h - 2 * o - 8,
+      72,
+      { fill: C.white, filter: "url(#dropBig)" },
+      rect(0, 0, w, 90, 0, { fill: C.skyPale }),
+    ),
   );
 }
 
@@ -196,10 +201,15 @@ function permissionBackground() {
   return svg(
     w,
     h,
-    `<clipPath id="${id}">${rect(o, o, w - 2 * o, h - 2 * o, 60)}</clipPath>
-    ${rect(o, o, w - 2 * o, h - 2 * o, 60, { fill: C.white })}
-    ${g(`${rect(0, 0, w, 136, 0, { fill: C.blue })}${circle(440, 30, 60, { fill: C.white, opacity: 0.1 })}${circle(380, 120, 26, { fill: C.white, opacity: 0.1 })}${rect(0, 136, w, 6, 0, { fill: C.ink, opacity: 0.15 })}`, { "clip-path": `url(#${id})` })}
-    ${rect(o, o, w - 2 * o, h - 2 * o, 60, { fill: "none", stroke: C.ink, "stroke-width": o })}`,
+    clippedCard(
+      id,
+      o,
+      w - 2 * o,
+      h - 2 * o,
+      60,
+      { fill: C.white },
+      `${rect(0, 0, w, 136, 0, { fill: C.blue })}${circle(440, 30, 60, { fill: C.white, opacity: 0.1 })}${circle(380, 120, 26, { fill: C.white, opacity: 0.1 })}${rect(0, 136, w, 6, 0, { fill: C.ink, opacity: 0.15 })}`,
+    ),
   );
 }
 
@@ -220,10 +230,6 @@ export const morePictures = [
   ]),
   pic("velk_logo.png", 125, 55, 3, makerLogo),
   pic("smart_logo.png", 175, 79, 3, appLogo),
-  ...[0, 1, 2].flatMap((f) =>
-    Array.from({ length: MODEL_COUNT[f] }, (_, m) =>
-      pic(`car_${f}_${m}.jpg`, W, H, FULL_PAGE, () => modelPicture(f, m)),
-    ),
-  ),
+  ...everyModel((f, m) => pic(`car_${f}_${m}.jpg`, W, H, FULL_PAGE, () => modelPicture(f, m))),
   ...programPictures,
 ];

@@ -10,10 +10,8 @@ import {
   stopGlyph,
   strokeArrow,
 } from "./icons.mjs";
-import { C, circle, FONT, FONT_CJK, g, OUTLINE, path, rect, svg, text, tileButton } from "./lib.mjs";
+import { C, circle, FONT, FONT_CJK, g, OUTLINE, path, pic, rect, svg, text, tileButton } from "./lib.mjs";
 import { FULL_PAGE, H, W } from "./scenes.mjs";
-
-const pic = (name, w, h, scale, make) => ({ name, w, h, scale, svg: make });
 
 // Icon pictures that the program pages put on a white disc.
 const ICONS = {
