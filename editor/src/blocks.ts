@@ -28,27 +28,39 @@ const COLOURS = {
   sound: "#8E24AA",
 };
 
+/** The app's run loop reads these type names, the "TIMES" shadow and its "NUM" field from the saved XML. */
+type ActionType = keyof BlockLabels & (`control_${string}` | `meta_${string}`);
+
 interface ActionBlock {
-  /** The app's run loop reads these type names, the "TIMES" shadow and its "NUM" field from the saved XML. */
-  type: keyof BlockLabels & (`control_${string}` | `meta_${string}`);
+  type: ActionType;
   icon: string;
   colour: string;
 }
 
+const coloured = (colour: string, blocks: [ActionType, string][]): ActionBlock[] =>
+  blocks.map(([type, icon]) => ({ type, icon, colour }));
+
+// The blocks that each do one thing, with their icons, a colour for each kind.
 const actionBlocks: ActionBlock[] = [
-  { type: "control_forward", icon: forwardIcon, colour: COLOURS.move },
-  { type: "control_backward", icon: backwardIcon, colour: COLOURS.move },
-  { type: "control_turn_left", icon: turnLeftIcon, colour: COLOURS.move },
-  { type: "control_turn_right", icon: turnRightIcon, colour: COLOURS.move },
-  { type: "control_back_left", icon: backLeftIcon, colour: COLOURS.move },
-  { type: "control_back_right", icon: backRightIcon, colour: COLOURS.move },
-  { type: "control_wait", icon: waitIcon, colour: COLOURS.control },
-  { type: "meta_light_front", icon: lightFrontIcon, colour: COLOURS.light },
-  { type: "meta_light_back", icon: lightBackIcon, colour: COLOURS.light },
-  { type: "meta_sound", icon: soundDingIcon, colour: COLOURS.sound },
-  { type: "meta_sound_engine", icon: soundEngineIcon, colour: COLOURS.sound },
-  { type: "meta_sound_forward", icon: soundForwardIcon, colour: COLOURS.sound },
-  { type: "meta_sound_backward", icon: soundBackwardIcon, colour: COLOURS.sound },
+  ...coloured(COLOURS.move, [
+    ["control_forward", forwardIcon],
+    ["control_backward", backwardIcon],
+    ["control_turn_left", turnLeftIcon],
+    ["control_turn_right", turnRightIcon],
+    ["control_back_left", backLeftIcon],
+    ["control_back_right", backRightIcon],
+  ]),
+  ...coloured(COLOURS.control, [["control_wait", waitIcon]]),
+  ...coloured(COLOURS.light, [
+    ["meta_light_front", lightFrontIcon],
+    ["meta_light_back", lightBackIcon],
+  ]),
+  ...coloured(COLOURS.sound, [
+    ["meta_sound", soundDingIcon],
+    ["meta_sound_engine", soundEngineIcon],
+    ["meta_sound_forward", soundForwardIcon],
+    ["meta_sound_backward", soundBackwardIcon],
+  ]),
 ];
 
 function image(src: string, alt: string) {

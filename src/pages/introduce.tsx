@@ -1,17 +1,10 @@
 // The block programming help: instruction pictures in a carousel, opened from the program page.
 import { type PointerEvent, useEffect, useRef, useState } from "react";
-import { ImageButton } from "../component/image_button";
 import { PageTurns } from "../component/page_turns";
+import { ReturnButton } from "../component/return_button";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
-import {
-  DESIGN_HEIGHT,
-  DESIGN_WIDTH,
-  designHeight,
-  designWidth,
-  pageMirrored,
-  useDesignCanvas,
-} from "../platform/design";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, designWidth, pageMirrored, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import {
@@ -121,19 +114,11 @@ export function IntroducePage() {
               style={{ position: "relative", width, height: "100%", flex: "none", background: "#fff" }}
             >
               <img className="cover-image" src={assetUrl(picture)} alt="" draggable={false} />
-              <ImageButton
-                image="assets/return_btn.png"
-                testId="introduce-return"
-                label={l10n.labelReturn}
+              <ReturnButton
+                data-testid="introduce-return"
                 tabIndex={n === page ? 0 : -1}
-                onTap={() => navigator.pop()}
-                style={{
-                  position: "absolute",
-                  left: designWidth(80),
-                  top: designHeight(60),
-                  width: designWidth(76),
-                  height: designHeight(81),
-                }}
+                onClick={() => navigator.pop()}
+                style={{ left: designWidth(80) }}
               />
             </section>
           ))}

@@ -1,5 +1,5 @@
 // The remote control page: two sticks drive the car; buttons switch its lights and play the stunts (circle, reverse, curve).
-import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ImageButton, type ImageButtonProps } from "../component/image_button";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
@@ -82,6 +82,17 @@ const BOXES = {
   reverse: { right: 408, bottom: 141, width: 184, height: 162 },
   curve: { left: 408, bottom: 141, width: 184, height: 162 },
 } satisfies Record<string, Box>;
+
+const MANOEUVRES: readonly {
+  kind: ManoeuvreKind;
+  label: "labelCircle" | "labelReverse" | "labelCurve";
+  inset?: number;
+}[] = [
+  // The curve and reverse boxes reach 16 units into the circle's: those strips are theirs to tap.
+  { kind: "circle", label: "labelCircle", inset: 16 },
+  { kind: "reverse", label: "labelReverse" },
+  { kind: "curve", label: "labelCurve" },
+];
 
 /** The page's buttons, drawn anew only when their props or the canvas change, not at every stick move. */
 const RemoteButton = memo(function RemoteButton({
@@ -185,13 +196,14 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
     sendCommand("setLight", off ? LIGHTS_OFF : LIGHTS_ON);
   }, []);
 
-  const startManoeuvre = useCallback(
-    (kind: ManoeuvreKind) => runner.current?.start(manoeuvreSteps(kind, mini)),
+  // One lasting handler per button, so the buttons are not drawn anew at every stick move.
+  const startManoeuvre = useMemo(
+    () =>
+      Object.fromEntries(
+        MANOEUVRES.map(({ kind }) => [kind, () => runner.current?.start(manoeuvreSteps(kind, mini))]),
+      ) as Record<ManoeuvreKind, () => void>,
     [mini],
   );
-  const curve = useCallback(() => startManoeuvre("curve"), [startManoeuvre]);
-  const circle = useCallback(() => startManoeuvre("circle"), [startManoeuvre]);
-  const reverse = useCallback(() => startManoeuvre("reverse"), [startManoeuvre]);
   const close = useCallback(() => navigator.pop(), [navigator]);
 
   const l10n = useL10n();
@@ -221,32 +233,18 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
       <Needle side="left" angle={-(Math.PI / 2) * verticalValue} />
       <Picture image="assets/meter.png" style={{ ...place(BOXES.rightMeter), objectFit: "contain" }} />
       <Needle side="right" angle={(Math.PI / 2) * horizontalValue} />
-      {/* The curve and reverse boxes reach 16 units into the circle's: those strips are theirs to tap. */}
-      <RemoteButton
-        testId="circle"
-        label={l10n.labelCircle}
-        image="assets/circle.png"
-        box={BOXES.circle}
-        inset={16}
-        onTap={circle}
-        drive
-      />
-      <RemoteButton
-        testId="reverse"
-        label={l10n.labelReverse}
-        image="assets/reverse.png"
-        box={BOXES.reverse}
-        onTap={reverse}
-        drive
-      />
-      <RemoteButton
-        testId="curve"
-        label={l10n.labelCurve}
-        image="assets/curve.png"
-        box={BOXES.curve}
-        onTap={curve}
-        drive
-      />
+      {MANOEUVRES.map(({ kind, label, inset }) => (
+        <RemoteButton
+          key={kind}
+          testId={kind}
+          label={l10n[label]}
+          image={`assets/${kind}.png`}
+          box={BOXES[kind]}
+          inset={inset}
+          onTap={startManoeuvre[kind]}
+          drive
+        />
+      ))}
       <LeftSteer setVertical={setVertical} />
       <RightSteer setHorizontal={setHorizontal} />
       <LevelSlider setLevel={setLevel} />
