@@ -18,25 +18,6 @@ import turnRightIcon from "../icons/turn_right.svg";
 import waitIcon from "../icons/wait.svg";
 import { type BlockLabels, type EditorLocale, LABELS, repeatWords } from "./messages";
 
-// The app's run loop reads these type names, the "TIMES" shadow and its "NUM" field from the saved XML.
-export const ACTION_TYPES = [
-  "control_forward",
-  "control_backward",
-  "control_turn_left",
-  "control_turn_right",
-  "control_back_left",
-  "control_back_right",
-  "control_wait",
-  "meta_light_front",
-  "meta_light_back",
-  "meta_sound",
-  "meta_sound_engine",
-  "meta_sound_forward",
-  "meta_sound_backward",
-] as const;
-
-export const LIGHT_TYPES = ["meta_light_front", "meta_light_back"] as const;
-
 const ICON_SIZE = 36;
 
 const COLOURS = {
@@ -47,75 +28,57 @@ const COLOURS = {
   sound: "#8E24AA",
 };
 
+/** The app's run loop reads these type names, the "TIMES" shadow and its "NUM" field from the saved XML. */
+type ActionType = keyof BlockLabels & (`control_${string}` | `meta_${string}`);
+
 interface ActionBlock {
-  type: (typeof ACTION_TYPES)[number];
+  type: ActionType;
   icon: string;
   colour: string;
 }
 
+const coloured = (colour: string, blocks: [ActionType, string][]): ActionBlock[] =>
+  blocks.map(([type, icon]) => ({ type, icon, colour }));
+
+// The blocks that each do one thing, with their icons, a colour for each kind.
 const actionBlocks: ActionBlock[] = [
-  { type: "control_forward", icon: forwardIcon, colour: COLOURS.move },
-  {
-    type: "control_backward",
-    icon: backwardIcon,
-    colour: COLOURS.move,
-  },
-  {
-    type: "control_turn_left",
-    icon: turnLeftIcon,
-    colour: COLOURS.move,
-  },
-  {
-    type: "control_turn_right",
-    icon: turnRightIcon,
-    colour: COLOURS.move,
-  },
-  {
-    type: "control_back_left",
-    icon: backLeftIcon,
-    colour: COLOURS.move,
-  },
-  {
-    type: "control_back_right",
-    icon: backRightIcon,
-    colour: COLOURS.move,
-  },
-  { type: "control_wait", icon: waitIcon, colour: COLOURS.control },
-  {
-    type: "meta_light_front",
-    icon: lightFrontIcon,
-    colour: COLOURS.light,
-  },
-  {
-    type: "meta_light_back",
-    icon: lightBackIcon,
-    colour: COLOURS.light,
-  },
-  { type: "meta_sound", icon: soundDingIcon, colour: COLOURS.sound },
-  {
-    type: "meta_sound_engine",
-    icon: soundEngineIcon,
-    colour: COLOURS.sound,
-  },
-  {
-    type: "meta_sound_forward",
-    icon: soundForwardIcon,
-    colour: COLOURS.sound,
-  },
-  {
-    type: "meta_sound_backward",
-    icon: soundBackwardIcon,
-    colour: COLOURS.sound,
-  },
+  ...coloured(COLOURS.move, [
+    ["control_forward", forwardIcon],
+    ["control_backward", backwardIcon],
+    ["control_turn_left", turnLeftIcon],
+    ["control_turn_right", turnRightIcon],
+    ["control_back_left", backLeftIcon],
+    ["control_back_right", backRightIcon],
+  ]),
+  ...coloured(COLOURS.control, [["control_wait", waitIcon]]),
+  ...coloured(COLOURS.light, [
+    ["meta_light_front", lightFrontIcon],
+    ["meta_light_back", lightBackIcon],
+  ]),
+  ...coloured(COLOURS.sound, [
+    ["meta_sound", soundDingIcon],
+    ["meta_sound_engine", soundEngineIcon],
+    ["meta_sound_forward", soundForwardIcon],
+    ["meta_sound_backward", soundBackwardIcon],
+  ]),
 ];
 
 function image(src: string, alt: string) {
   return { type: "field_image", src, width: ICON_SIZE, height: ICON_SIZE, alt };
 }
 
-export function blockDefinitions(locale: EditorLocale): object[] {
+function blockDefinitions(locale: EditorLocale): object[] {
   const labels: BlockLabels = LABELS[locale];
   const t = (key: Exclude<keyof BlockLabels, "repeatTimes">) => labels[key];
+  // A block that reads as its icon and its label, in a stack.
+  const stacked = (type: string, label: string, icon: string, colour: string) => ({
+    type,
+    message0: `%1 ${label}`,
+    args0: [image(icon, label)],
+    previousStatement: null,
+    nextStatement: null,
+    colour,
+  });
   return [
     {
       type: "event_whenflagclicked",
@@ -141,31 +104,12 @@ export function blockDefinitions(locale: EditorLocale): object[] {
       colour: COLOURS.control,
     },
     {
-      type: "control_forever",
-      message0: `%1 ${t("forever")}`,
-      args0: [image(foreverIcon, t("forever"))],
+      ...stacked("control_forever", t("forever"), foreverIcon, COLOURS.control),
       message1: "%1",
       args1: [{ type: "input_statement", name: "SUBSTACK" }],
-      previousStatement: null,
-      nextStatement: null,
-      colour: COLOURS.control,
     },
-    {
-      type: "control_stop",
-      message0: `%1 ${t("stop")}`,
-      args0: [image(stopIcon, t("stop"))],
-      previousStatement: null,
-      nextStatement: null,
-      colour: COLOURS.control,
-    },
-    ...actionBlocks.map((b) => ({
-      type: b.type,
-      message0: `%1 ${t(b.type)}`,
-      args0: [image(b.icon, t(b.type))],
-      previousStatement: null,
-      nextStatement: null,
-      colour: b.colour,
-    })),
+    stacked("control_stop", t("stop"), stopIcon, COLOURS.control),
+    ...actionBlocks.map((b) => stacked(b.type, t(b.type), b.icon, b.colour)),
     {
       // Whole counts only: the run loop counts passes in integers.
       type: "math_number",
@@ -306,15 +250,15 @@ export function toolbox(family: number): Blockly.utils.toolbox.ToolboxDefinition
   // Blocks close together, groups apart: more of the palette in view on a phone's short screen.
   const block = (type: string) => ({ kind: "block", type, gap: BLOCK_GAP });
   const gap = { kind: "sep", gap: "28" };
-  const moves = actionBlocks.filter((b) => b.colour === COLOURS.move).map((b) => block(b.type));
-  const lights = withLights ? [...LIGHT_TYPES.map(block), gap] : [];
-  const sounds = actionBlocks.filter((b) => b.colour === COLOURS.sound).map((b) => block(b.type));
+  const ofColour = (colour: string) =>
+    actionBlocks.filter((b) => b.colour === colour).map((b) => block(b.type));
+  const lights = withLights ? [...ofColour(COLOURS.light), gap] : [];
   return {
     kind: "flyoutToolbox",
     contents: [
       block("event_whenflagclicked"),
       gap,
-      ...moves,
+      ...ofColour(COLOURS.move),
       gap,
       block("control_wait"),
       {
@@ -327,7 +271,7 @@ export function toolbox(family: number): Blockly.utils.toolbox.ToolboxDefinition
       block("control_stop"),
       gap,
       ...lights,
-      ...sounds,
+      ...ofColour(COLOURS.sound),
     ],
   } as Blockly.utils.toolbox.ToolboxDefinition;
 }

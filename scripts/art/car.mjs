@@ -4,6 +4,11 @@ import { C, circle, g, path, rect, text } from "./lib.mjs";
 
 export const MODEL_COUNT = [4, 8, 10];
 
+/** What `make(family, model)` draws for every model, family by family (a list it gives is spread). */
+export function everyModel(make) {
+  return [0, 1, 2].flatMap((f) => Array.from({ length: MODEL_COUNT[f] }, (_, m) => make(f, m)).flat());
+}
+
 // [body, accent] per model; details vary with the model number as well.
 const SCHEMES = [
   [

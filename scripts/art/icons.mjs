@@ -139,14 +139,3 @@ export function wavesGlyph(cx, cy, s, color = C.white, o = 3, dir = 1) {
   }
   return out;
 }
-
-export function plusGlyph(cx, cy, s, o = 3) {
-  const a = s * 0.32;
-  const t = s * 0.07;
-  return outlined(
-    path(
-      `M ${cx - t} ${cy - a} H ${cx + t} V ${cy - t} H ${cx + a} V ${cy + t} H ${cx + t} V ${cy + a} H ${cx - t} V ${cy + t} H ${cx - a} V ${cy - t} H ${cx - t} Z`,
-    ),
-    o,
-  );
-}

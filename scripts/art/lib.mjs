@@ -79,8 +79,15 @@ export function text(x, y, s, a = {}) {
   return `<text ${attrs({ x, y, "font-family": FONT, "font-weight": "bold", ...a })}>${esc}</text>`;
 }
 
-// Rounded corner radius of the house style: a fifth of the short side.
-export const houseRadius = (w, h) => Math.min(w, h) / 5;
+/** One row of the manifest: a picture's file name, its box (canvas units), render scale and drawing. */
+export const pic = (name, w, h, scale, make) => ({ name, w, h, scale, svg: make });
+
+// Bits of confetti, [x, y, colour] each, w × h, every bit turned `turn` degrees more than the one before.
+export function confetti(bits, w, h, turn) {
+  return bits
+    .map(([x, y, c], i) => rect(x, y, w, h, 4, { fill: c, transform: `rotate(${i * turn} ${x} ${y})` }))
+    .join("");
+}
 
 export function cloud(x, y, s, opacity = 1) {
   return g(`${circle(0, 0, 30)}${circle(32, -14, 38)}${circle(70, 0, 30)}${rect(-30, 0, 130, 30, 15)}`, {
@@ -101,32 +108,4 @@ export function sunShape(x, y, r) {
     rays += `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="${C.sun}" stroke-width="${r * 0.16}" stroke-linecap="round"/>`;
   }
   return `${circle(x, y, r * 1.9, { fill: "url(#glow)" })}${rays}${circle(x, y, r, { fill: C.sun })}${circle(x - r * 0.3, y - r * 0.3, r * 0.35, { fill: C.sunLight })}`;
-}
-
-// A round button: disc with soft drop shadow and ink outline, icon drawn centred by `icon(cx, cy, size)`.
-export function discButton(w, h, fill, iconBody, stroke = OUTLINE.small) {
-  const r = Math.min(w, h - 6) / 2 - stroke;
-  const cx = w / 2;
-  const cy = r + stroke + 1;
-  return svg(
-    w,
-    h,
-    `${circle(cx, cy, r, { fill, stroke: C.ink, "stroke-width": stroke, filter: "url(#drop)" })}
-     ${path(`M ${cx - r * 0.7} ${cy - r * 0.45} A ${r * 0.85} ${r * 0.85} 0 0 1 ${cx + r * 0.2} ${cy - r * 0.82}`, { fill: "none", stroke: C.white, "stroke-width": r * 0.1, "stroke-linecap": "round", opacity: 0.5 })}
-     ${iconBody(cx, cy, r * 1.2)}`,
-  );
-}
-
-// A rounded tile button (corner radius a fifth of the short side) with shadow.
-export function tileButton(w, h, fill, iconBody, stroke = OUTLINE.small) {
-  const pad = stroke + 2;
-  const tw = w - pad * 2;
-  const th = h - pad * 2 - 5;
-  return svg(
-    w,
-    h,
-    `${rect(pad, pad, tw, th, houseRadius(tw, th), { fill, stroke: C.ink, "stroke-width": stroke, filter: "url(#drop)" })}
-     ${rect(pad + tw * 0.12, pad + th * 0.1, tw * 0.4, th * 0.08, th * 0.04, { fill: C.white, opacity: 0.35 })}
-     ${iconBody(w / 2, pad + th / 2, Math.min(tw, th) * 0.9)}`,
-  );
 }

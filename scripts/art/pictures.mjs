@@ -1,8 +1,9 @@
 // The manifest: every picture the app uses, with its box (canvas units) and render scale.
 // Buttons are rendered at twice their box, full-page pictures at the design canvas size.
-import { car, MODEL_COUNT } from "./car.mjs";
+import { car, everyModel } from "./car.mjs";
+import { cardPicture, discButton, groundedCard, raisedCard, tileButton } from "./cards.mjs";
 import { bulbGlyph, checkGlyph, powerGlyph, returnGlyph, strokeArrow, wavesGlyph } from "./icons.mjs";
-import { C, circle, cloud, discButton, g, OUTLINE, path, rect, svg, tileButton } from "./lib.mjs";
+import { C, circle, cloud, confetti, g, OUTLINE, path, pic, rect, svg } from "./lib.mjs";
 import { morePictures } from "./pictures_more.mjs";
 import { simPictures } from "./pictures_sim.mjs";
 import { FULL_PAGE, H, outdoorScene, pageBackground, W } from "./scenes.mjs";
@@ -23,21 +24,24 @@ function welcome() {
     .join("");
   const road = `${path("M 0 520 Q 667 470 1334 520 L 1334 600 Q 667 560 0 600 Z", { fill: C.slate })}
   ${path("M 0 560 Q 667 515 1334 560", { fill: "none", stroke: C.white, "stroke-width": 8, "stroke-dasharray": "40 34", opacity: 0.9 })}`;
-  const confetti = [
-    [300, 260, C.coral],
-    [380, 200, C.sun],
-    [980, 250, C.grass],
-    [1040, 330, C.coral],
-    [640, 150, C.sun],
-    [250, 350, C.blue],
-    [1100, 200, C.blue],
-  ]
-    .map(([x, y, c], i) => rect(x, y, 18, 10, 4, { fill: c, transform: `rotate(${i * 37} ${x} ${y})` }))
-    .join("");
+  const bits = confetti(
+    [
+      [300, 260, C.coral],
+      [380, 200, C.sun],
+      [980, 250, C.grass],
+      [1040, 330, C.coral],
+      [640, 150, C.sun],
+      [250, 350, C.blue],
+      [1100, 200, C.blue],
+    ],
+    18,
+    10,
+    37,
+  );
   return svg(
     W,
     H,
-    `${outdoorScene({ sunX: 1060, sunY: 180, groundY: 540 })}${road}${confetti}
+    `${outdoorScene({ sunX: 1060, sunY: 180, groundY: 540 })}${road}${bits}
     ${car(2, 1, 322, 575, 270, OUTLINE.large)}
     ${car(1, 1, 1012, 575, 300, OUTLINE.large)}
     ${car(0, 0, 667, 588, 410, OUTLINE.large)}
@@ -50,17 +54,11 @@ const returnBtn = () => discButton(76, 81, C.blue, (x, y, s) => returnGlyph(x, y
 // Mode-menu tile: a white label sits on the dark top band, the picture below it.
 function modeTile(fill, art) {
   const w = 220;
-  const h = 320;
-  const o = OUTLINE.medium;
-  const r = 44;
-  const id = `clip${fill.slice(1)}`;
-  return svg(
-    w,
-    h,
-    `<clipPath id="${id}">${rect(o, o, w - 2 * o, h - 2 * o - 6, r)}</clipPath>
-    ${rect(o, o, w - 2 * o, h - 2 * o - 6, r, { fill, filter: "url(#drop)" })}
-    ${g(`${rect(0, 0, w, 84, 0, { fill: C.blueDark })}${rect(0, 84, w, 6, 0, { fill: C.ink, opacity: 0.15 })}${circle(30, 290, 60, { fill: C.white, opacity: 0.15 })}${circle(200, 140, 40, { fill: C.white, opacity: 0.12 })}${art}`, { "clip-path": `url(#${id})` })}
-    ${rect(o, o, w - 2 * o, h - 2 * o - 6, r, { fill: "none", stroke: C.ink, "stroke-width": o })}`,
+  const inside = `${rect(0, 0, w, 84, 0, { fill: C.blueDark })}${rect(0, 84, w, 6, 0, { fill: C.ink, opacity: 0.15 })}${circle(30, 290, 60, { fill: C.white, opacity: 0.15 })}${circle(200, 140, 40, { fill: C.white, opacity: 0.12 })}${art}`;
+  return cardPicture(
+    { id: `clip${fill.slice(1)}`, w, h: 320, r: 44, foot: 6 },
+    { fill, filter: "url(#drop)" },
+    inside,
   );
 }
 
@@ -114,7 +112,6 @@ function linkPanel(connected) {
   const w = 785;
   const h = 507;
   const o = OUTLINE.medium;
-  const r = 70;
   const id = `lp${connected ? 1 : 0}`;
   const band = rect(0, 0, w, 124, 0, { fill: C.blueDark });
   const ground = `${path(`M 0 400 Q 392 370 785 400 L 785 507 L 0 507 Z`, { fill: C.grassLight })}`;
@@ -124,32 +121,26 @@ function linkPanel(connected) {
     ${circle(605, 338, 5, { fill: C.grey })}
     ${g(wavesGlyph(0, 0, 120, C.grass, 3, -1), { transform: "translate(550 260)" })}
     ${circle(605, 270, 30, { fill: C.grass, stroke: C.ink, "stroke-width": 4 })}${checkGlyph(605, 270, 50, 2)}
-    ${[
-      [140, 170, C.sun],
-      [200, 150, C.coral],
-      [470, 160, C.sun],
-      [690, 170, C.coral],
-      [90, 240, C.blue],
-      [700, 380, C.sun],
-    ]
-      .map(([x, y, c], i) => rect(x, y, 16, 9, 4, { fill: c, transform: `rotate(${i * 41} ${x} ${y})` }))
-      .join("")}`;
+    ${confetti(
+      [
+        [140, 170, C.sun],
+        [200, 150, C.coral],
+        [470, 160, C.sun],
+        [690, 170, C.coral],
+        [90, 240, C.blue],
+        [700, 380, C.sun],
+      ],
+      16,
+      9,
+      41,
+    )}`;
   } else {
     cue = `${circle(600, 250, 86, { fill: C.sun, opacity: 0.18 })}${circle(600, 250, 68, { fill: C.sun, opacity: 0.3 })}
     ${circle(600, 250, 50, { fill: C.sun, stroke: C.ink, "stroke-width": o, filter: "url(#drop)" })}${powerGlyph(600, 252, 78, C.white, 2.5)}
     ${g(`${path("M 0 0 Q -4 -30 8 -32 Q 18 -32 18 -16 L 18 -4 Q 38 -8 42 10 L 42 38 Q 42 60 20 60 L 2 60 Q -14 60 -22 38 L -30 14 Q -32 4 -20 4 Z", { fill: C.white, stroke: C.ink, "stroke-width": 4, "stroke-linejoin": "round" })}`, { transform: "translate(640 306) rotate(-25)" })}`;
   }
-  return svg(
-    w,
-    h,
-    `<clipPath id="${id}">${rect(o, o, w - 2 * o, h - 2 * o - 8, r)}</clipPath>
-    ${rect(o, o, w - 2 * o, h - 2 * o - 8, r, { fill: C.skyPale, filter: "url(#dropBig)" })}
-    ${g(
-      `${rect(0, 0, w, h, 0, { fill: "url(#skyGrad)" })}${cloud(90, 180, 0.7, 0.9)}${ground}${band}${rect(0, 124, w, 6, 0, { fill: C.ink, opacity: 0.15 })}${cue}`,
-      { "clip-path": `url(#${id})` },
-    )}
-    ${rect(o, o, w - 2 * o, h - 2 * o - 8, r, { fill: "none", stroke: C.ink, "stroke-width": o })}`,
-  );
+  const inside = `${rect(0, 0, w, h, 0, { fill: "url(#skyGrad)" })}${cloud(90, 180, 0.7, 0.9)}${ground}${band}${rect(0, 124, w, 6, 0, { fill: C.ink, opacity: 0.15 })}${cue}`;
+  return cardPicture({ id, w, h, r: 70, foot: 8 }, { fill: C.skyPale, filter: "url(#dropBig)" }, inside);
 }
 
 // A model's car on its own, as it stands on the tips panel: its ground centre at (210, 284) of the box.
@@ -172,7 +163,7 @@ function connectBreak(family, model) {
   return svg(
     w,
     h,
-    `${rect(o, o, w - 2 * o, h - 2 * o - 3, 20, { fill: C.coral, stroke: C.ink, "stroke-width": o, filter: "url(#drop)" })}
+    `${raisedCard(w, h, 20, C.coral, { foot: 3 })}
     ${rect(26, 10, 90, 7, 3.5, { fill: C.white, opacity: 0.3 })}
     ${car(family, model, 250, 60, carW, 2.5)}
     ${path(`M ${250 - carW / 2 - 30} 14 l 10 0 l -10 10 l 10 0`, { fill: "none", stroke: C.white, "stroke-width": 3.5, "stroke-linecap": "round", "stroke-linejoin": "round", opacity: 0.85 })}
@@ -188,13 +179,7 @@ const HINT_W = 180;
 const HINT_H = 110;
 
 function hintCard(body) {
-  const o = OUTLINE.small;
-  return svg(
-    HINT_W,
-    HINT_H,
-    `${rect(o, o, HINT_W - 2 * o, HINT_H - 2 * o - 4, 22, { fill: C.white, stroke: C.ink, "stroke-width": o, filter: "url(#drop)" })}
-    ${rect(o + 6, HINT_H - 34, HINT_W - 2 * o - 12, 18, 9, { fill: C.skyPale })}${body}`,
-  );
+  return svg(HINT_W, HINT_H, `${groundedCard(HINT_W, HINT_H, 22)}${body}`);
 }
 
 // A switch turned on: the knob at its right end, the power sign on it, a glow around.
@@ -351,7 +336,6 @@ function slider() {
 }
 
 function thumb() {
-  const o = OUTLINE.small;
   const lines = [-18, 0, 18]
     .map((dx) =>
       path(`M ${61 + dx} 14 L ${61 + dx} 32`, {
@@ -361,11 +345,7 @@ function thumb() {
       }),
     )
     .join("");
-  return svg(
-    122,
-    50,
-    `${rect(o, o, 122 - 2 * o, 50 - 2 * o - 3, 18, { fill: C.blue, stroke: C.ink, "stroke-width": o, filter: "url(#drop)" })}${lines}`,
-  );
+  return svg(122, 50, `${raisedCard(122, 50, 18, C.blue, { foot: 3 })}${lines}`);
 }
 
 const lightBtn = (on) =>
@@ -389,8 +369,6 @@ function manoeuvre(kind) {
   });
 }
 
-const pic = (name, w, h, scale, make) => ({ name, w, h, scale, svg: make });
-
 export const pictures = [
   pic("welcome.png", W, H, FULL_PAGE, welcome),
   pic("pagebackground.png", W, H, FULL_PAGE, pageBackground),
@@ -401,18 +379,12 @@ export const pictures = [
   pic("path_btn.png", 220, 320, 2, pathTile),
   pic("link_tips.png", 785, 507, 1.5, () => linkPanel(false)),
   pic("link_connected.png", 785, 507, 1.5, () => linkPanel(true)),
-  ...[0, 1, 2].flatMap((f) =>
-    Array.from({ length: MODEL_COUNT[f] }, (_, m) => [
-      pic(`car_side_${f}_${m}.png`, 420, 300, 1.5, () => carSide(f, m)),
-      pic(`connect_break_${f}_${m}.png`, 570, 70, 2, () => connectBreak(f, m)),
-    ]).flat(),
-  ),
+  ...everyModel((f, m) => [
+    pic(`car_side_${f}_${m}.png`, 420, 300, 1.5, () => carSide(f, m)),
+    pic(`connect_break_${f}_${m}.png`, 570, 70, 2, () => connectBreak(f, m)),
+  ]),
   pic("search_hint_power.png", HINT_W, HINT_H, 2, hintPower),
-  ...[0, 1, 2].flatMap((f) =>
-    Array.from({ length: MODEL_COUNT[f] }, (_, m) =>
-      pic(`search_hint_near_${f}_${m}.png`, HINT_W, HINT_H, 2, () => hintNear(f, m)),
-    ),
-  ),
+  ...everyModel((f, m) => pic(`search_hint_near_${f}_${m}.png`, HINT_W, HINT_H, 2, () => hintNear(f, m))),
   pic("search_hint_battery.png", HINT_W, HINT_H, 2, hintBattery),
   pic("meter.png", 288, 201, 2, meter),
   pic("pointer.png", 22, 116, 2, pointer),

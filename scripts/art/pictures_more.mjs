@@ -1,11 +1,10 @@
 // Home, model list, settings and dialog pictures.
-import { car, carMark, MODEL_COUNT } from "./car.mjs";
+import { car, carMark, everyModel, MODEL_COUNT } from "./car.mjs";
+import { cardPicture, discButton, groundedCard, raisedCard } from "./cards.mjs";
 import { gearGlyph } from "./icons.mjs";
-import { C, circle, cloud, discButton, g, OUTLINE, path, rect, svg, text } from "./lib.mjs";
+import { C, circle, cloud, g, OUTLINE, path, pic, rect, svg, text } from "./lib.mjs";
 import { programPictures } from "./pictures_program.mjs";
 import { FULL_PAGE, H, outdoorScene, W } from "./scenes.mjs";
-
-const pic = (name, w, h, scale, make) => ({ name, w, h, scale, svg: make });
 
 function tree(x, y, s) {
   return g(
@@ -71,12 +70,10 @@ function modelPicture(family, model) {
 function modelIcon(family, model) {
   const w = 156;
   const h = 102;
-  const o = OUTLINE.small;
   return svg(
     w,
     h,
-    `${rect(o, o, w - 2 * o, h - 2 * o - 4, 19, { fill: C.white, stroke: C.ink, "stroke-width": o, filter: "url(#drop)" })}
-    ${rect(o + 6, h - 34, w - 2 * o - 12, 18, 9, { fill: C.skyPale })}
+    `${groundedCard(w, h, 19)}
     ${car(family, model, w / 2, h - 22, family === 1 ? 126 : family === 0 ? 98 : 110, 3)}`,
   );
 }
@@ -85,24 +82,16 @@ function modelIcon(family, model) {
 function engineButton(family) {
   const w = 296;
   const h = 411;
-  const o = OUTLINE.medium;
-  const r = 56;
-  const id = `eng${family}`;
   const backs = [C.sun, C.coral, C.grass];
-  return svg(
-    w,
-    h,
-    `<clipPath id="${id}">${rect(o, o, w - 2 * o, h - 2 * o - 8, r)}</clipPath>
-    ${rect(o, o, w - 2 * o, h - 2 * o - 8, r, { fill: C.white, filter: "url(#dropBig)" })}
-    ${g(
-      `${rect(0, 0, w, 300, 0, { fill: "url(#skyGrad)" })}
+  const inside = `${rect(0, 0, w, 300, 0, { fill: "url(#skyGrad)" })}
       ${circle(w / 2, 160, 130, { fill: "url(#glow)" })}${circle(w / 2, 160, 112, { fill: "none", stroke: backs[family], "stroke-width": 10, opacity: 0.8, "stroke-dasharray": "2 26", "stroke-linecap": "round" })}${cloud(30, 70, 0.6)}${cloud(200, 44, 0.45, 0.9)}
       ${path("M 0 240 Q 148 216 296 240 L 296 300 L 0 300 Z", { fill: C.grass })}
       ${car(family, family === 0 ? 0 : 1, w / 2, 262, family === 1 ? 270 : 240, 4)}
-      ${rect(0, 300, w, h - 300, 0, { fill: C.blue })}${rect(0, 300, w, 6, 0, { fill: C.ink, opacity: 0.2 })}`,
-      { "clip-path": `url(#${id})` },
-    )}
-    ${rect(o, o, w - 2 * o, h - 2 * o - 8, r, { fill: "none", stroke: C.ink, "stroke-width": o })}`,
+      ${rect(0, 300, w, h - 300, 0, { fill: C.blue })}${rect(0, 300, w, 6, 0, { fill: C.ink, opacity: 0.2 })}`;
+  return cardPicture(
+    { id: `eng${family}`, w, h, r: 56, foot: 8 },
+    { fill: C.white, filter: "url(#dropBig)" },
+    inside,
   );
 }
 
@@ -137,12 +126,11 @@ const settingBtn = () => discButton(76, 81, C.blue, (x, y, s) => gearGlyph(x, y,
 function settingBackground() {
   const w = 721;
   const h = 500;
-  const o = OUTLINE.medium;
   const defs = `<linearGradient id="setbg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.blueDark}"/><stop offset="1" stop-color="${C.navy}"/></linearGradient>`;
   return svg(
     w,
     h,
-    `${rect(o, o, w - 2 * o, h - 2 * o - 8, 90, { fill: "url(#setbg)", stroke: C.ink, "stroke-width": o, filter: "url(#dropBig)" })}
+    `${raisedCard(w, h, 90, "url(#setbg)", { o: OUTLINE.medium, foot: 8, shadow: "dropBig" })}
     ${rect(100, 80, 586, 350, 36, { fill: C.white, opacity: 0.08 })}
     ${circle(650, 60, 26, { fill: C.white, opacity: 0.08 })}${circle(610, 44, 12, { fill: C.white, opacity: 0.08 })}`,
     defs,
@@ -152,55 +140,37 @@ function settingBackground() {
 function settingTab(on) {
   const w = 220;
   const h = 72;
-  const o = OUTLINE.small;
   return svg(
     w,
     h,
-    `${rect(o, o, w - 2 * o, h - 2 * o - 4, 15, { fill: on ? C.coral : C.blue, stroke: C.ink, "stroke-width": o, filter: "url(#drop)" })}
+    `${raisedCard(w, h, 15, on ? C.coral : C.blue)}
     ${rect(18, 12, 90, 8, 4, { fill: C.white, opacity: 0.3 })}`,
   );
 }
 
 function saveDialogBackground() {
-  const w = 600;
-  const h = 360;
-  const o = OUTLINE.medium;
-  const id = "dlg";
-  return svg(
-    w,
-    h,
-    `<clipPath id="${id}">${rect(o, o, w - 2 * o, h - 2 * o - 8, 72)}</clipPath>
-    ${rect(o, o, w - 2 * o, h - 2 * o - 8, 72, { fill: C.white, filter: "url(#dropBig)" })}
-    ${g(rect(0, 0, w, 90, 0, { fill: C.skyPale }), { "clip-path": `url(#${id})` })}
-    ${rect(o, o, w - 2 * o, h - 2 * o - 8, 72, { fill: "none", stroke: C.ink, "stroke-width": o })}`,
+  const band = rect(0, 0, 600, 90, 0, { fill: C.skyPale });
+  return cardPicture(
+    { id: "dlg", w: 600, h: 360, r: 72, foot: 8 },
+    { fill: C.white, filter: "url(#dropBig)" },
+    band,
   );
 }
 
 function dialogButton(fill) {
   const w = 200;
   const h = 64;
-  const o = OUTLINE.small;
   return svg(
     w,
     h,
-    `${rect(o, o, w - 2 * o, h - 2 * o - 4, 13, { fill, stroke: C.ink, "stroke-width": o, filter: "url(#drop)" })}${rect(16, 11, 70, 7, 3.5, { fill: C.white, opacity: 0.3 })}`,
+    `${raisedCard(w, h, 13, fill)}${rect(16, 11, 70, 7, 3.5, { fill: C.white, opacity: 0.3 })}`,
   );
 }
 
 // Permission dialog: white title over the blue band, black message and the two labels on the white body.
 function permissionBackground() {
-  const w = 500;
-  const h = 400;
-  const o = OUTLINE.medium;
-  const id = "perm";
-  return svg(
-    w,
-    h,
-    `<clipPath id="${id}">${rect(o, o, w - 2 * o, h - 2 * o, 60)}</clipPath>
-    ${rect(o, o, w - 2 * o, h - 2 * o, 60, { fill: C.white })}
-    ${g(`${rect(0, 0, w, 136, 0, { fill: C.blue })}${circle(440, 30, 60, { fill: C.white, opacity: 0.1 })}${circle(380, 120, 26, { fill: C.white, opacity: 0.1 })}${rect(0, 136, w, 6, 0, { fill: C.ink, opacity: 0.15 })}`, { "clip-path": `url(#${id})` })}
-    ${rect(o, o, w - 2 * o, h - 2 * o, 60, { fill: "none", stroke: C.ink, "stroke-width": o })}`,
-  );
+  const band = `${rect(0, 0, 500, 136, 0, { fill: C.blue })}${circle(440, 30, 60, { fill: C.white, opacity: 0.1 })}${circle(380, 120, 26, { fill: C.white, opacity: 0.1 })}${rect(0, 136, 500, 6, 0, { fill: C.ink, opacity: 0.15 })}`;
+  return cardPicture({ id: "perm", w: 500, h: 400, r: 60, foot: 0 }, { fill: C.white }, band);
 }
 
 export const morePictures = [
@@ -220,10 +190,6 @@ export const morePictures = [
   ]),
   pic("velk_logo.png", 125, 55, 3, makerLogo),
   pic("smart_logo.png", 175, 79, 3, appLogo),
-  ...[0, 1, 2].flatMap((f) =>
-    Array.from({ length: MODEL_COUNT[f] }, (_, m) =>
-      pic(`car_${f}_${m}.jpg`, W, H, FULL_PAGE, () => modelPicture(f, m)),
-    ),
-  ),
+  ...everyModel((f, m) => pic(`car_${f}_${m}.jpg`, W, H, FULL_PAGE, () => modelPicture(f, m))),
   ...programPictures,
 ];

@@ -1,6 +1,7 @@
 // Tilt, path and block-programming pictures, and the instruction pages: the set of nine languages
 // explains by picture alone, the Chinese set keeps its words.
 import { car } from "./car.mjs";
+import { tileButton } from "./cards.mjs";
 import {
   checkGlyph,
   deleteGlyph,
@@ -10,10 +11,8 @@ import {
   stopGlyph,
   strokeArrow,
 } from "./icons.mjs";
-import { C, circle, FONT, FONT_CJK, g, OUTLINE, path, rect, svg, text, tileButton } from "./lib.mjs";
+import { C, circle, FONT, FONT_CJK, g, OUTLINE, path, pic, rect, svg, text } from "./lib.mjs";
 import { FULL_PAGE, H, W } from "./scenes.mjs";
-
-const pic = (name, w, h, scale, make) => ({ name, w, h, scale, svg: make });
 
 // Icon pictures that the program pages put on a white disc.
 const ICONS = {

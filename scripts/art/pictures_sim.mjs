@@ -1,9 +1,7 @@
 // The cars seen from above (the simulated vehicle's mat, the path replay) and the wordless first-time
 // hints of the tilt and path pages.
-import { MODEL_COUNT, scheme } from "./car.mjs";
-import { C, circle, g, path, rect, svg } from "./lib.mjs";
-
-const pic = (name, w, h, scale, make) => ({ name, w, h, scale, svg: make });
+import { everyModel, scheme } from "./car.mjs";
+import { C, circle, g, path, pic, rect, svg } from "./lib.mjs";
 
 const TYRE = "#37474F";
 
@@ -92,11 +90,7 @@ function fingerHint() {
 }
 
 export const simPictures = [
-  ...[0, 1, 2].flatMap((f) =>
-    Array.from({ length: MODEL_COUNT[f] }, (_, m) =>
-      pic(`car_top_${f}_${m}.png`, 60, 100, 4, () => topCarPicture(f, m)),
-    ),
-  ),
+  ...everyModel((f, m) => pic(`car_top_${f}_${m}.png`, 60, 100, 4, () => topCarPicture(f, m))),
   pic("hint_tilt.png", 240, 200, 3, tiltHint),
   pic("hint_finger.png", 90, 120, 3, fingerHint),
 ];

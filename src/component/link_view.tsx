@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { chosenFamily, chosenModel, onChosenFamily } from "../entity/chosen_family";
 import { connectionLostPicture } from "../entity/vehicle_pictures";
 import { G } from "../misc/local_constants";
-import { assetUrl } from "../platform/assets";
 import { designCentreX, designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { Picture } from "./picture";
 
 export const LINK_CHECK_MS = 300;
 export const DRIVING_EXTRA_SECONDS = 3;
@@ -79,22 +79,18 @@ export function ConnectionLostOverlay({ connected, family }: { connected: boolea
 
 function Notice({ family, model }: { family: number; model: number }) {
   return (
-    <img
+    <Picture
       data-testid="connection-lost"
       data-family={family}
       data-model={model}
-      src={assetUrl(connectionLostPicture(family, model))}
-      alt=""
-      draggable={false}
+      image={connectionLostPicture(family, model)}
       style={{
-        position: "absolute",
         // Centred over the page, whatever its shape.
         left: designCentreX(382),
         top: designHeight(40),
         width: designWidth(570),
         height: designHeight(70),
         objectFit: "contain",
-        pointerEvents: "none",
       }}
     />
   );

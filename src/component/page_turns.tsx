@@ -4,10 +4,11 @@
  * ends and look asleep there. They sit halfway up the sides, or in the bottom corners (`low`) where a
  * page's picture reaches the sides.
  *
- *   <PageArrow side="next" enabled={i < n - 1} label={l10n.labelNext} testId="carousel-next"
- *     onTap={() => go(i + 1)} />
- *   <PageDots count={n} index={i} testId="carousel-dots" />
+ *   <PageTurns count={n} index={i} testId="carousel" onTurn={go} />
+ *
+ * gives the arrows "carousel-previous" and "carousel-next" and the dots "carousel-dots".
  */
+import { useL10n } from "../i18n/app_location";
 import { designHeight, mirroredSide, pageMirrored, useDesignCanvas } from "../platform/design";
 import { FINGER } from "./finger";
 
@@ -19,7 +20,45 @@ const ASLEEP = "#b0bec5";
 /** How far an arrow's disc sits in from the screen's edge (CSS px). */
 const EDGE = 10;
 
-export function PageArrow({
+export function PageTurns({
+  count,
+  index,
+  testId,
+  onTurn,
+  low,
+}: {
+  count: number;
+  index: number;
+  testId: string;
+  /** Asked for the page before or after `index`; never past either end. */
+  onTurn: (index: number) => void;
+  low?: boolean;
+}) {
+  const l10n = useL10n();
+  return (
+    <>
+      <PageArrow
+        side="previous"
+        enabled={index > 0}
+        label={l10n.labelPrevious}
+        testId={`${testId}-previous`}
+        low={low}
+        onTap={() => onTurn(index - 1)}
+      />
+      <PageArrow
+        side="next"
+        enabled={index < count - 1}
+        label={l10n.labelNext}
+        testId={`${testId}-next`}
+        low={low}
+        onTap={() => onTurn(index + 1)}
+      />
+      <PageDots count={count} index={index} testId={`${testId}-dots`} />
+    </>
+  );
+}
+
+function PageArrow({
   side,
   enabled,
   label,
@@ -83,7 +122,7 @@ export function PageArrow({
   );
 }
 
-export function PageDots({ count, index, testId }: { count: number; index: number; testId: string }) {
+function PageDots({ count, index, testId }: { count: number; index: number; testId: string }) {
   useDesignCanvas();
   const dot = Math.max(12, designHeight(20));
   return (

@@ -25,6 +25,15 @@ const BAR = 4;
 /** Room the drawn bar takes at the content's end side. */
 export const SCROLL_BAR_ROOM = BAR + 6;
 
+interface BoxLook {
+  testId: string;
+  /** The box: where it sits and how big it is. */
+  style: CSSProperties;
+  /** The colour behind the content, which the fade runs into. */
+  fade: string;
+  thumb: string;
+}
+
 export function ScrollBox({
   testId,
   style,
@@ -33,13 +42,7 @@ export function ScrollBox({
   scrollerRef,
   scrollerProps,
   children,
-}: {
-  testId: string;
-  /** The box: where it sits and how big it is. */
-  style: CSSProperties;
-  /** The colour behind the content, which the fade runs into. */
-  fade: string;
-  thumb: string;
+}: BoxLook & {
   scrollerRef?: Ref<HTMLElement>;
   /** Attributes of the scrolling element itself (its role, name, direction). */
   scrollerProps?: HTMLAttributes<HTMLElement>;
@@ -138,34 +141,22 @@ export function ScrollBox({
 }
 
 export function ScrollingText({
-  testId,
   label,
   text,
-  style,
   textStyle,
-  fade,
-  thumb,
-}: {
-  testId: string;
+  ...box
+}: BoxLook & {
   /** The region's accessible name. */
   label: string;
   text: string;
-  /** The box: where it sits and how big it is. */
-  style: CSSProperties;
   /** The text's look. */
   textStyle: CSSProperties;
-  /** The colour behind the text, which the fade runs into. */
-  fade: string;
-  thumb: string;
 }) {
   // Read once per text: the scroll redraws the bar on every move.
   const dir = useMemo(() => textDirection(text), [text]);
   return (
     <ScrollBox
-      testId={testId}
-      style={style}
-      fade={fade}
-      thumb={thumb}
+      {...box}
       scrollerProps={{
         "aria-label": label,
         dir: dir ?? "auto",

@@ -1,8 +1,8 @@
 // The two sticks and the level slider of the remote control, on pointer events with pointer capture:
 // a finger that leaves the area keeps steering until it lifts, and each control follows its own finger.
 import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
-import { assetUrl } from "../platform/assets";
 import { designCentreX, designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { Picture } from "./picture";
 import { knobPlacement, sliderOffset, sliderSnap, stickReading } from "./steer_logic";
 
 const TRAVEL = 346;
@@ -57,13 +57,6 @@ function useDrag({ onMove, onEnd }: DragHandlers) {
 }
 
 const areaStyle: CSSProperties = { position: "absolute", touchAction: "none", userSelect: "none" };
-const fill: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  width: "100%",
-  height: "100%",
-  pointerEvents: "none",
-};
 
 function Stick(props: {
   axis: "x" | "y";
@@ -101,20 +94,19 @@ function Stick(props: {
       style={{ ...areaStyle, [props.side]: designWidth(42), bottom: designHeight(58), width: w, height: h }}
       {...drag}
     >
-      <img src={assetUrl(props.image)} alt="" draggable={false} style={{ ...fill, objectFit: "contain" }} />
-      <img
+      <Picture
+        image={props.image}
+        style={{ inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
+      />
+      <Picture
         data-testid="knob"
-        src={assetUrl("assets/control_point.png")}
-        alt=""
-        draggable={false}
+        image="assets/control_point.png"
         style={{
-          position: "absolute",
           left: 0,
           top: 0,
           width: k.size,
           height: k.size,
           transform: `translate(${k.left}px, ${k.top}px)`,
-          pointerEvents: "none",
         }}
       />
     </div>
@@ -161,33 +153,20 @@ export function LevelSlider({ setLevel }: { setLevel: (l: number) => void }) {
       style={{ ...areaStyle, left: designCentreX(607), top: designHeight(127), width: w, height: h }}
       {...drag}
     >
-      <img
-        src={assetUrl("assets/slider.png")}
-        alt=""
-        draggable={false}
+      <Picture
+        image="assets/slider.png"
         // Fitted to the height: on any screen the thumb's rest positions sit on the drawn track.
-        style={{
-          position: "absolute",
-          top: 0,
-          left: "50%",
-          height: "100%",
-          transform: "translateX(-50%)",
-          pointerEvents: "none",
-        }}
+        style={{ top: 0, left: "50%", height: "100%", transform: "translateX(-50%)" }}
       />
-      <img
-        src={assetUrl("assets/thumb.png")}
-        alt=""
-        draggable={false}
+      <Picture
+        image="assets/thumb.png"
         style={{
-          position: "absolute",
           left: 0,
           top: 0,
           width: tw,
           height: th,
           objectFit: "contain",
           transform: `translate(${(w - tw) / 2}px, ${((h - th) * (knob + 1)) / 2}px)`,
-          pointerEvents: "none",
         }}
       />
     </div>

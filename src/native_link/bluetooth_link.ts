@@ -244,19 +244,11 @@ export class BluetoothLink implements SwitchableLink {
         reject(new Error("connect timed out"));
       }, CONNECT_TIMEOUT_MS);
       this.connectTimer = timer;
-      const settle = () => {
-        if (this.connectTimer === timer) this.clearConnectTimer();
-      };
-      connecting.then(
-        () => {
-          settle();
-          resolve();
-        },
-        (e: unknown) => {
-          settle();
-          reject(e);
-        },
-      );
+      connecting
+        .finally(() => {
+          if (this.connectTimer === timer) this.clearConnectTimer();
+        })
+        .then(resolve, reject);
     });
   }
 
@@ -280,13 +272,18 @@ export class BluetoothLink implements SwitchableLink {
     }
   }
 
-  /** The car cannot be reached: silence on the finder, then try again later while it is wanted. */
-  private lost(): void {
+  /** Forgets the connection under way or up, writes nothing more, and drops the GATT link. */
+  private cut(): void {
     this.session++;
     this.clearConnectTimer();
     this.scheduler.halt();
     this.writer = undefined;
     if (this.car?.device.connected) this.car.device.disconnect();
+  }
+
+  /** The car cannot be reached: silence on the finder, then try again later while it is wanted. */
+  private lost(): void {
+    this.cut();
     if (!this.wanted) {
       this.enter("idle");
       return;
@@ -315,12 +312,8 @@ export class BluetoothLink implements SwitchableLink {
 
   /** Disconnects and goes quiet; the picked car is kept for the next "startScan". */
   private letGo(): void {
-    this.session++;
-    this.clearConnectTimer();
-    this.scheduler.halt();
-    this.writer = undefined;
     this.attempt = 0;
-    if (this.car?.device.connected) this.car.device.disconnect();
+    this.cut();
     if (this.phase !== "choosing") this.enter("idle");
   }
 

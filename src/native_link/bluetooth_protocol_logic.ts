@@ -9,8 +9,6 @@
 import { NO_DEVICE } from "../misc/local_constants";
 import { type ConnectorMethod, LIGHT_BITS, lowByte, NEUTRAL } from "../platform/vehicle_commands";
 
-export const PROTOCOL_VERSION = 1;
-
 export const NUS_SERVICE = "6e400001-b5a3-f393-e0a9-e50e24dcca9e";
 /** Written by the phone in the usual layout; notifies on the micro:bit. */
 export const NUS_CHAR_A = "6e400002-b5a3-f393-e0a9-e50e24dcca9e";

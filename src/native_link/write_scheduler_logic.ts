@@ -57,7 +57,7 @@ export class WriteScheduler {
     if (message.key === "S") {
       this.waiting = [STOP];
       this.stopping = true;
-      this.cancelTimers();
+      this.clearKeepAlive();
       this.pump();
       return;
     }
@@ -93,7 +93,7 @@ export class WriteScheduler {
     this.stopping = false;
     this.inFlight = false;
     this.waiting = [];
-    this.cancelTimers();
+    this.clearKeepAlive();
   }
 
   setHidden(hidden: boolean): void {
@@ -138,7 +138,7 @@ export class WriteScheduler {
   }
 
   private send(message: Message, now: number): void {
-    this.cancelTimers();
+    this.clearKeepAlive();
     this.inFlight = true;
     this.lastWriteAt = now;
     this.markFrame(message.key);
@@ -184,9 +184,5 @@ export class WriteScheduler {
   private clearKeepAlive(): void {
     if (this.keepAliveTimer !== undefined) this.host.clearTimeout(this.keepAliveTimer);
     this.keepAliveTimer = undefined;
-  }
-
-  private cancelTimers(): void {
-    this.clearKeepAlive();
   }
 }

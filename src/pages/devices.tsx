@@ -2,7 +2,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { FitText } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";
-import { PageArrow, PageDots } from "../component/page_turns";
+import { PageTurns } from "../component/page_turns";
+import { Picture } from "../component/picture";
 import { ReturnButton } from "../component/return_button";
 import { setChosenFamily } from "../entity/chosen_family";
 import { modelIconPicture } from "../entity/vehicle_pictures";
@@ -54,7 +55,6 @@ export function PageCarousel({
   count: number;
   renderPage: (index: number) => ReactNode;
 }) {
-  const l10n = useL10n();
   const [index, setIndex] = useState(0);
   const [dragX, setDragX] = useState<number | null>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -63,7 +63,6 @@ export function PageCarousel({
   );
   const suppressClick = useRef(false);
 
-  const goTo = (next: number) => setIndex(Math.max(0, Math.min(count - 1, next)));
   const width = () => track.current?.clientWidth ?? window.innerWidth;
   // On a mirrored page the models run from the right: a finger moving right goes on.
   const reading = pageMirrored() ? -1 : 1;
@@ -150,21 +149,7 @@ export function PageCarousel({
           </div>
         ))}
       </div>
-      <PageArrow
-        side="previous"
-        enabled={index > 0}
-        label={l10n.labelPrevious}
-        testId="carousel-previous"
-        onTap={() => goTo(index - 1)}
-      />
-      <PageArrow
-        side="next"
-        enabled={index < count - 1}
-        label={l10n.labelNext}
-        testId="carousel-next"
-        onTap={() => goTo(index + 1)}
-      />
-      <PageDots count={count} index={index} testId="carousel-dots" />
+      <PageTurns count={count} index={index} testId="carousel" onTurn={setIndex} />
     </div>
   );
 }
@@ -204,19 +189,15 @@ export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
               onLoad={(e) => keepForOffline([e.currentTarget.src])}
               style={{ ...fill, objectFit: "cover", cursor: "pointer" }}
             />
-            <img
+            <Picture
               data-testid={`model-icon-${model}`}
-              src={assetUrl(modelIconPicture(Number(digit), model))}
-              alt=""
-              draggable={false}
+              image={modelIconPicture(Number(digit), model)}
               style={{
-                position: "absolute",
                 [mirroredSide("left")]: designWidth(40),
                 bottom: designHeight(40),
                 width: designWidth(156),
                 height: designHeight(102),
                 objectFit: "contain",
-                pointerEvents: "none",
               }}
             />
             {/* On a dark band, readable over the light parts of a picture; one line, smaller if need be. */}

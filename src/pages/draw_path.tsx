@@ -3,23 +3,22 @@ import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState, useSyn
 import { PathHint, useFirstHint } from "../component/first_hint";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
+import { Picture } from "../component/picture";
 import { START_IMAGE, STOP_IMAGE } from "../component/play_button";
 import { ReturnButton } from "../component/return_button";
 import { chosenFamily, chosenModel, onChosenFamily } from "../entity/chosen_family";
 import { modelTopPicture } from "../entity/vehicle_pictures";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
-import { sendCommand } from "../platform/channels";
+import { sendCommand, sendCommands } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
 import { designCentreY, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
-import { NEUTRAL } from "../platform/vehicle_commands";
+import { NEUTRAL_DRIVE } from "../platform/vehicle_commands";
 import { useOnAppHidden } from "../platform/visibility";
 import { AHEAD, type PathEntry, PathReplay, pathStore } from "./draw_path_logic";
 import { carOnPath, paintDriven, SignaturePainter } from "./draw_path_painter";
-
-export { SignaturePainter };
 
 // The link flag outlives the page, so a second visit starts with the last known state.
 let _connectStatus = true;
@@ -28,8 +27,7 @@ let _connectStatus = true;
 const PAN_SLOP_PX = 8;
 
 function stopVehicle(): void {
-  sendCommand("setVertical", NEUTRAL);
-  sendCommand("setHorizontal", NEUTRAL);
+  sendCommands(NEUTRAL_DRIVE);
 }
 
 const GHOST_CLICK_MS = 500;
@@ -229,19 +227,15 @@ function ReplayProgress({ reached }: { reached: number }) {
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
       />
       {car ? (
-        <img
+        <Picture
           data-testid="path-car"
-          src={assetUrl(modelTopPicture(family, model))}
-          alt=""
-          draggable={false}
+          image={modelTopPicture(family, model)}
           style={{
-            position: "absolute",
             left: car.x - (carLength * 0.6) / 2,
             top: car.y - carLength / 2,
             width: carLength * 0.6,
             height: carLength,
             transform: `rotate(${car.heading}rad)`,
-            pointerEvents: "none",
           }}
         />
       ) : null}

@@ -1,7 +1,31 @@
+// The drawn-path page's canvas: the path as drawn, the part a replay has driven, and where the car is.
 import type { PathEntry } from "./draw_path_logic";
 
 export const LINE_WIDTH = 12;
 export const LINE_COLOR = "rgb(33, 150, 243)";
+
+/** Strokes as one path the segments that start at index `from` up to `to` − 1; a gap between strokes stays open. */
+function strokeSegments(
+  ctx: CanvasRenderingContext2D,
+  points: readonly PathEntry[],
+  from: number,
+  to: number,
+  width: number,
+  color: string,
+): void {
+  ctx.lineWidth = width;
+  ctx.lineCap = "round";
+  ctx.strokeStyle = color;
+  ctx.beginPath();
+  for (let i = from; i < to; i++) {
+    const a = points[i];
+    const b = points[i + 1];
+    if (!a || !b) continue;
+    ctx.moveTo(a.x, a.y);
+    ctx.lineTo(b.x, b.y);
+  }
+  ctx.stroke();
+}
 
 /** Paints a captured path: a straight line between every two neighbouring points of a stroke. */
 export class SignaturePainter {
@@ -9,19 +33,7 @@ export class SignaturePainter {
 
   /** Paints the segments that start at index `from` or later; 0 paints the whole path. */
   paint(ctx: CanvasRenderingContext2D, from = 0): void {
-    const points = this.points;
-    ctx.lineWidth = LINE_WIDTH;
-    ctx.lineCap = "round";
-    ctx.strokeStyle = LINE_COLOR;
-    ctx.beginPath();
-    for (let i = Math.max(0, from); i < points.length - 1; i++) {
-      const a = points[i];
-      const b = points[i + 1];
-      if (!a || !b) continue;
-      ctx.moveTo(a.x, a.y);
-      ctx.lineTo(b.x, b.y);
-    }
-    ctx.stroke();
+    strokeSegments(ctx, this.points, Math.max(0, from), this.points.length - 1, LINE_WIDTH, LINE_COLOR);
   }
 
   shouldRepaint(old: SignaturePainter | undefined): boolean {
@@ -57,18 +69,7 @@ export function paintDriven(
   points: readonly PathEntry[],
   reached: number,
 ): void {
-  ctx.lineWidth = LINE_WIDTH + 2;
-  ctx.lineCap = "round";
-  ctx.strokeStyle = DRIVEN_COLOR;
-  ctx.beginPath();
-  for (let i = 0; i < Math.min(reached, points.length - 1); i++) {
-    const a = points[i];
-    const b = points[i + 1];
-    if (!a || !b) continue;
-    ctx.moveTo(a.x, a.y);
-    ctx.lineTo(b.x, b.y);
-  }
-  ctx.stroke();
+  strokeSegments(ctx, points, 0, Math.min(reached, points.length - 1), LINE_WIDTH + 2, DRIVEN_COLOR);
 }
 
 /** Where the car is drawn at index `reached`, and its heading (radians, clockwise from up). */

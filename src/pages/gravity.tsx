@@ -3,26 +3,22 @@ import { useEffect, useRef, useState } from "react";
 import { TiltHint, useFirstHint } from "../component/first_hint";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
+import { Picture } from "../component/picture";
 import { PlayButton } from "../component/play_button";
 import { ReturnButton } from "../component/return_button";
 import { useL10n } from "../i18n/app_location";
 import { accelerometerEvents, requestMotionPermission } from "../platform/accelerometer";
-import { assetUrl } from "../platform/assets";
-import { sendCommand } from "../platform/channels";
+import { sendCommands } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
 import { designCentreX, designCentreY, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars, screenAngle } from "../platform/system_ui";
 import { useOnAppHidden } from "../platform/visibility";
-import { type DriveCommand, NO_READING_MS, TiltDriver, toPrimaryLandscape } from "./gravity_logic";
+import { NO_READING_MS, TiltDriver, toPrimaryLandscape } from "./gravity_logic";
 
 // Logical pixels, not scaled. The arrow turns about the circle's centre on every screen size (the
 // design's anchors, left 585 and top 300, put it there only on a phone-sized screen).
 const ARROW_SIZE = 100;
-
-function send(commands: DriveCommand[]): void {
-  for (const command of commands) sendCommand(command.method, command.arg);
-}
 
 /** Tilt control: while switched on, every accelerometer reading drives and steers the vehicle. */
 export function GravityPage() {
@@ -52,7 +48,7 @@ export function GravityPage() {
       setMotionRefused(false);
       const wasRunning = driver.running;
       const commands = driver.onReading(x, y);
-      send(commands);
+      sendCommands(commands);
       // The first reading that drove: the hint has done its work for good.
       if (wasRunning && commands.length > 0 && !drivenOnce.current) {
         drivenOnce.current = true;
@@ -62,7 +58,7 @@ export function GravityPage() {
     });
     return () => {
       clearTimeout(noReadingTimer.current);
-      send(driver.close());
+      sendCommands(driver.close());
       subscription.cancel();
     };
   }, [driver]);
@@ -74,7 +70,7 @@ export function GravityPage() {
   useOnAppHidden(() => {
     playTurn.current++;
     clearTimeout(noReadingTimer.current);
-    send(driver.stopNow());
+    sendCommands(driver.stopNow());
     setAngle(driver.angle);
     setPlayKey((k) => k + 1);
   });
@@ -121,13 +117,10 @@ export function GravityPage() {
       <PageBackground />
       <ConnectionLostOverlay connected={connected} />
       <ReturnButton onClick={() => navigator.pop()} />
-      <img
+      <Picture
         data-testid="tilt-circle"
-        src={assetUrl("assets/gravity_circle_bg.png")}
-        alt=""
-        draggable={false}
+        image="assets/gravity_circle_bg.png"
         style={{
-          position: "absolute",
           left: circleLeft,
           top: circleTop,
           width: circleSize,
@@ -155,14 +148,11 @@ export function GravityPage() {
           width={circleLeft - designWidth(60) - designWidth(30)}
         />
       )}
-      <img
+      <Picture
         data-testid="direction-arrow"
         data-angle={angle}
-        src={assetUrl("assets/gravity_direction.png")}
-        alt=""
-        draggable={false}
+        image="assets/gravity_direction.png"
         style={{
-          position: "absolute",
           left: circleLeft + circleSize / 2 - ARROW_SIZE / 2,
           top: circleTop + circleSize / 2 - ARROW_SIZE / 2,
           width: ARROW_SIZE,
@@ -170,7 +160,6 @@ export function GravityPage() {
           objectFit: "cover",
           transform: `rotate(${angle}rad)`,
           transformOrigin: "50% 50%",
-          pointerEvents: "none",
         }}
       />
     </div>

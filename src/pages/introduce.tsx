@@ -1,28 +1,18 @@
 // The block programming help: instruction pictures in a carousel, opened from the program page.
 import { type PointerEvent, useEffect, useRef, useState } from "react";
-import { ImageButton } from "../component/image_button";
-import { PageArrow, PageDots } from "../component/page_turns";
+import { PageTurns } from "../component/page_turns";
+import { ReturnButton } from "../component/return_button";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
-import {
-  DESIGN_HEIGHT,
-  DESIGN_WIDTH,
-  designHeight,
-  designWidth,
-  pageMirrored,
-  useDesignCanvas,
-} from "../platform/design";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, designWidth, pageMirrored, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import {
-  canGoNext,
-  canGoPrevious,
   dragOffset,
   INTRODUCE_PAGE_COUNT,
   instructPictures,
   PAGE_ANIMATION_MS,
   settlePage,
-  stepPage,
 } from "./introduce_logic";
 
 interface Drag {
@@ -124,41 +114,17 @@ export function IntroducePage() {
               style={{ position: "relative", width, height: "100%", flex: "none", background: "#fff" }}
             >
               <img className="cover-image" src={assetUrl(picture)} alt="" draggable={false} />
-              <ImageButton
-                image="assets/return_btn.png"
-                testId="introduce-return"
-                label={l10n.labelReturn}
+              <ReturnButton
+                data-testid="introduce-return"
                 tabIndex={n === page ? 0 : -1}
-                onTap={() => navigator.pop()}
-                style={{
-                  position: "absolute",
-                  left: designWidth(80),
-                  top: designHeight(60),
-                  width: designWidth(76),
-                  height: designHeight(81),
-                }}
+                onClick={() => navigator.pop()}
+                style={{ left: designWidth(80) }}
               />
             </section>
           ))}
         </div>
       </div>
-      <PageArrow
-        side="previous"
-        enabled={canGoPrevious(page)}
-        label={l10n.labelPrevious}
-        testId="introduce-previous"
-        low={low}
-        onTap={() => setPage((p) => stepPage(p, -1))}
-      />
-      <PageArrow
-        side="next"
-        enabled={canGoNext(page)}
-        label={l10n.labelNext}
-        testId="introduce-next"
-        low={low}
-        onTap={() => setPage((p) => stepPage(p, 1))}
-      />
-      <PageDots count={INTRODUCE_PAGE_COUNT} index={page} testId="introduce-dots" />
+      <PageTurns count={INTRODUCE_PAGE_COUNT} index={page} testId="introduce" low={low} onTurn={setPage} />
     </div>
   );
 }

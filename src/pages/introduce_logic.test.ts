@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  canGoNext,
-  canGoPrevious,
-  dragOffset,
-  instructPictures,
-  settlePage,
-  stepPage,
-} from "./introduce_logic";
+import { dragOffset, instructPictures, settlePage, stepPage } from "./introduce_logic";
 
 describe("help carousel paging", () => {
   it("names the pictures of the language's set", () => {
@@ -16,13 +9,7 @@ describe("help carousel paging", () => {
     ]);
   });
 
-  it("blocks the arrows at the ends and never wraps", () => {
-    expect([canGoPrevious(0), canGoNext(0), canGoPrevious(1), canGoNext(1)]).toEqual([
-      false,
-      true,
-      true,
-      false,
-    ]);
+  it("steps one page and never wraps", () => {
     expect([stepPage(0, -1), stepPage(0, 1), stepPage(1, 1), stepPage(1, -1)]).toEqual([0, 1, 1, 0]);
   });
 

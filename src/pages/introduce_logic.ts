@@ -8,14 +8,6 @@ export function instructPictures(programInstruct: (n: number) => string): string
   return Array.from({ length: INTRODUCE_PAGE_COUNT }, (_, n) => `assets/${programInstruct(n)}`);
 }
 
-export function canGoPrevious(page: number): boolean {
-  return page > 0;
-}
-
-export function canGoNext(page: number, count = INTRODUCE_PAGE_COUNT): boolean {
-  return page < count - 1;
-}
-
 /** One step in a direction, held at the ends. */
 export function stepPage(page: number, direction: -1 | 1, count = INTRODUCE_PAGE_COUNT): number {
   return Math.min(count - 1, Math.max(0, page + direction));

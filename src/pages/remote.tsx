@@ -1,17 +1,23 @@
 // The remote control page: two sticks drive the car; buttons switch its lights and play the stunts (circle, reverse, curve).
-import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ImageButton, type ImageButtonProps } from "../component/image_button";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
+import { Picture } from "../component/picture";
 import { LeftSteer, LevelSlider, RightSteer } from "../component/steer";
 import { useL10n } from "../i18n/app_location";
-import { assetUrl } from "../platform/assets";
-import { connector, sendCommand } from "../platform/channels";
+import { connector, sendCommand, sendCommands } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
 import { designCentreX, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
-import { LIGHTS_OFF, LIGHTS_ON, NEUTRAL } from "../platform/vehicle_commands";
+import {
+  type DriveMethod,
+  LIGHTS_OFF,
+  LIGHTS_ON,
+  NEUTRAL,
+  NEUTRAL_DRIVE,
+} from "../platform/vehicle_commands";
 import { useOnAppHidden } from "../platform/visibility";
 import { DeviceTypeEnum } from "./deviceenum";
 import {
@@ -27,6 +33,18 @@ import {
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Sends one axis's drive value; a failure of the link only reaches the debug log. */
+async function sendAxis(method: DriveMethod, drive: number, logLabel: string, value: number): Promise<void> {
+  // The command leaves before the diagnostic line, which is not free with a debugger attached.
+  const sent = connector.invokeMethod(method, drive);
+  debugLog(logLabel, value);
+  try {
+    await sent;
+  } catch (error) {
+    debugLog(`Failed to ${method}: '${errorMessage(error)}'.`);
+  }
 }
 
 interface Box {
@@ -65,6 +83,17 @@ const BOXES = {
   curve: { left: 408, bottom: 141, width: 184, height: 162 },
 } satisfies Record<string, Box>;
 
+const MANOEUVRES: readonly {
+  kind: ManoeuvreKind;
+  label: "labelCircle" | "labelReverse" | "labelCurve";
+  inset?: number;
+}[] = [
+  // The curve and reverse boxes reach 16 units into the circle's: those strips are theirs to tap.
+  { kind: "circle", label: "labelCircle", inset: 16 },
+  { kind: "reverse", label: "labelReverse" },
+  { kind: "curve", label: "labelCurve" },
+];
+
 /** The page's buttons, drawn anew only when their props or the canvas change, not at every stick move. */
 const RemoteButton = memo(function RemoteButton({
   box,
@@ -77,18 +106,15 @@ const RemoteButton = memo(function RemoteButton({
 function Needle({ side, angle }: { side: "left" | "right"; angle: number }) {
   const box = side === "left" ? BOXES.leftNeedle : BOXES.rightNeedle;
   return (
-    <img
+    <Picture
       data-testid={`${side}-needle`}
       data-angle={angle}
-      src={assetUrl("assets/pointer.png")}
-      alt=""
-      draggable={false}
+      image="assets/pointer.png"
       style={{
         ...place(box),
         objectFit: "contain",
         transformOrigin: `50% calc(50% + ${designHeight(41)}px)`,
         transform: `rotate(${angle}rad)`,
-        pointerEvents: "none",
       }}
     />
   );
@@ -105,30 +131,17 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
   const axes = useRef({ vertical: 0, horizontal: 0 });
   const lightOffRef = useRef(true);
 
-  const setVertical = useCallback(async (v: number) => {
+  const setVertical = useCallback((v: number) => {
     const x = clampVertical(v, levelFactor.current);
     axes.current.vertical = x;
     setVerticalValue(x);
-    // The command leaves before the diagnostic line, which is not free with a debugger attached.
-    const sent = connector.invokeMethod("setVertical", verticalDrive(x));
-    debugLog("垂直值 => ", x);
-    try {
-      await sent;
-    } catch (error) {
-      debugLog(`Failed to setVertical: '${errorMessage(error)}'.`);
-    }
+    return sendAxis("setVertical", verticalDrive(x), "垂直值 => ", x);
   }, []);
 
-  const setHorizontal = useCallback(async (h: number) => {
+  const setHorizontal = useCallback((h: number) => {
     axes.current.horizontal = h;
     setHorizontalValue(h);
-    const sent = connector.invokeMethod("setHorizontal", horizontalDrive(h));
-    debugLog("水平值 => ", h);
-    try {
-      await sent;
-    } catch (error) {
-      debugLog(`Failed to setHorizontal: '${errorMessage(error)}'.`);
-    }
+    return sendAxis("setHorizontal", horizontalDrive(h), "水平值 => ", h);
   }, []);
 
   const setLevel = useCallback((l: number) => {
@@ -154,13 +167,13 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
       clearTimeout: (h) => window.clearTimeout(h as number),
     });
     sendCommand("setLight", lightOffRef.current ? LIGHTS_OFF : LIGHTS_ON);
-    sendCommand("setVertical", NEUTRAL);
-    sendCommand("setHorizontal", NEUTRAL);
+    sendCommands(NEUTRAL_DRIVE);
     return () => {
       debugLog("remote deactivate setstop");
       debugLog("remote dispose");
       runner.current?.dispose();
       runner.current = null;
+      // On close the steering goes neutral first, unlike at the start.
       sendCommand("setLight", LIGHTS_OFF);
       sendCommand("setHorizontal", NEUTRAL);
       sendCommand("setVertical", NEUTRAL);
@@ -173,8 +186,7 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
     axes.current = { vertical: 0, horizontal: 0 };
     setVerticalValue(0);
     setHorizontalValue(0);
-    sendCommand("setVertical", NEUTRAL);
-    sendCommand("setHorizontal", NEUTRAL);
+    sendCommands(NEUTRAL_DRIVE);
   });
 
   const toggleLight = useCallback(() => {
@@ -184,13 +196,14 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
     sendCommand("setLight", off ? LIGHTS_OFF : LIGHTS_ON);
   }, []);
 
-  const startManoeuvre = useCallback(
-    (kind: ManoeuvreKind) => runner.current?.start(manoeuvreSteps(kind, mini)),
+  // One lasting handler per button, so the buttons are not drawn anew at every stick move.
+  const startManoeuvre = useMemo(
+    () =>
+      Object.fromEntries(
+        MANOEUVRES.map(({ kind }) => [kind, () => runner.current?.start(manoeuvreSteps(kind, mini))]),
+      ) as Record<ManoeuvreKind, () => void>,
     [mini],
   );
-  const curve = useCallback(() => startManoeuvre("curve"), [startManoeuvre]);
-  const circle = useCallback(() => startManoeuvre("circle"), [startManoeuvre]);
-  const reverse = useCallback(() => startManoeuvre("reverse"), [startManoeuvre]);
   const close = useCallback(() => navigator.pop(), [navigator]);
 
   const l10n = useL10n();
@@ -216,46 +229,22 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
           drive
         />
       )}
-      <img
-        src={assetUrl("assets/meter.png")}
-        alt=""
-        draggable={false}
-        style={{ ...place(BOXES.leftMeter), objectFit: "contain" }}
-      />
+      <Picture image="assets/meter.png" style={{ ...place(BOXES.leftMeter), objectFit: "contain" }} />
       <Needle side="left" angle={-(Math.PI / 2) * verticalValue} />
-      <img
-        src={assetUrl("assets/meter.png")}
-        alt=""
-        draggable={false}
-        style={{ ...place(BOXES.rightMeter), objectFit: "contain" }}
-      />
+      <Picture image="assets/meter.png" style={{ ...place(BOXES.rightMeter), objectFit: "contain" }} />
       <Needle side="right" angle={(Math.PI / 2) * horizontalValue} />
-      {/* The curve and reverse boxes reach 16 units into the circle's: those strips are theirs to tap. */}
-      <RemoteButton
-        testId="circle"
-        label={l10n.labelCircle}
-        image="assets/circle.png"
-        box={BOXES.circle}
-        inset={16}
-        onTap={circle}
-        drive
-      />
-      <RemoteButton
-        testId="reverse"
-        label={l10n.labelReverse}
-        image="assets/reverse.png"
-        box={BOXES.reverse}
-        onTap={reverse}
-        drive
-      />
-      <RemoteButton
-        testId="curve"
-        label={l10n.labelCurve}
-        image="assets/curve.png"
-        box={BOXES.curve}
-        onTap={curve}
-        drive
-      />
+      {MANOEUVRES.map(({ kind, label, inset }) => (
+        <RemoteButton
+          key={kind}
+          testId={kind}
+          label={l10n[label]}
+          image={`assets/${kind}.png`}
+          box={BOXES[kind]}
+          inset={inset}
+          onTap={startManoeuvre[kind]}
+          drive
+        />
+      ))}
       <LeftSteer setVertical={setVertical} />
       <RightSteer setHorizontal={setHorizontal} />
       <LevelSlider setLevel={setLevel} />

@@ -1,5 +1,5 @@
 import { debugLog } from "./debug_log";
-import type { ConnectorMethod } from "./vehicle_commands";
+import type { ConnectorMethod, VehicleCommand } from "./vehicle_commands";
 
 export const CONNECTOR_CHANNEL = "com.kelvora.quorrin/connector";
 export const FINDER_CHANNEL = "com.kelvora.quorrin/finder";
@@ -67,4 +67,9 @@ export const finder = {
 /** Sends a command without waiting; a failure only reaches the debug log. */
 export function sendCommand(method: ConnectorMethod, arg?: number): void {
   connector.invokeMethod(method, arg).catch((error: unknown) => debugLog(`${method} failed:`, error));
+}
+
+/** Sends each command in order, none of them waited for. */
+export function sendCommands(commands: readonly VehicleCommand[]): void {
+  for (const command of commands) sendCommand(command.method, command.arg);
 }

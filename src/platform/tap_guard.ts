@@ -72,19 +72,17 @@ export function installTapGuard(target: Window): () => void {
   const onDownReset = () => {
     swallowClick = false;
   };
+  const listeners = [
+    ["pointerdown", onDownReset],
+    ["pointerdown", onDown],
+    ["pointermove", onMove],
+    ["pointerup", onUp],
+    ["pointercancel", onUp],
+    ["click", onClick],
+  ] as [string, EventListener][];
   const options = { capture: true } as const;
-  target.addEventListener("pointerdown", onDownReset, options);
-  target.addEventListener("pointerdown", onDown, options);
-  target.addEventListener("pointermove", onMove, options);
-  target.addEventListener("pointerup", onUp, options);
-  target.addEventListener("pointercancel", onUp, options);
-  target.addEventListener("click", onClick, options);
+  for (const [type, listener] of listeners) target.addEventListener(type, listener, options);
   return () => {
-    target.removeEventListener("pointerdown", onDownReset, options);
-    target.removeEventListener("pointerdown", onDown, options);
-    target.removeEventListener("pointermove", onMove, options);
-    target.removeEventListener("pointerup", onUp, options);
-    target.removeEventListener("pointercancel", onUp, options);
-    target.removeEventListener("click", onClick, options);
+    for (const [type, listener] of listeners) target.removeEventListener(type, listener, options);
   };
 }
