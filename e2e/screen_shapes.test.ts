@@ -297,7 +297,9 @@ for (const shape of SHAPES) {
           await walk(page, `${shape.name}-${locale}`, audit, shape.full === true, takeShot, faults);
         } catch (error) {
           if (!shape.soft) throw error;
+          const colours = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, "g");
           const where = String(error)
+            .replace(colours, "")
             .split("\n")
             .filter((line) => /Error|waiting for/.test(line))
             .slice(0, 2);
