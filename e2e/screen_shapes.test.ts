@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { standInBluetooth } from "./bluetooth_stand_in";
 import { type AuditOptions, auditLayout } from "./layout_audit";
@@ -6,24 +6,110 @@ import { Fingers } from "./link_helpers";
 import { editorFrame, seedPrograms } from "./program_road";
 
 /*
- * Every page at the three reference shapes in a left-to-right language with short words, one with long
- * words and a right-to-left one: one walk through the app per shape and language, auditing each screen
- * on the way (layout_audit.ts) and keeping a screenshot of it under test-results/shapes/.
+ * Every page at the screen shapes children use, in a left-to-right language with short words, one with
+ * long words, a right-to-left one and Chinese: one walk through the app per shape and language, auditing
+ * each screen on the way (layout_audit.ts) and keeping a screenshot of it under test-results/shapes/
+ * (`node scripts/contact_sheets.mjs` lays each shape and language out on one sheet).
+ *
+ * The three reference shapes (a phone, a 16:9 and a 4:3 tablet) see every page; the others walk the
+ * pages whose layout depends on the shape. 200 % zoom is the same screen laid out on half the CSS
+ * pixels at twice the density. "Turned" is the device held the other way round (landscape-secondary):
+ * the app must look exactly as it does the usual way up.
  */
-const SHAPES = [
-  // On the phone every control must take a finger, and every picture be drawn from 2 file pixels per CSS px.
-  { name: "phone", width: 780, height: 360, scale: 3, finger: 44, density: 2 },
-  { name: "tablet", width: 1334, height: 750, scale: 1 },
-  { name: "ipad", width: 1024, height: 768, scale: 2 },
-] as const;
-const LANGUAGES = ["en_US", "de_DE", "ar_AR"] as const;
+interface Shape {
+  name: string;
+  width: number;
+  height: number;
+  scale: number;
+  /** A phone: every control must take a finger, and every picture be drawn from 2 file pixels per CSS px. */
+  phone?: boolean;
+  /** Every page, not only those whose layout depends on the shape. */
+  full?: boolean;
+  /** Held the other way round. */
+  turned?: boolean;
+  /** Faults are written down as annotations rather than failing the test (a shape still being mended). */
+  soft?: boolean;
+  /** Faults known and being mended elsewhere: written down as annotations; any other fault fails. */
+  known?: RegExp[];
+}
+const SHAPES: Shape[] = [
+  { name: "phone", width: 780, height: 360, scale: 3, phone: true, full: true },
+  { name: "tablet", width: 1334, height: 750, scale: 1, full: true },
+  { name: "ipad", width: 1024, height: 768, scale: 2, full: true },
+  { name: "small-phone", width: 640, height: 360, scale: 2, phone: true },
+  { name: "ipad-air", width: 1180, height: 820, scale: 2 },
+  { name: "tablet-16-10", width: 1280, height: 800, scale: 1 },
+  { name: "tablet-zoom", width: 667, height: 375, scale: 2 },
+  { name: "tablet-16-10-zoom", width: 640, height: 400, scale: 2 },
+  {
+    name: "ipad-zoom",
+    width: 512,
+    height: 384,
+    scale: 4,
+    // The editor's top buttons are drawn apart but their finger-sized hit areas reach into each other.
+    known: [/^editor: control button#program-(help|play) overlaps button#program-(play|save)$/],
+  },
+  { name: "phone-zoom", width: 390, height: 180, scale: 6, soft: true },
+  { name: "phone-turned", width: 780, height: 360, scale: 3, phone: true, turned: true },
+  { name: "tablet-turned", width: 1334, height: 750, scale: 1, turned: true },
+];
+const LANGUAGES = ["en_US", "de_DE", "ar_AR", "zh_CN"] as const;
 const SHOTS = "test-results/shapes";
+
+const auditOf = (shape: Shape): AuditOptions => (shape.phone ? { finger: 44, density: 2 } : {});
+
+/** Saves a screenshot of the page to the path given. */
+type Shoot = (path: string) => Promise<void>;
+
+/**
+ * Holds the device the other way round: landscape-secondary at 180°, the same CSS viewport. Every
+ * orientation lock the page asks for goes into `locks`. Playwright's own screenshots put back the usual
+ * way up, so the returned way of taking one asks the browser directly.
+ */
+async function holdTurned(page: Page, shape: Shape, locks: string[]): Promise<Shoot> {
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on("Emulation.screenOrientationLockChanged", (event) => {
+    locks.push(event.locked ? (event.orientation?.type ?? "locked") : "unlocked");
+  });
+  await cdp.send("Emulation.setDeviceMetricsOverride", {
+    width: shape.width,
+    height: shape.height,
+    deviceScaleFactor: shape.scale,
+    mobile: false,
+    screenOrientation: { type: "landscapeSecondary", angle: 180 },
+  });
+  return async (path) => {
+    const { data } = await cdp.send("Page.captureScreenshot", { format: "png" });
+    writeFileSync(path, Buffer.from(data, "base64"));
+  };
+}
+
+/** Anything that would turn or mirror the whole picture: a transform on the root boxes or the page. */
+function turnedOrMirrored(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    if (screen.orientation.type !== "landscape-secondary")
+      faults.push(`screen is ${screen.orientation.type}`);
+    const tops = [document.documentElement, document.body, document.getElementById("root")];
+    tops.push(...document.querySelectorAll<HTMLElement>('[data-page-top="true"]'));
+    for (const el of tops) {
+      if (!el) continue;
+      const s = getComputedStyle(el);
+      for (const value of [s.transform, s.rotate, s.scale]) {
+        if (value && value !== "none" && !/^matrix\(1, 0, 0, 1, /.test(value)) {
+          faults.push(`${el.tagName.toLowerCase()} is drawn with ${value}`);
+        }
+      }
+    }
+    return faults;
+  });
+}
 
 /**
  * With both sticks held at their ends, where each needle's pivot lies from its gauge's hub (the hub is
  * drawn at 144, 143 of the gauge's 288 × 201).
  */
-async function needlesOffHubs(page: Page, shot: string): Promise<string[]> {
+async function needlesOffHubs(page: Page, shot: string, takeShot: Shoot): Promise<string[]> {
   const faults: string[] = [];
   const fingers = await Fingers.on(page);
   const at = async (id: string) => (await page.getByTestId(id).boundingBox())!;
@@ -52,19 +138,40 @@ async function needlesOffHubs(page: Page, shot: string): Promise<string[]> {
       faults.push(`RemotePage: ${side} needle turns ${off.toFixed(1)} px off its hub`);
     }
   }
-  await page.screenshot({ path: `${SHOTS}/${shot}-needles.png` });
+  await takeShot(`${SHOTS}/${shot}-needles.png`);
   await fingers.up(1);
   await fingers.up(2);
   return faults;
 }
 
-async function walk(page: Page, shot: string, audit: AuditOptions): Promise<string[]> {
-  const faults: string[] = [];
+/** The selected card opens with the work an earlier visit left unsaved; once it is back, return asks. */
+async function draftAndUnsaved(page: Page, look: (screen: string) => Promise<void>): Promise<void> {
+  await page.getByTestId("program-card").first().tap();
+  await expect(page.getByTestId("draft-dialog")).toBeVisible({ timeout: 20_000 });
+  await look("draft-question");
+  await page.getByTestId("draft-restore").tap();
+  await expect(page.getByTestId("draft-dialog")).toHaveCount(0);
+  await page.getByTestId("program-return").tap();
+  await expect(page.getByTestId("unsaved-dialog")).toBeVisible();
+  await look("unsaved-question");
+  await page.getByTestId("unsaved-leave").tap();
+  await expect(page.locator('[data-page="ProgramEntry"]')).toBeVisible();
+}
+
+/** Walks through the app, adding each fault it sees to `faults` as it goes (so they are kept if a step fails). */
+async function walk(
+  page: Page,
+  shot: string,
+  audit: AuditOptions,
+  full: boolean,
+  takeShot: Shoot,
+  faults: string[],
+): Promise<void> {
   const look = async (screen: string) => {
     // Pictures decoded and fades finished before the screen is judged.
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     await page.waitForTimeout(350);
-    await page.screenshot({ path: `${SHOTS}/${shot}-${screen}.png` });
+    await takeShot(`${SHOTS}/${shot}-${screen}.png`);
     for (const fault of await auditLayout(page, audit)) faults.push(`${screen}: ${fault}`);
   };
   const top = (name: string) => page.locator(`[data-page="${name}"]`);
@@ -79,7 +186,9 @@ async function walk(page: Page, shot: string, audit: AuditOptions): Promise<stri
   await look("home-families");
 
   await page.getByTestId("settings-button").tap();
-  for (const tab of ["setting", "version", "protocol", "private", "vehicle"]) {
+  for (const tab of full
+    ? ["setting", "version", "protocol", "private", "vehicle"]
+    : ["setting", "private"]) {
     await page.getByTestId(`tab-${tab}`).tap();
     await expect(top("SettingPage")).toHaveAttribute("data-tab", tab);
     await look(`settings-${tab}`);
@@ -92,13 +201,13 @@ async function walk(page: Page, shot: string, audit: AuditOptions): Promise<stri
   await expect(top("DevicesPage")).toBeVisible();
   await look("model-list");
   await page.getByTestId("carousel-next").tap();
-  await look("model-list-second");
+  if (full) await look("model-list-second");
   await page.getByTestId("model-1").tap();
   await expect(top("EntryPage")).toBeVisible();
-  await look("mode-menu-searching");
+  if (full) await look("mode-menu-searching");
   await page.evaluate(() => window.vehicleLink?.setPowered(true));
   await expect(top("EntryPage")).toHaveAttribute("data-link-state", "connected", { timeout: 15_000 });
-  await look("mode-menu-connected");
+  if (full) await look("mode-menu-connected");
   await expect(page.getByTestId("entry-tips")).toHaveCount(0, { timeout: 5000 });
   await look("mode-menu");
 
@@ -110,8 +219,8 @@ async function walk(page: Page, shot: string, audit: AuditOptions): Promise<stri
     await page.getByTestId(tile).tap();
     await expect(top(name)).toBeVisible();
     await look(name);
-    if (name === "RemotePage") faults.push(...(await needlesOffHubs(page, shot)));
-    if (name === "GravityPage") {
+    if (name === "RemotePage") faults.push(...(await needlesOffHubs(page, shot, takeShot)));
+    if (name === "GravityPage" && full) {
       // No motion sensor in this browser: start brings up the notice that says so.
       await top(name).getByTestId("play-button").tap();
       await expect(page.getByTestId("no-sensor")).toBeVisible({ timeout: 5000 });
@@ -130,18 +239,7 @@ async function walk(page: Page, shot: string, audit: AuditOptions): Promise<stri
   await look("delete-dialog");
   await page.getByTestId("message-dialog").getByRole("button").last().tap();
   await expect(page.getByTestId("message-dialog")).toHaveCount(0);
-
-  // The selected card opens with the work an earlier visit left unsaved; once it is back, return asks.
-  await page.getByTestId("program-card").first().tap();
-  await expect(page.getByTestId("draft-dialog")).toBeVisible({ timeout: 20_000 });
-  await look("draft-question");
-  await page.getByTestId("draft-restore").tap();
-  await expect(page.getByTestId("draft-dialog")).toHaveCount(0);
-  await page.getByTestId("program-return").tap();
-  await expect(page.getByTestId("unsaved-dialog")).toBeVisible();
-  await look("unsaved-question");
-  await page.getByTestId("unsaved-leave").tap();
-  await expect(top("ProgramEntry")).toBeVisible();
+  if (full) await draftAndUnsaved(page, look);
 
   await page.getByTestId("program-add").tap();
   await editorFrame(page);
@@ -155,12 +253,11 @@ async function walk(page: Page, shot: string, audit: AuditOptions): Promise<stri
   await look("help-first");
   await page.getByTestId("introduce-next").tap();
   await expect(top("IntroducePage")).toHaveAttribute("data-current-page", "1");
-  await look("help-second");
-  return faults;
+  if (full) await look("help-second");
 }
 
 for (const shape of SHAPES) {
-  const audit: AuditOptions = "finger" in shape ? { finger: shape.finger, density: shape.density } : {};
+  const audit = auditOf(shape);
   test.describe(`${shape.name} ${shape.width}×${shape.height} at ${shape.scale}×`, () => {
     test.use({
       viewport: { width: shape.width, height: shape.height },
@@ -169,11 +266,17 @@ for (const shape of SHAPES) {
     });
 
     for (const locale of LANGUAGES) {
-      test(`${locale}: every page fits${"finger" in shape ? ", every control takes a finger" : ""}`, async ({
+      test(`${locale}: every page fits${shape.phone ? ", every control takes a finger" : ""}${shape.turned ? ", nothing turned" : ""}`, async ({
         page,
       }) => {
         test.setTimeout(120_000);
         mkdirSync(SHOTS, { recursive: true });
+        const locks: string[] = [];
+        const takeShot: Shoot = shape.turned
+          ? await holdTurned(page, shape, locks)
+          : async (path) => {
+              await page.screenshot({ path });
+            };
         await page.addInitScript((name) => localStorage.setItem("quorrin:file:AppConfig.dat", name), locale);
         await seedPrograms(page, [
           {
@@ -186,12 +289,36 @@ for (const shape of SHAPES) {
           },
           { name: "Figure eight", id: "0190000000b", index: 2 },
         ]);
-        const faults = await walk(page, `${shape.name}-${locale}`, audit);
-        expect(faults).toEqual([]);
+        // A shape still being mended may have a control that cannot be reached: the walk stops there
+        // and says so, rather than waiting out the test.
+        if (shape.soft) page.setDefaultTimeout(5000);
+        const faults: string[] = [];
+        try {
+          await walk(page, `${shape.name}-${locale}`, audit, shape.full === true, takeShot, faults);
+        } catch (error) {
+          if (!shape.soft) throw error;
+          const colours = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, "g");
+          const where = String(error)
+            .replace(colours, "")
+            .split("\n")
+            .filter((line) => /Error|waiting for/.test(line))
+            .slice(0, 2);
+          faults.push(`the walk stopped: ${where.join(" ").trim()}`);
+        }
+        if (shape.turned) {
+          faults.push(...(await turnedOrMirrored(page)));
+          // Locking is fine as long as it keeps either landscape, never only the usual way up.
+          for (const lock of locks) if (!/^landscape$|unlocked/.test(lock)) faults.push(`locked to ${lock}`);
+        }
+        const excused = (fault: string) => shape.soft || shape.known?.some((known) => known.test(fault));
+        for (const fault of faults.filter(excused)) {
+          test.info().annotations.push({ type: "layout fault", description: fault });
+        }
+        expect(faults.filter((fault) => !excused(fault))).toEqual([]);
       });
     }
 
-    for (const locale of LANGUAGES) {
+    for (const locale of shape.full ? LANGUAGES : []) {
       test(`${locale}: the explanation of a Bluetooth car asked for where there is none fits`, async ({
         page,
       }) => {
@@ -230,20 +357,21 @@ for (const shape of SHAPES) {
       });
     }
 
-    test("the Android permission dialog fits", async ({ page }) => {
-      mkdirSync(SHOTS, { recursive: true });
-      await page.addInitScript(() => {
-        localStorage.setItem("quorrin:file:AcceptFilename.txt", "Agree");
-        localStorage.setItem("quorrin:file:AppConfig.dat", "de_DE");
-        window.simulatedPlatform = { name: "android", sdkInt: 30 };
+    if (shape.full)
+      test("the Android permission dialog fits", async ({ page }) => {
+        mkdirSync(SHOTS, { recursive: true });
+        await page.addInitScript(() => {
+          localStorage.setItem("quorrin:file:AcceptFilename.txt", "Agree");
+          localStorage.setItem("quorrin:file:AppConfig.dat", "de_DE");
+          window.simulatedPlatform = { name: "android", sdkInt: 30 };
+        });
+        await page.goto("/");
+        await page.getByTestId("family-0").tap();
+        const dialog = page.getByTestId("permission-dialog");
+        await expect(dialog).toBeVisible();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${SHOTS}/${shape.name}-permission-dialog.png` });
+        expect(await auditLayout(page, audit)).toEqual([]);
       });
-      await page.goto("/");
-      await page.getByTestId("family-0").tap();
-      const dialog = page.getByTestId("permission-dialog");
-      await expect(dialog).toBeVisible();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `${SHOTS}/${shape.name}-permission-dialog.png` });
-      expect(await auditLayout(page, audit)).toEqual([]);
-    });
   });
 }
