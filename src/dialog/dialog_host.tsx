@@ -13,6 +13,7 @@ interface Shown {
 let shown: readonly Shown[] = [];
 let nextKey = 1;
 let hosts = 0;
+let ownHost = false;
 const listeners = new Set<() => void>();
 
 function publish(next: readonly Shown[]): void {
@@ -43,9 +44,11 @@ export function showDialog(render: (answer: (value: DialogAnswer) => void) => Re
     };
     const leaveBack = openBackLayer(() => answer(undefined));
     publish([...shown, { key, dialog: render(answer) }]);
-    // A page drawn without the app around it (a page's own unit test) gets a host of its own.
-    if (hosts === 0)
+    // A page drawn without the app around it (a page's own unit test) gets a host of its own, once.
+    if (hosts === 0 && !ownHost) {
+      ownHost = true;
       createRoot(document.body.appendChild(document.createElement("div"))).render(<DialogHost />);
+    }
   });
 }
 

@@ -159,8 +159,8 @@ export function Pill({
   const k = Math.min(width / 200, height / 64);
   const drawn = { width: 200 * k, height: 64 * k };
   const iconSize = icon ? 0.42 * drawn.height : 0;
-  // With a symbol, both keep clear of the pill's rounded ends.
-  const inner = icon ? drawn.width - 0.45 * drawn.height : drawn.width - 16;
+  // Clear of the pill's rounded ends and of its shine: a long label shrinks rather than wraps onto them.
+  const inner = icon ? drawn.width - 0.45 * drawn.height : 0.84 * drawn.width;
   return (
     <button
       type="button"
@@ -216,7 +216,7 @@ export function Pill({
           style={{
             position: "relative",
             width: inner - (icon ? iconSize + 0.06 * drawn.height : 0),
-            height: drawn.height - 6,
+            height: 0.68 * drawn.height,
             flex: "none",
           }}
         />
