@@ -225,6 +225,29 @@ export function Pill({
   );
 }
 
+type PillSize = Pick<Parameters<typeof Pill>[0], "width" | "height" | "fontBase" | "busy">;
+type Answer = { testId: string; text: string; onTap: () => void };
+
+/** Two answers side by side in the reading direction: the first on the confirm pill, the second on the cancel one. */
+export function PillPair({
+  first,
+  second,
+  gap,
+  pill,
+}: {
+  first: Answer;
+  second: Answer;
+  gap: number;
+  pill: PillSize;
+}) {
+  return (
+    <div style={{ position: "relative", display: "flex", gap }}>
+      <Pill {...first} picture="assets/confirm_bg.png" {...pill} />
+      <Pill {...second} picture="assets/cancel_bg.png" {...pill} />
+    </div>
+  );
+}
+
 /** The bin of a delete, drawn before its label. */
 export const BIN = (
   <svg viewBox="0 0 24 24" width="100%" height="100%">
@@ -290,6 +313,11 @@ export interface HostedDialogProps {
   width: number;
   height: number;
   answer: (value: DialogAnswer) => void;
+}
+
+/** The frame of a dialog the host shows: a tap outside or Escape closes it with no answer. */
+export function overApp(title: string, width: number, height: number, answer: HostedDialogProps["answer"]) {
+  return { title, width, height, onDismiss: () => answer(undefined) };
 }
 
 /** A box placed absolutely in its dialog, its contents clipped to it. */

@@ -4,7 +4,7 @@ import { FitText } from "../component/fit_text";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { designHeight, designWidth, mirroredSide } from "../platform/design";
-import { band, DialogFrame, type HostedDialogProps, TextButton } from "./dialog_parts";
+import { band, DialogFrame, type HostedDialogProps, overApp, TextButton } from "./dialog_parts";
 
 // Dark enough for 4.5:1 on the dialog's grey.
 const ACCENT_BLUE = "#0d47a1";
@@ -29,10 +29,7 @@ export function PermissionDialog({ title, message, width: W, height: H, answer }
   });
   return (
     <DialogFrame
-      title={title}
-      width={W}
-      height={H}
-      onDismiss={() => answer(undefined)}
+      {...overApp(title, W, H, answer)}
       testId="permission-dialog"
       boxStyle={{
         backgroundImage: `url(${assetUrl("assets/under_developping.png")})`,

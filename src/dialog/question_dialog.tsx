@@ -1,7 +1,7 @@
 // A question over its page with two answers, each saying what it does (the program page's questions).
 import { FitText } from "../component/fit_text";
 import { designHeight, designWidth } from "../platform/design";
-import { DialogFrame, FramePicture, Pill } from "./dialog_parts";
+import { DialogFrame, FramePicture, PillPair } from "./dialog_parts";
 
 /**
  * A tap outside, and the back action, answer nothing (`onDismiss`). The box keeps its picture's shape
@@ -64,22 +64,12 @@ export function QuestionDialog({
         textStyle={{ color: "#263238", fontWeight: 700, lineHeight: 1.25 }}
         style={{ position: "relative", width: 0.84 * W, height: 0.62 * H - pill.height }}
       />
-      <div style={{ position: "relative", display: "flex", gap: 0.06 * W }}>
-        <Pill
-          testId={first.testId}
-          text={first.text}
-          picture="assets/confirm_bg.png"
-          onTap={onFirst}
-          {...pill}
-        />
-        <Pill
-          testId={second.testId}
-          text={second.text}
-          picture="assets/cancel_bg.png"
-          onTap={onSecond}
-          {...pill}
-        />
-      </div>
+      <PillPair
+        first={{ ...first, onTap: onFirst }}
+        second={{ ...second, onTap: onSecond }}
+        gap={0.06 * W}
+        pill={pill}
+      />
     </DialogFrame>
   );
 }

@@ -4,7 +4,7 @@ import { FINGER } from "../component/finger";
 import { useL10n } from "../i18n/app_location";
 import { fillIn } from "../i18n/message_lookup";
 import { designHeight, designWidth } from "../platform/design";
-import { DialogFrame, FramePicture, Pill } from "./dialog_parts";
+import { DialogFrame, FramePicture, PillPair } from "./dialog_parts";
 
 const noteStyle = {
   position: "relative",
@@ -159,23 +159,13 @@ export function SaveDialog({
           {error}
         </div>
       )}
-      <div style={{ position: "relative", display: "flex", gap: designWidth(40) }}>
-        <Pill
-          testId="save-confirm"
-          text={l10n.confirmText}
-          picture="assets/confirm_bg.png"
-          onTap={onConfirm}
-          {...pill}
-        />
-        {/* A save under way cannot be taken back: it finishes first, and says how it went. */}
-        <Pill
-          testId="save-cancel"
-          text={l10n.cancelText}
-          picture="assets/cancel_bg.png"
-          onTap={onCancel}
-          {...pill}
-        />
-      </div>
+      {/* A save under way cannot be taken back: it finishes first, and says how it went. */}
+      <PillPair
+        first={{ testId: "save-confirm", text: l10n.confirmText, onTap: onConfirm }}
+        second={{ testId: "save-cancel", text: l10n.cancelText, onTap: onCancel }}
+        gap={designWidth(40)}
+        pill={pill}
+      />
     </DialogFrame>
   );
 }

@@ -38,33 +38,32 @@ export function ProgramButtons({
   onSave: () => void;
 }) {
   const l10n = useL10n();
+  // Counted from the right; play and stop share their place, one button that follows the run.
+  const discs = [
+    { image: "assets/help_btn.png", testId: "program-help", label: l10n.labelHelp, onTap: onHelp },
+    playing
+      ? {
+          image: "assets/com_btn_stop.png",
+          testId: "program-stop",
+          label: l10n.labelStop,
+          onTap: onStop,
+          drive: true,
+        }
+      : {
+          image: "assets/com_btn_play.png",
+          testId: "program-play",
+          label: l10n.labelPlay,
+          onTap: onPlay,
+          drive: true,
+        },
+    { image: "assets/com_btn_save.png", testId: "program-save", label: l10n.programSave, onTap: onSave },
+  ];
   return (
     <>
-      <ImageButton
-        image="assets/help_btn.png"
-        testId="program-help"
-        label={l10n.labelHelp}
-        disc
-        onTap={onHelp}
-        style={discStyle(0)}
-      />
-      <ImageButton
-        image={playing ? "assets/com_btn_stop.png" : "assets/com_btn_play.png"}
-        testId={playing ? "program-stop" : "program-play"}
-        label={playing ? l10n.labelStop : l10n.labelPlay}
-        disc
-        drive
-        onTap={playing ? onStop : onPlay}
-        style={discStyle(1)}
-      />
-      <ImageButton
-        image="assets/com_btn_save.png"
-        testId="program-save"
-        label={l10n.programSave}
-        disc
-        onTap={onSave}
-        style={discStyle(2)}
-      />
+      {discs.map((button, slot) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the slot is the button's place
+        <ImageButton key={slot} {...button} disc style={discStyle(slot)} />
+      ))}
       {savedSign > 0 && (
         <div
           key={savedSign}
