@@ -32,22 +32,20 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
   useDesignCanvas();
   const bridge = useEditorBridge();
   const [loading, setLoading] = useState(true);
-  const saved = useRef(new SavedWorkspace()).current;
+  const [saved] = useState(() => new SavedWorkspace());
   /** The name handed back by the return button. */
   const resultName = useRef("");
   const left = useRef(false);
-  // The return button hands the name back, the system back action none.
   const leavingByBack = useRef(false);
   const [unsavedShown, setUnsavedShown] = useState(false);
   const connected = useConnectStatus();
 
-  /** Leaves the editor, handing `result` back to the program list; the system back action hands none. */
-  const leave = (result: string | undefined) => {
+  /** Leaves the editor, handing the name back to the program list; the system back action hands none. */
+  const leaveNow = () => {
     if (left.current) return;
     left.current = true;
-    navigator.pop(result);
+    navigator.pop(leavingByBack.current ? undefined : resultName.current);
   };
-  const leaveNow = () => leave(leavingByBack.current ? undefined : resultName.current);
 
   const run = useProgramRun(bridge);
   const draft = useDraft({ entity, bridge, saved, left });
