@@ -1,5 +1,6 @@
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { DialogHost } from "./dialog/dialog_host";
 import { AppLocalizations, L10nProvider, resolvedAppLocale, useL10n } from "./i18n/app_location";
 import { APP_TITLE } from "./i18n/message_lookup";
 import { fileCommitted, G, readFile, saveFile } from "./misc/local_constants";
@@ -87,6 +88,7 @@ export function MyApp() {
         <PageStack initial={<MyHomePage />} />
         <PortraitNotice />
         <OtherTabNotice />
+        <DialogHost />
       </main>
     </L10nProvider>
   );

@@ -119,3 +119,23 @@ export function programShape(text: string): string | undefined {
   }
   return root + stacks.sort().join("");
 }
+
+/**
+ * The workspace as last loaded or saved, as the editor page writes it, and whether another text holds
+ * the same program: blocks, fields and nesting, not where the view put them (right to left, the view's
+ * width moves every stack in the text). Its shape is worked out once per saved text.
+ */
+export class SavedWorkspace {
+  /** Undefined until the page has given the loaded program. */
+  text: string | undefined;
+  private shape: { text: string; shape: string | undefined } | undefined;
+
+  holds(xml: string): boolean {
+    const saved = this.text;
+    if (saved === undefined) return false;
+    if (xml === saved) return true;
+    if (this.shape?.text !== saved) this.shape = { text: saved, shape: programShape(saved) };
+    const shape = this.shape.shape;
+    return shape !== undefined && shape === programShape(xml);
+  }
+}
