@@ -1,5 +1,6 @@
 // The home page: the three car families, the settings button and, on a first visit, the agreement.
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
 import { ImageButton } from "../component/image_button";
 import { PageBackground } from "../component/page_background";
@@ -92,6 +93,7 @@ export async function _requestPermission0(ctx: PermissionContext): Promise<boole
   return false;
 }
 
+const RIGHTS_FONT = 14;
 const titleMedium: CSSProperties = { fontSize: 22, fontWeight: 600, lineHeight: 1.25 };
 const families = [
   { family: DeviceTypeEnum.DeviceTypeEnum0, label: "deviceVehicle" },
@@ -99,10 +101,28 @@ const families = [
   { family: DeviceTypeEnum.DeviceTypeEnum2, label: "devicePFSystem" },
 ] as const;
 
-function FamilyButtons({ onOpen }: { onOpen: (family: DeviceTypeEnum) => void }) {
+// The family pictures are 592 × 822; the label goes on their blue band at the bottom, inside the outline.
+const FAMILY_ASPECT = 592 / 822;
+const FAMILY_BAND = { left: 28 / 592, width: 536 / 592 };
+
+function FamilyButtons({
+  width,
+  height,
+  onOpen,
+}: {
+  width: number;
+  height: number;
+  onOpen: (family: DeviceTypeEnum) => void;
+}) {
   const l10n = useL10n();
+  // Each button takes a third of the row; its picture is fitted into it.
+  const drawn = Math.min(width / families.length, height * FAMILY_ASPECT);
+  const bandLeft = (width / families.length - drawn) / 2 + drawn * FAMILY_BAND.left;
   return (
-    <div data-testid="family-buttons" style={{ position: "absolute", inset: 0, display: "flex" }}>
+    <div
+      data-testid="family-buttons"
+      style={{ position: "absolute", inset: 0, display: "flex", pointerEvents: "auto" }}
+    >
       {families.map(({ family, label }) => (
         <button
           key={family}
@@ -110,7 +130,6 @@ function FamilyButtons({ onOpen }: { onOpen: (family: DeviceTypeEnum) => void })
           onClick={() => onOpen(family)}
           style={{
             flex: "1 1 0",
-            minWidth: designWidth(296),
             position: "relative",
             height: "100%",
             padding: 0,
@@ -129,7 +148,16 @@ function FamilyButtons({ onOpen }: { onOpen: (family: DeviceTypeEnum) => void })
             text={l10n[label]}
             base={titleMedium.fontSize as number}
             textStyle={{ ...titleMedium, color: "#fff", textShadow: "0 1px 3px rgba(38, 50, 56, 0.6)" }}
-            style={{ position: "absolute", left: 12, right: 12, top: designHeight(300), bottom: 0 }}
+            // A label that needs two lines at the smallest size (a phone at 200 % zoom) grows up over the
+            // picture, not out of its bottom edge.
+            grow="up"
+            style={{
+              position: "absolute",
+              left: bandLeft,
+              width: drawn * FAMILY_BAND.width,
+              top: designHeight(300),
+              bottom: 0,
+            }}
           />
         </button>
       ))}
@@ -245,6 +273,27 @@ export function MainPage() {
     height: designHeight(height),
   });
 
+  const settingsBox: CSSProperties = {
+    position: "absolute",
+    top: designHeight(60),
+    right: designWidth(60),
+    width: designWidth(76),
+    height: designHeight(81),
+  };
+  // The families keep below the settings button's finger-sized hit area, which on a small screen (a
+  // phone at 200 % zoom) reaches lower than its picture.
+  const settingsHit = fingerBox(settingsBox).hit;
+  const familiesBox = box(108, 186, 108, 411, true);
+  const below =
+    (settingsHit.top as number) + (settingsHit.height as number) + 2 - (familiesBox.top as number);
+  if (below > 0) {
+    familiesBox.top = (familiesBox.top as number) + below;
+    familiesBox.height = (familiesBox.height as number) - below;
+  }
+  // The rights notice keeps room for its line at its readable size.
+  const rightsBottom = designHeight(15);
+  const rightsHeight = Math.max(designHeight(40), Math.ceil(RIGHTS_FONT * 1.25) + 2);
+
   return (
     <div className="page" data-page="MainPage">
       <PageBackground />
@@ -281,29 +330,29 @@ export function MainPage() {
         data-testid="settings-button"
         aria-label={l10n.settingCenter}
         onClick={() => void navigator.push(<SettingPage />)}
-        style={{
-          position: "absolute",
-          top: designHeight(60),
-          right: designWidth(60),
-          width: designWidth(76),
-          height: designHeight(81),
-        }}
+        style={settingsBox}
       />
       <div
-        style={
-          accepted
-            ? box(108, 186, 108, 411, true)
+        style={{
+          ...(accepted
+            ? familiesBox
             : // The agreement is read: it takes the height between the logos and the rights notice.
               {
                 ...box(108, 0, 108, 0),
                 top: designHeight(60 + 80 + 16),
                 height: "auto",
-                bottom: designHeight(15 + 40 + 6),
-              }
-        }
+                bottom: rightsBottom + rightsHeight + designHeight(6),
+              }),
+          // Only the panel or the family buttons take touches, not the box's corners beside them.
+          pointerEvents: "none",
+        }}
       >
         {accepted ? (
-          <FamilyButtons onOpen={(family) => void openFamily(family)} />
+          <FamilyButtons
+            width={familiesBox.width as number}
+            height={familiesBox.height as number}
+            onOpen={(family) => void openFamily(family)}
+          />
         ) : (
           <AgreementPanel
             showText={showText}
@@ -324,13 +373,15 @@ export function MainPage() {
           position: "absolute",
           left: designCentreX(108),
           width: designWidth(1334 - 2 * 108),
-          bottom: designHeight(15),
-          height: designHeight(40),
+          bottom: rightsBottom,
+          height: rightsHeight,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
+          textAlign: "center",
           color: "#fff",
-          fontSize: 14,
+          fontSize: RIGHTS_FONT,
+          lineHeight: 1.25,
           textShadow: "0 1px 2px rgba(38, 50, 56, 0.5)",
         }}
       >

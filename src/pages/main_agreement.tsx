@@ -1,9 +1,10 @@
 // The home page's agreement panel: the user agreement or the privacy policy to read, the tick that says
 // it was read, and the agree button that opens the app.
+import { FINGER } from "../component/finger";
 import { FitText, FitTextFloor } from "../component/fit_text";
 import { ScrollingText } from "../component/scrolling_text";
 import { useL10n } from "../i18n/app_location";
-import { designWidth } from "../platform/design";
+import { designWidth, useDesignCanvas } from "../platform/design";
 
 export interface AgreementProps {
   showText: string;
@@ -14,11 +15,14 @@ export interface AgreementProps {
   onAgree(): void;
 }
 
-// The height of the agreement's row of tick, links and button.
+// The height of the agreement's row of tick, links and button; a finger's on a very short screen (a
+// phone at 200 % zoom), where the row wraps and every px of height counts.
 const ROW_H = 60;
+const SHORT_SCREEN = 300;
 
 export function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }: AgreementProps) {
   const l10n = useL10n();
+  const rowH = useDesignCanvas().height < SHORT_SCREEN ? FINGER : ROW_H;
   const link = (doc: 0 | 1, text: string) => (
     <button
       data-testid={doc === 0 ? "show-protocol" : "show-private"}
@@ -28,7 +32,7 @@ export function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onA
         background: "none",
         border: "none",
         padding: "0 6px",
-        height: ROW_H,
+        height: rowH,
         fontSize: 18,
         fontWeight: 600,
         // Both readable (4.5:1 on the panel); the document shown is also underlined, not only coloured.
@@ -62,6 +66,7 @@ export function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onA
         // few lines of the text: the panel scrolls then, so the button is always within reach.
         overflowY: "auto",
         overscrollBehavior: "contain",
+        pointerEvents: "auto",
       }}
     >
       <ScrollingText
@@ -84,7 +89,7 @@ export function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onA
           flex: "none",
         }}
       >
-        <label style={{ display: "flex", alignItems: "center", height: ROW_H, flex: "none" }}>
+        <label style={{ display: "flex", alignItems: "center", height: rowH, flex: "none" }}>
           {/* A finger-sized tick around a 30 px drawn box (styles.css). */}
           <input
             type="checkbox"
@@ -104,7 +109,7 @@ export function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onA
           onClick={() => ticked && onAgree()}
           style={{
             flex: "1 1 0",
-            height: ROW_H,
+            height: rowH,
             marginInlineStart: 12,
             border: "none",
             borderRadius: 10,
