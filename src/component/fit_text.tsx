@@ -8,9 +8,9 @@ export const FIT_TEXT_MIN_PX = 12;
  * A text that fits its box: it wraps at spaces within the box and shrinks from `base` px until no line,
  * no long word and no last line runs over, so a label stays whole and readable in every language and on
  * every screen. It never shrinks below FIT_TEXT_MIN_PX: a text that does not fit even then makes its box
- * grow to hold it (about the box's middle where the box is placed absolutely; a box in the flow pushes
- * its container wider or taller). `style` places the box (its margin and least sizes are FitText's
- * own); a width or height it does not give in px is measured.
+ * grow to hold it (about the box's middle where the box is placed absolutely, or from one edge with
+ * `grow`; a box in the flow pushes its container wider or taller). `style` places the box (its
+ * margin and least sizes are FitText's own); a width or height it does not give in px is measured.
  */
 export function FitText({
   text,
@@ -19,6 +19,8 @@ export function FitText({
   textStyle,
   testId,
   justify = "center",
+  grow = "middle",
+  breakWords = false,
 }: {
   text: string;
   base: number;
@@ -26,6 +28,14 @@ export function FitText({
   textStyle?: CSSProperties;
   testId?: string;
   justify?: "center" | "flex-start" | "flex-end";
+  /** Which way a placed box grows: about its middle, upwards only (a label at a picture's bottom edge) or downwards only (one at its top edge). */
+  grow?: "middle" | "up" | "down";
+  /**
+   * For a label that must stay inside a narrow control: a word wider than the box even at the smallest
+   * size is broken over two lines (hyphenated where the browser knows the language) instead of growing
+   * the box sideways.
+   */
+  breakWords?: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
@@ -41,10 +51,12 @@ export function FitText({
     const floor = FIT_TEXT_MIN_PX;
     let size = Math.max(base, floor);
     l.style.fontSize = `${size}px`;
+    l.style.overflowWrap = "";
     while (size > floor && (l.offsetWidth > width + 0.5 || l.offsetHeight > height + 0.5)) {
       size = Math.max(floor, size * 0.94);
       l.style.fontSize = `${size}px`;
     }
+    if (breakWords && l.offsetWidth > width + 0.5) l.style.overflowWrap = "anywhere";
     b.dataset.fontSize = size.toFixed(1);
     const growW = l.offsetWidth - width;
     const growH = l.offsetHeight - height;
@@ -54,8 +66,9 @@ export function FitText({
     if (getComputedStyle(b).position === "absolute") {
       // Grown about its middle: the text stays centred on the place it was given.
       const x = growW > 0.5 && justify === "center" ? -Math.ceil(growW) / 2 : 0;
-      const y = growH > 0.5 ? -Math.ceil(growH) / 2 : 0;
-      if (x || y) b.style.margin = `${y}px ${x}px`;
+      const g = growH > 0.5 ? Math.ceil(growH) : 0;
+      const y = grow === "up" ? -g : grow === "down" ? 0 : -g / 2;
+      if (x || y) b.style.margin = `${y}px ${x}px ${grow === "middle" ? y : 0}px`;
     }
   };
   // After every draw (the text or the screen size may have changed) and once the shipped face has
@@ -84,6 +97,7 @@ export function FitText({
           textAlign: justify === "center" ? "center" : "start",
           overflowWrap: "normal",
           wordBreak: "normal",
+          hyphens: breakWords ? "auto" : undefined,
           ...textStyle,
         }}
       >

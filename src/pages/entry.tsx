@@ -1,6 +1,7 @@
 // The mode menu of a chosen car: remote control, tilt, drawn path or block programs, and its link.
 import { type CSSProperties, type ReactElement, useEffect, useReducer, useRef } from "react";
 import { DesignStage } from "../component/design_stage";
+import { fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
 import { useLinkCheck } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
@@ -12,7 +13,14 @@ import { G } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
 import { finder, sendCommand } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
-import { DESIGN_WIDTH, designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import {
+  DESIGN_WIDTH,
+  designHeight,
+  designScale,
+  designStageRect,
+  designWidth,
+  useDesignCanvas,
+} from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import type { DeviceTypeEnum } from "./deviceenum";
@@ -24,22 +32,38 @@ const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", hei
 // The tile pictures are 220 × 320; their dark top band, inside the rounded outline, carries the title.
 const TILE_ASPECT = 220 / 320;
 const BAND = { left: 14, top: 8, width: 192, height: 74 };
+// The tips card on the canvas, and the least scale at which its two lines are readable on its band.
+const TIPS = { left: 274, top: 121, width: 785, height: 507 };
+const TIPS_READABLE = 0.34;
+const COMPACT_TILE_PAD = 3;
 
 function Tile(props: {
   testId: string;
   label: string;
   image: string;
   active: boolean;
-  /** Screen px per canvas unit across the row. */
-  across: number;
+  /** The tile's box and its margins across and down (screen px). */
+  width: number;
+  height: number;
+  marginX: number;
+  marginY: number;
+  /**
+   * On a small screen the tiles touch, each picture drawn a few px in from its tile's sides, and the
+   * title may take the tile's whole width: a long word is wider than the picture's band there.
+   */
+  compact: boolean;
   onTap: () => void;
 }) {
-  const tileW = 220 * props.across;
-  const tileH = designHeight(400);
+  const tileW = props.width;
+  const tileH = props.height;
+  const pad = props.compact ? COMPACT_TILE_PAD : 0;
   // The picture is fitted into the tile and drawn at its top; the title goes on the picture's band.
-  const drawnW = Math.min(tileW, tileH * TILE_ASPECT);
+  const drawnW = Math.min(tileW - 2 * pad, tileH * TILE_ASPECT);
   const scale = drawnW / 220;
   const drawnLeft = (tileW - drawnW) / 2;
+  const title = props.compact
+    ? { left: 1, width: tileW - 2 }
+    : { left: drawnLeft + BAND.left * scale, width: BAND.width * scale };
   return (
     <button
       type="button"
@@ -54,7 +78,7 @@ function Tile(props: {
         position: "relative",
         flex: 1,
         height: tileH,
-        margin: `${designHeight(40)}px ${40 * props.across}px`,
+        margin: `${props.marginY}px ${props.marginX}px`,
         padding: 0,
         border: 0,
         background: "none",
@@ -66,18 +90,31 @@ function Tile(props: {
         src={assetUrl(props.image)}
         alt=""
         draggable={false}
-        style={{ ...fill, objectFit: "contain", objectPosition: "top" }}
+        style={{
+          ...fill,
+          left: pad,
+          width: tileW - 2 * pad,
+          objectFit: "contain",
+          objectPosition: "top",
+        }}
       />
+      {/* A title two lines high on a small tile grows down over the picture, not out of the tile's top. */}
       <FitText
         testId="tile-title"
         text={props.label}
+        breakWords
+        grow="down"
         base={Math.min(designHeight(30), BAND.height * scale * 0.42)}
-        textStyle={{ color: "#fff", fontWeight: 700, textShadow: "0 1px 3px rgba(38,50,56,0.6)" }}
+        textStyle={{
+          color: "#fff",
+          fontWeight: props.compact ? 600 : 700,
+          textShadow: "0 1px 3px rgba(38,50,56,0.6)",
+        }}
         style={{
           position: "absolute",
-          left: drawnLeft + BAND.left * scale,
+          left: title.left,
           top: BAND.top * scale,
-          width: BAND.width * scale,
+          width: title.width,
           height: BAND.height * scale,
         }}
       />
@@ -95,7 +132,28 @@ function TipsPanel({
   connected: boolean;
 }) {
   const l10n = useL10n();
+  const screen = useDesignCanvas();
   const image = connected ? "assets/link_connected.png" : "assets/link_tips.png";
+  // The card's own lengths are canvas units at `k` screen px each. Where the canvas is too small for its
+  // two lines at their readable size (a phone at 200 % zoom), the card is drawn larger, as far as the
+  // screen's height and the return button's column leave room; otherwise it is the canvas's.
+  const s = designScale();
+  const stage = designStageRect();
+  const returnHit = fingerBox({
+    position: "absolute",
+    left: designWidth(60),
+    width: designWidth(76),
+    top: 0,
+    height: designWidth(81),
+  }).hit;
+  const clear = (returnHit.left as number) + (returnHit.width as number) + 4;
+  const roomy = Math.min((screen.width - 2 * clear) / TIPS.width, (screen.height - 8) / TIPS.height);
+  const k = s >= TIPS_READABLE ? s : Math.max(s, Math.min(TIPS_READABLE, roomy));
+  const u = (units: number) => units * k;
+  const left =
+    k === s ? designWidth(TIPS.left) : Math.max((screen.width - u(TIPS.width)) / 2, clear) - stage.left;
+  const top = k === s ? designHeight(TIPS.top) : (screen.height - u(TIPS.height)) / 2 - stage.top;
+  const fontSize = Math.max(16, u(24)) * (connected ? 1.1 : 0.8);
   return (
     <div
       data-testid="entry-tips"
@@ -104,11 +162,11 @@ function TipsPanel({
       data-notice="true"
       style={{
         position: "absolute",
-        left: designWidth(274),
-        top: designHeight(121),
-        width: designWidth(785),
-        height: designHeight(507),
-        paddingTop: designHeight(10),
+        left,
+        top,
+        width: u(TIPS.width),
+        height: u(TIPS.height),
+        paddingTop: u(10),
       }}
     >
       <img src={assetUrl(image)} alt="" draggable={false} style={{ ...fill, objectFit: "contain" }} />
@@ -120,10 +178,10 @@ function TipsPanel({
         draggable={false}
         style={{
           position: "absolute",
-          left: designWidth(90),
-          top: designHeight(120),
-          width: designWidth(420),
-          height: designHeight(300),
+          left: u(90),
+          top: u(120),
+          width: u(420),
+          height: u(300),
           objectFit: "contain",
         }}
       />
@@ -131,20 +189,22 @@ function TipsPanel({
         data-testid="entry-tips-text"
         style={{
           position: "absolute",
-          left: designWidth(100),
-          right: designWidth(100),
-          top: designHeight(10),
-          height: designHeight(100),
+          left: u(100),
+          right: u(100),
+          top: u(10),
+          // Where a line must wrap on a small card, the band's box grows down rather than cutting it.
+          minHeight: u(100),
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
           justifyContent: "center",
           color: "#fff",
           // The title style's 16 px, grown with the panel on large screens so it does not get lost there.
-          fontSize: Math.max(16, designHeight(24)) * (connected ? 1.1 : 0.8),
+          fontSize,
           fontWeight: 500,
-          lineHeight: 1.5,
+          lineHeight: k === s ? 1.5 : 1.25,
           textAlign: "center",
+          textShadow: "0 1px 2px rgba(38, 50, 56, 0.6)",
         }}
       >
         {connected ? (
@@ -164,10 +224,10 @@ function TipsPanel({
           aria-valuenow={1}
           style={{
             position: "absolute",
-            left: designWidth(150),
-            right: designWidth(150),
-            bottom: designHeight(60),
-            height: designHeight(20),
+            left: u(150),
+            right: u(150),
+            bottom: u(60),
+            height: u(20),
             borderRadius: 15,
           }}
         >
@@ -227,6 +287,23 @@ export function EntryPage({ family, model = 0 }: { family: DeviceTypeEnum; model
   // The row of tiles may use the whole width of a screen wider than the canvas: the tiles' pictures
   // are fitted into them, so they keep their shape, and their titles get more room on a phone.
   const across = screen.width / DESIGN_WIDTH;
+  // On a small screen (a phone at 200 % zoom) the canvas's margins leave the tiles too small for their
+  // titles: they close up to a few px apart and take the height down to the screen's edge.
+  const stage = designStageRect();
+  const rowTop = designHeight(60 + 81 + 60);
+  const small = designScale() < TIPS_READABLE;
+  const row = small
+    ? { left: -stage.left, width: screen.width, marginX: 0, marginY: 0 }
+    : {
+        left: designWidth(DESIGN_WIDTH / 2) - 600 * across,
+        width: 1200 * across,
+        marginX: 40 * across,
+        marginY: designHeight(40),
+      };
+  const tileW = row.width / 4 - 2 * row.marginX;
+  const tileH = small
+    ? Math.min(tileW / TILE_ASPECT, screen.height - (stage.top + rowTop) - 4)
+    : designHeight(400);
   const l10n = useL10n();
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -300,9 +377,9 @@ export function EntryPage({ family, model = 0 }: { family: DeviceTypeEnum; model
           style={{
             position: "absolute",
             // Below the title bar (the return button and its margins), centred on the canvas.
-            left: designWidth(DESIGN_WIDTH / 2) - 600 * across,
-            top: designHeight(60 + 81 + 60),
-            width: 1200 * across,
+            left: row.left,
+            top: rowTop,
+            width: row.width,
             display: "flex",
           }}
         >
@@ -313,7 +390,11 @@ export function EntryPage({ family, model = 0 }: { family: DeviceTypeEnum; model
               label={t.label}
               image={t.image}
               active={connected}
-              across={across}
+              width={tileW}
+              height={tileH}
+              marginX={row.marginX}
+              marginY={row.marginY}
+              compact={small}
               onTap={() => void navigator.push(t.page)}
             />
           ))}

@@ -1,9 +1,9 @@
 // The home page: the three car families, the settings button and, on a first visit, the agreement.
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { FitText, FitTextFloor } from "../component/fit_text";
+import { fingerBox } from "../component/finger";
+import { FitText } from "../component/fit_text";
 import { ImageButton } from "../component/image_button";
 import { PageBackground } from "../component/page_background";
-import { ScrollingText } from "../component/scrolling_text";
 import { MessageDialog } from "../dialog/message_dialog";
 import { type AppLocale, AppLocalizations, useL10n } from "../i18n/app_location";
 import { editorResourcesSettled } from "../misc/editor_resources";
@@ -25,6 +25,7 @@ import { precacheApp } from "../platform/service_worker";
 import { hideSystemBars } from "../platform/system_ui";
 import { DeviceTypeEnum } from "./deviceenum";
 import { DevicesPage, preloadLaterPages, SettingPage } from "./later_pages";
+import { AgreementPanel } from "./main_agreement";
 
 export const SDK_INT_KEY = "version.sdkInt";
 
@@ -92,6 +93,7 @@ export async function _requestPermission0(ctx: PermissionContext): Promise<boole
   return false;
 }
 
+const RIGHTS_FONT = 14;
 const titleMedium: CSSProperties = { fontSize: 22, fontWeight: 600, lineHeight: 1.25 };
 const families = [
   { family: DeviceTypeEnum.DeviceTypeEnum0, label: "deviceVehicle" },
@@ -99,10 +101,28 @@ const families = [
   { family: DeviceTypeEnum.DeviceTypeEnum2, label: "devicePFSystem" },
 ] as const;
 
-function FamilyButtons({ onOpen }: { onOpen: (family: DeviceTypeEnum) => void }) {
+// The family pictures are 592 × 822; the label goes on their blue band at the bottom, inside the outline.
+const FAMILY_ASPECT = 592 / 822;
+const FAMILY_BAND = { left: 28 / 592, width: 536 / 592 };
+
+function FamilyButtons({
+  width,
+  height,
+  onOpen,
+}: {
+  width: number;
+  height: number;
+  onOpen: (family: DeviceTypeEnum) => void;
+}) {
   const l10n = useL10n();
+  // Each button takes a third of the row; its picture is fitted into it.
+  const drawn = Math.min(width / families.length, height * FAMILY_ASPECT);
+  const bandLeft = (width / families.length - drawn) / 2 + drawn * FAMILY_BAND.left;
   return (
-    <div data-testid="family-buttons" style={{ position: "absolute", inset: 0, display: "flex" }}>
+    <div
+      data-testid="family-buttons"
+      style={{ position: "absolute", inset: 0, display: "flex", pointerEvents: "auto" }}
+    >
       {families.map(({ family, label }) => (
         <button
           key={family}
@@ -110,7 +130,6 @@ function FamilyButtons({ onOpen }: { onOpen: (family: DeviceTypeEnum) => void })
           onClick={() => onOpen(family)}
           style={{
             flex: "1 1 0",
-            minWidth: designWidth(296),
             position: "relative",
             height: "100%",
             padding: 0,
@@ -129,7 +148,16 @@ function FamilyButtons({ onOpen }: { onOpen: (family: DeviceTypeEnum) => void })
             text={l10n[label]}
             base={titleMedium.fontSize as number}
             textStyle={{ ...titleMedium, color: "#fff", textShadow: "0 1px 3px rgba(38, 50, 56, 0.6)" }}
-            style={{ position: "absolute", left: 12, right: 12, top: designHeight(300), bottom: 0 }}
+            // A label that needs two lines at the smallest size (a phone at 200 % zoom) grows up over the
+            // picture, not out of its bottom edge.
+            grow="up"
+            style={{
+              position: "absolute",
+              left: bandLeft,
+              width: drawn * FAMILY_BAND.width,
+              top: designHeight(300),
+              bottom: 0,
+            }}
           />
         </button>
       ))}
@@ -137,129 +165,6 @@ function FamilyButtons({ onOpen }: { onOpen: (family: DeviceTypeEnum) => void })
   );
 }
 
-interface AgreementProps {
-  showText: string;
-  shownDoc: 0 | 1;
-  ticked: boolean;
-  onTick(value: boolean): void;
-  onShow(doc: 0 | 1): void;
-  onAgree(): void;
-}
-
-// The height of the agreement's row of tick, links and button.
-const ROW_H = 60;
-
-function AgreementPanel({ showText, shownDoc, ticked, onTick, onShow, onAgree }: AgreementProps) {
-  const l10n = useL10n();
-  const link = (doc: 0 | 1, text: string) => (
-    <button
-      data-testid={doc === 0 ? "show-protocol" : "show-private"}
-      aria-pressed={shownDoc === doc}
-      onClick={() => onShow(doc)}
-      style={{
-        background: "none",
-        border: "none",
-        padding: "0 6px",
-        height: ROW_H,
-        fontSize: 18,
-        fontWeight: 600,
-        // Both readable (4.5:1 on the panel); the document shown is also underlined, not only coloured.
-        color: shownDoc === doc ? "#263238" : "#1565c0",
-        textDecoration: shownDoc === doc ? "underline" : "none",
-        textDecorationThickness: 3,
-        textUnderlineOffset: 6,
-        cursor: "pointer",
-        whiteSpace: "nowrap",
-        flex: "none",
-      }}
-    >
-      {text}
-    </button>
-  );
-  return (
-    <div
-      data-testid="agreement-panel"
-      style={{
-        position: "absolute",
-        top: 0,
-        bottom: 0,
-        left: designWidth(120),
-        right: designWidth(120),
-        background: "#eeeeee",
-        borderRadius: 10,
-        padding: 10,
-        display: "flex",
-        flexDirection: "column",
-        // On a very small screen (a phone at 200 % zoom) the tick and the button may not fit below a
-        // few lines of the text: the panel scrolls then, so the button is always within reach.
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-      }}
-    >
-      <ScrollingText
-        testId="agreement-text"
-        label={shownDoc === 0 ? l10n.settingProtocol : l10n.settingPrivate}
-        text={showText}
-        style={{ flex: "1 1 0", minHeight: 3 * 16 * 1.45 }}
-        textStyle={{ fontSize: 16, lineHeight: 1.45, color: "#263238" }}
-        fade="#eeeeee"
-        thumb="rgba(38, 50, 56, 0.45)"
-      />
-      {/* Where the agree button cannot sit beside the links at a readable size, it takes a row of its own. */}
-      <div
-        style={{
-          marginTop: 10,
-          display: "flex",
-          flexWrap: "wrap",
-          alignItems: "center",
-          gap: "8px 4px",
-          flex: "none",
-        }}
-      >
-        <label style={{ display: "flex", alignItems: "center", height: ROW_H, flex: "none" }}>
-          {/* A finger-sized tick around a 30 px drawn box (styles.css). */}
-          <input
-            type="checkbox"
-            className="agree-tick"
-            data-testid="agree-tick"
-            aria-label={l10n.labelAgreeTick}
-            checked={ticked}
-            onChange={(event) => onTick(event.target.checked)}
-          />
-        </label>
-        {link(0, l10n.settingProtocol)}
-        <span style={{ color: "#607d8b", fontSize: 18, flex: "none" }}> | </span>
-        {link(1, l10n.settingPrivate)}
-        <button
-          data-testid="agree-button"
-          aria-disabled={!ticked}
-          onClick={() => ticked && onAgree()}
-          style={{
-            flex: "1 1 0",
-            height: ROW_H,
-            marginInlineStart: 12,
-            border: "none",
-            borderRadius: 10,
-            position: "relative",
-            padding: "0 6px",
-            background: ticked ? "#43a047" : "#e0e0e0",
-            cursor: ticked ? "pointer" : "default",
-          }}
-        >
-          <FitTextFloor text={l10n.settingAccept} textStyle={{ fontWeight: 700 }} />
-          <FitText
-            text={l10n.settingAccept}
-            base={20}
-            textStyle={{ fontWeight: 700, color: ticked ? "#fff" : "#000" }}
-            style={{ position: "absolute", top: 0, bottom: 0, left: 6, right: 6 }}
-          />
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/** The home page: agreement until accepted, then the three vehicle families. */
 /** The pictures the home page shows, requested while the splash is up so that home comes up whole. */
 export const HOME_PICTURES = [
   "assets/pagebackground.png",
@@ -271,6 +176,7 @@ export const HOME_PICTURES = [
   "assets/engine_2.png",
 ];
 
+/** The home page: agreement until accepted, then the three vehicle families. */
 export function MainPage() {
   const l10n = useL10n();
   const navigator = useNavigator();
@@ -367,6 +273,27 @@ export function MainPage() {
     height: designHeight(height),
   });
 
+  const settingsBox: CSSProperties = {
+    position: "absolute",
+    top: designHeight(60),
+    right: designWidth(60),
+    width: designWidth(76),
+    height: designHeight(81),
+  };
+  // The families keep below the settings button's finger-sized hit area, which on a small screen (a
+  // phone at 200 % zoom) reaches lower than its picture.
+  const settingsHit = fingerBox(settingsBox).hit;
+  const familiesBox = box(108, 186, 108, 411, true);
+  const below =
+    (settingsHit.top as number) + (settingsHit.height as number) + 2 - (familiesBox.top as number);
+  if (below > 0) {
+    familiesBox.top = (familiesBox.top as number) + below;
+    familiesBox.height = (familiesBox.height as number) - below;
+  }
+  // The rights notice keeps room for its line at its readable size.
+  const rightsBottom = designHeight(15);
+  const rightsHeight = Math.max(designHeight(40), Math.ceil(RIGHTS_FONT * 1.25) + 2);
+
   return (
     <div className="page" data-page="MainPage">
       <PageBackground />
@@ -403,29 +330,29 @@ export function MainPage() {
         data-testid="settings-button"
         aria-label={l10n.settingCenter}
         onClick={() => void navigator.push(<SettingPage />)}
-        style={{
-          position: "absolute",
-          top: designHeight(60),
-          right: designWidth(60),
-          width: designWidth(76),
-          height: designHeight(81),
-        }}
+        style={settingsBox}
       />
       <div
-        style={
-          accepted
-            ? box(108, 186, 108, 411, true)
+        style={{
+          ...(accepted
+            ? familiesBox
             : // The agreement is read: it takes the height between the logos and the rights notice.
               {
                 ...box(108, 0, 108, 0),
                 top: designHeight(60 + 80 + 16),
                 height: "auto",
-                bottom: designHeight(15 + 40 + 6),
-              }
-        }
+                bottom: rightsBottom + rightsHeight + designHeight(6),
+              }),
+          // Only the panel or the family buttons take touches, not the box's corners beside them.
+          pointerEvents: "none",
+        }}
       >
         {accepted ? (
-          <FamilyButtons onOpen={(family) => void openFamily(family)} />
+          <FamilyButtons
+            width={familiesBox.width as number}
+            height={familiesBox.height as number}
+            onOpen={(family) => void openFamily(family)}
+          />
         ) : (
           <AgreementPanel
             showText={showText}
@@ -446,13 +373,15 @@ export function MainPage() {
           position: "absolute",
           left: designCentreX(108),
           width: designWidth(1334 - 2 * 108),
-          bottom: designHeight(15),
-          height: designHeight(40),
+          bottom: rightsBottom,
+          height: rightsHeight,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
+          textAlign: "center",
           color: "#fff",
-          fontSize: 14,
+          fontSize: RIGHTS_FONT,
+          lineHeight: 1.25,
           textShadow: "0 1px 2px rgba(38, 50, 56, 0.5)",
         }}
       >

@@ -16,10 +16,12 @@ describe("tapping cards", () => {
 });
 
 describe("the delete question", () => {
-  it("puts the name between the text and a full-width question mark", () => {
+  it("puts the name between the text and a full-width question mark held to the name", () => {
     expect(deleteQuestion("Are you sure delete", "Voiture d'été")).toBe(
-      "Are you sure delete Voiture d'été ？",
+      "Are you sure delete Voiture d'été\u00a0？",
     );
+    // Wherever the line breaks, the mark stays with the word before it.
+    expect(deleteQuestion("هل تريد حقًا حذف", "Zoom").split(" ").at(-1)).toBe("Zoom\u00a0？");
   });
 });
 

@@ -9,9 +9,12 @@ export function tapCard(selected: number, position: number): { selected: number;
   return { selected: position, open: false };
 }
 
-/** The question of the delete dialog: the program's name between the text and a full-width "？". */
+/**
+ * The question of the delete dialog: the program's name between the text and a full-width "？". The
+ * space before the mark does not break, so the mark never wraps onto a line of its own.
+ */
 export function deleteQuestion(programDeleteConfirm: string, name: string | undefined): string {
-  return `${programDeleteConfirm} ${name ?? ""} ？`;
+  return `${programDeleteConfirm} ${name ?? ""}\u00a0？`;
 }
 
 export function isInList(position: number, length: number): boolean {

@@ -1,15 +1,13 @@
 // The settings page: language, vehicle choice, version, user agreement and privacy texts.
-import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FINGER, fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";
 import { ReturnButton } from "../component/return_button";
 import { SCROLL_BAR_ROOM, ScrollBox, ScrollingText } from "../component/scrolling_text";
-import { type AppLocale, AppLocalizations, setLocale, useL10n } from "../i18n/app_location";
+import { AppLocalizations, setLocale, useL10n } from "../i18n/app_location";
 import { CHANGE_LOCAL_EVENT, EventBus } from "../misc/event_bus";
 import { fileCommitted, G } from "../misc/local_constants";
-import { chosenVehicleLink, onVehicleLinkChange, type VehicleLinkKind } from "../native_link/link_choice";
-import { askForVehicleLink } from "../native_link/vehicle_choice";
 import { assetUrl, loadAssetText } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
 import {
@@ -22,6 +20,15 @@ import {
 } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
+import {
+  LanguageList,
+  languages,
+  PANEL_FADE,
+  PANEL_THUMB,
+  selectedLanguageFor,
+  titleMedium,
+  VehicleChoice,
+} from "./setting_choices";
 
 export enum SettingBtnStatus {
   setting = "setting",
@@ -31,175 +38,25 @@ export enum SettingBtnStatus {
   vehicle = "vehicle",
 }
 
-export interface Language {
-  locale: AppLocale;
-  name: string;
-}
-
-/** The language list; a row's index is its radio value. */
-export const languages: readonly Language[] = [
-  { locale: { languageCode: "zh", countryCode: "CN" }, name: "中文" },
-  { locale: { languageCode: "en", countryCode: "US" }, name: "English" },
-  { locale: { languageCode: "it", countryCode: "IT" }, name: "Italiano" },
-  { locale: { languageCode: "ar", countryCode: "AR" }, name: "عربى" },
-  { locale: { languageCode: "pl", countryCode: "PL" }, name: "Polskie" },
-  { locale: { languageCode: "de", countryCode: "DE" }, name: "Deutsch" },
-  { locale: { languageCode: "fr", countryCode: "FR" }, name: "Français" },
-  { locale: { languageCode: "nl", countryCode: "NL" }, name: "Nederlands" },
-  { locale: { languageCode: "ro", countryCode: "RO" }, name: "Română" },
-  { locale: { languageCode: "es", countryCode: "ES" }, name: "Español" },
-];
-
-/** The radio that is on for a stored locale: by its language code alone, else English. */
-export function selectedLanguageFor(appLocale: string | undefined): string {
-  if (!appLocale) return "1";
-  const language = appLocale.split("_")[0];
-  debugLog(language);
-  const index = languages.findIndex((l) => l.locale.languageCode === language);
-  return index < 0 ? "1" : String(index);
-}
-
 const PANEL_MARGIN = 40;
+// The small screen's layout: the gap between its columns, a tab drawn at its picture's shape (440 × 144)
+// inside its finger-sized hit box, and the panel's scale (screen px per canvas unit).
+const COMPACT_GAP = 4;
+const COMPACT_TAB = { width: 92, height: 30 };
+const COMPACT_UNIT = 0.15;
 
 /**
  * The panel's picture as a frame of nine pieces, so it takes any height: its corners, its outline and
  * the corners of its pale inner field keep their shape (the picture is 1082 × 750 px; those lie within
- * 180 px of its top, 165 px of its bottom and 210 px of its sides).
+ * 180 px of its top, 165 px of its bottom and 210 px of its sides). `f` is screen px per picture px.
  */
-function panelFrame(width: number): CSSProperties {
-  const f = width / 1082;
+function panelFrame(f: number): CSSProperties {
   return {
     borderStyle: "solid",
     borderWidth: `${180 * f}px ${210 * f}px ${165 * f}px`,
     borderImage: `url(${assetUrl("assets/setting_background.png")}) 180 210 165 fill / ${180 * f}px ${210 * f}px ${165 * f}px stretch`,
     boxSizing: "border-box",
   };
-}
-
-const titleMedium: CSSProperties = { fontSize: 22, fontWeight: 600, lineHeight: 1.3 };
-// The panel's own colours, which the scroll signs run into.
-const PANEL_FADE = "#205ab0";
-const PANEL_THUMB = "rgba(255, 255, 255, 0.7)";
-
-function LanguageList({ selected, onChanged }: { selected: string; onChanged: (value: string) => void }) {
-  const list = useRef<HTMLElement | null>(null);
-  // Opened with the current language's row in sight, wherever it is in the list.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the list appears
-  useEffect(() => {
-    const row = list.current?.querySelector<HTMLElement>(`[data-testid="language-row-${selected}"]`);
-    if (row && list.current)
-      list.current.scrollTop = Math.max(0, row.offsetTop - list.current.clientHeight / 2);
-  }, []);
-  return (
-    // Like the documents, the list shows that it goes on below: a fade and a bar.
-    <ScrollBox
-      testId="language-list"
-      scrollerRef={list}
-      style={{ position: "absolute", inset: 0 }}
-      fade={PANEL_FADE}
-      thumb={PANEL_THUMB}
-    >
-      <div role="radiogroup" style={{ paddingInlineEnd: SCROLL_BAR_ROOM }}>
-        {languages.map((language, i) => (
-          // The whole row is the radio's label: tapping the name selects the language too.
-          <label
-            key={language.name}
-            data-testid={`language-row-${i}`}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 12,
-              // Less on a screen too small for the canvas's indent (a phone at 200 % zoom).
-              paddingInlineStart: Math.min(80, designWidth(160)),
-              minHeight: 52,
-              cursor: "pointer",
-            }}
-          >
-            <input
-              type="radio"
-              name="language"
-              value={String(i)}
-              aria-label={language.name}
-              checked={selected === String(i)}
-              onChange={(event) => {
-                if (event.target.checked) onChanged(event.target.value);
-              }}
-              style={{ width: 28, height: 28, margin: 0, accentColor: "#e53935", flex: "none" }}
-            />
-            <span lang={language.locale.languageCode} style={{ ...titleMedium, color: "#fff" }}>
-              {language.name}
-            </span>
-          </label>
-        ))}
-      </div>
-    </ScrollBox>
-  );
-}
-
-/**
- * Which car the app drives: the one on the screen or a Bluetooth car. The choice is made here once and
- * kept; the browser's chooser comes later, when a mode menu looks for the car.
- */
-function VehicleChoice() {
-  const l10n = useL10n();
-  const chosen = useSyncExternalStore(onVehicleLinkChange, chosenVehicleLink);
-  const ask = (kind: VehicleLinkKind) => void askForVehicleLink(kind, l10n);
-  const rows: { kind: VehicleLinkKind; label: string }[] = [
-    { kind: "simulated", label: l10n.vehicleChoiceScreen },
-    { kind: "bluetooth", label: l10n.vehicleChoiceBluetooth },
-  ];
-  return (
-    <div
-      data-testid="vehicle-choice"
-      data-chosen={chosen}
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
-    >
-      <div role="radiogroup" aria-label={l10n.settingVehicle} style={{ flex: "none" }}>
-        {rows.map(({ kind, label }) => (
-          <label
-            key={kind}
-            data-testid={`vehicle-row-${kind}`}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 12,
-              paddingInlineStart: 24,
-              minHeight: 48,
-              cursor: "pointer",
-            }}
-          >
-            <input
-              type="radio"
-              name="vehicle"
-              value={kind}
-              aria-label={label}
-              checked={chosen === kind}
-              // A refused Bluetooth choice leaves this radio off, so every new tap asks (and explains) again.
-              onChange={() => ask(kind)}
-              style={{ width: 28, height: 28, margin: 0, accentColor: "#e53935", flex: "none" }}
-            />
-            <span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.25, color: "#fff" }}>{label}</span>
-          </label>
-        ))}
-      </div>
-      {/* What works where (or when the browser asks) and where a car comes from, whole in the space left. */}
-      <FitText
-        testId="vehicle-note"
-        text={`${chosen === "bluetooth" ? l10n.vehicleChoiceAsk : l10n.vehicleChoiceWhere} ${l10n.vehicleCarSource}`}
-        base={16}
-        justify="flex-start"
-        textStyle={{ color: "#fff", fontWeight: 500, lineHeight: 1.35 }}
-        style={{
-          flex: "1 1 0",
-          minHeight: 0,
-          width: "calc(100% - 24px)",
-          marginInlineStart: 24,
-          marginTop: 6,
-          alignItems: "flex-start",
-        }}
-      />
-    </div>
-  );
 }
 
 /** Language, version, agreement, privacy policy and the car, chosen with five tabs. */
@@ -223,21 +80,52 @@ export function SettingPage() {
   // It takes the screen's height (less a margin), so a document shows as many lines as the screen
   // has room for; never shorter than its picture, never taller than about square.
   // The tabs stand before the panel in reading order: on its right on a mirrored page.
-  const panelLeft = mirroredCentreX((613 * 2) / 3, 721);
-  const tabsLeft = mirroredCentreX((613 * 2) / 3 - 180, 220);
-  const panelWidth = designWidth(721);
-  const panelHeight = Math.max(
-    designWidth(500),
-    Math.min(canvas.height - 2 * designHeight(PANEL_MARGIN), panelWidth * 0.95),
-  );
-  const panelTop = Math.min(designCentreY(250 / 2), (canvas.height - panelHeight) / 2);
   // On a phone the tabs' pitch of 80 units is less than a finger: they move apart just enough.
   const tabPitch = Math.max(designHeight(80), FINGER + 2);
-  // Where they move apart, the five move up just enough that the last still meets the panel.
-  const firstTabTop = Math.min(
-    panelTop + designHeight(105),
-    panelTop + panelHeight - designHeight(72) - 4 * tabPitch - designHeight(8),
-  );
+  // Where five finger-sized tabs do not fit beside the canvas's panel (a phone at 200 % zoom), the page
+  // is laid out for the screen instead: the return button's column, a column of tabs that scrolls, and
+  // the panel in the rest of the width at the full height, its frame drawn thinner.
+  const compact = 5 * tabPitch > canvas.height - 2 * designHeight(PANEL_MARGIN);
+  const returnHit = fingerBox({
+    position: "absolute",
+    left: designWidth(60),
+    top: designHeight(60),
+    width: designWidth(76),
+    height: designHeight(81),
+  }).hit;
+  const gap = COMPACT_GAP;
+  const compactStart = (returnHit.left as number) + (returnHit.width as number) + gap;
+  const compactTabsWidth = COMPACT_TAB.width + SCROLL_BAR_ROOM;
+  const mirrored = mirroredSide("left") === "right";
+  let panelLeft: number;
+  let panelTop: number;
+  let panelWidth: number;
+  let panelHeight: number;
+  let tabsLeft: number;
+  let firstTabTop = 0;
+  if (compact) {
+    panelWidth = canvas.width - compactStart - compactTabsWidth - 2 * gap;
+    panelHeight = canvas.height - 2 * gap;
+    panelTop = gap;
+    panelLeft = mirrored ? compactStart : compactStart + compactTabsWidth + gap;
+    tabsLeft = mirrored ? canvas.width - gap - compactTabsWidth : compactStart;
+  } else {
+    panelLeft = mirroredCentreX((613 * 2) / 3, 721);
+    tabsLeft = mirroredCentreX((613 * 2) / 3 - 180, 220);
+    panelWidth = designWidth(721);
+    panelHeight = Math.max(
+      designWidth(500),
+      Math.min(canvas.height - 2 * designHeight(PANEL_MARGIN), panelWidth * 0.95),
+    );
+    panelTop = Math.min(designCentreY(250 / 2), (canvas.height - panelHeight) / 2);
+    // Where they move apart, the five move up just enough that the last still meets the panel.
+    firstTabTop = Math.min(
+      panelTop + designHeight(105),
+      panelTop + panelHeight - designHeight(72) - 4 * tabPitch - designHeight(8),
+    );
+  }
+  // Screen px per canvas unit of the panel: its frame and the insets of its content.
+  const unit = compact ? COMPACT_UNIT : panelWidth / 721;
 
   const showDocument = (fileName: string, status: SettingBtnStatus) => {
     loadAssetText(`assets/${fileName}`).then(
@@ -296,35 +184,29 @@ export function SettingPage() {
           height: panelHeight,
         }}
       >
-        <div aria-hidden="true" style={{ position: "absolute", inset: 0, ...panelFrame(panelWidth) }} />
+        <div aria-hidden="true" style={{ position: "absolute", inset: 0, ...panelFrame(unit / 1.5) }} />
         <div
           data-testid="setting-content"
           style={{
             position: "absolute",
-            [mirroredSide("left")]: designWidth(120),
-            [mirroredSide("right")]: designWidth(55),
-            top: designWidth(100),
-            bottom: designWidth(80),
+            [mirroredSide("left")]: 120 * unit,
+            [mirroredSide("right")]: 55 * unit,
+            top: 100 * unit,
+            bottom: 80 * unit,
           }}
         >
-          {tab === SettingBtnStatus.setting && <LanguageList selected={selected} onChanged={onChanged} />}
+          {tab === SettingBtnStatus.setting && (
+            <LanguageList selected={selected} compact={compact} onChanged={onChanged} />
+          )}
           {tab === SettingBtnStatus.vehicle && <VehicleChoice />}
           {tab === SettingBtnStatus.version && (
-            <div
-              data-testid="version-line"
-              style={{
-                position: "absolute",
-                inset: 0,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                textAlign: "center",
-                color: "#fff",
-                ...titleMedium,
-              }}
-            >
-              {`${l10n.settingVersion}：${G._BLOCKLY_VERSION}`}
-            </div>
+            <FitText
+              testId="version-line"
+              text={`${l10n.settingVersion}：${G._BLOCKLY_VERSION}`}
+              base={titleMedium.fontSize as number}
+              textStyle={{ ...titleMedium, color: "#fff" }}
+              style={{ position: "absolute", inset: 0 }}
+            />
           )}
           {(tab === SettingBtnStatus.protocol || tab === SettingBtnStatus.private) && (
             <ScrollingText
@@ -344,44 +226,102 @@ export function SettingPage() {
           )}
         </div>
       </div>
-      {tabs.map(({ status, label }, i) => {
-        const { hit, drawing } = fingerBox({
-          position: "absolute",
-          left: tabsLeft,
-          top: firstTabTop + i * tabPitch,
-          width: designWidth(220),
-          height: designHeight(72),
-        });
-        return (
-          <button
+      {compact ? (
+        // Reached by scrolling where they do not all fit: the bar shows that the column goes on.
+        <ScrollBox
+          testId="setting-tabs"
+          style={{ position: "absolute", left: tabsLeft, top: gap, width: compactTabsWidth, bottom: gap }}
+          fade="transparent"
+          thumb={PANEL_THUMB}
+        >
+          <div style={{ paddingInlineEnd: SCROLL_BAR_ROOM }}>
+            {tabs.map(({ status, label }) => (
+              <SettingTab
+                key={status}
+                status={status}
+                label={label}
+                on={tab === status}
+                onTap={tapTab}
+                box={{
+                  position: "relative",
+                  width: COMPACT_TAB.width,
+                  height: COMPACT_TAB.height,
+                  margin: 8,
+                }}
+              />
+            ))}
+          </div>
+        </ScrollBox>
+      ) : (
+        tabs.map(({ status, label }, i) => (
+          <SettingTab
             key={status}
-            data-testid={`tab-${status}`}
-            aria-pressed={tab === status}
-            onClick={() => tapTab(status)}
-            style={{ ...hit, padding: 0, border: "none", background: "none", cursor: "pointer" }}
-          >
-            <span
-              aria-hidden="true"
-              style={{
-                ...drawing,
-                background: `center / 100% 100% no-repeat url(${assetUrl(
-                  `assets/setting_button_${tab === status ? "on" : "off"}.png`,
-                )})`,
-              }}
-            />
-            <FitText
-              text={label}
-              base={18}
-              textStyle={{ color: "#fff", fontWeight: 600 }}
-              style={{
-                ...drawing,
-                left: (drawing.left as number) + 8,
-                width: (drawing.width as number) - 16,
-              }}
-            />
-          </button>
-        );
-      })}
+            status={status}
+            label={label}
+            on={tab === status}
+            onTap={tapTab}
+            box={{
+              position: "absolute",
+              left: tabsLeft,
+              top: firstTabTop + i * tabPitch,
+              width: designWidth(220),
+              height: designHeight(72),
+            }}
+          />
+        ))
+      )}
     </div>
+  );
+}
+
+/** One tab: its picture (lit when it is the open one) with its label on it, in a finger-sized hit box. */
+function SettingTab({
+  status,
+  label,
+  on,
+  onTap,
+  box,
+}: {
+  status: SettingBtnStatus;
+  label: string;
+  on: boolean;
+  onTap: (status: SettingBtnStatus) => void;
+  box: CSSProperties;
+}) {
+  const { hit, drawing } = fingerBox(box);
+  return (
+    <button
+      data-testid={`tab-${status}`}
+      aria-pressed={on}
+      onClick={() => onTap(status)}
+      style={{
+        ...hit,
+        marginLeft: 0,
+        marginRight: 0,
+        display: "block",
+        padding: 0,
+        border: "none",
+        background: "none",
+        cursor: "pointer",
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          ...drawing,
+          background: `center / 100% 100% no-repeat url(${assetUrl(`assets/setting_button_${on ? "on" : "off"}.png`)})`,
+        }}
+      />
+      <FitText
+        text={label}
+        base={18}
+        textStyle={{ color: "#fff", fontWeight: 600 }}
+        style={{
+          ...drawing,
+          left: (drawing.left as number) + 8,
+          width: (drawing.width as number) - 16,
+        }}
+      />
+    </button>
   );
 }
