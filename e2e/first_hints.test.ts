@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { drawStroke, holdAt, openDrivingMode, tilt } from "./driving_flow";
-import { appReadFile, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
+import { appReadFile, canvasPixel, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
 
 const line = (x: number, y: number, dx: number, moves: number) =>
   Array.from({ length: moves + 1 }, (_, i) => [x + i * dx, y] as [number, number]);
@@ -48,20 +48,6 @@ test("the tilt page shows a moving hand with the device until the child has driv
   ]);
 });
 
-/** The colour of the replay's progress layer at a viewport point, as "r,g,b,a". */
-function progressPixel(page: Page, x: number, y: number): Promise<string> {
-  return page.getByTestId("path-progress").evaluate(
-    (canvas: HTMLCanvasElement, [px, py]) => {
-      const ratio = canvas.width / canvas.getBoundingClientRect().width;
-      const d = canvas
-        .getContext("2d")!
-        .getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data;
-      return Array.from(d).join(",");
-    },
-    [x, y],
-  );
-}
-
 test("the path page shows a finger drawing until the child has driven a path; the replay shows how far the car has got", async ({
   page,
 }) => {
@@ -87,8 +73,8 @@ test("the path page shows a finger drawing until the child has driven a path; th
     .poll(async () => Number(await progress.getAttribute("data-reached")))
     .toBeGreaterThanOrEqual(3);
   // Driven so far: dark over the start of the line; the end of the line still waits in its own blue.
-  expect(await progressPixel(page, 250, 500)).toBe("13,71,161,255");
-  expect(await progressPixel(page, 990, 500)).toBe("0,0,0,0");
+  expect(await canvasPixel(page, "path-progress", 250, 500)).toBe("13,71,161,255");
+  expect(await canvasPixel(page, "path-progress", 990, 500)).toBe("0,0,0,0");
   const car = page.getByTestId("path-car");
   await expect(car).toHaveAttribute("src", "/assets/car_top_0_0.webp");
   const carBox = (await car.boundingBox())!;

@@ -89,6 +89,34 @@ export async function pickModel(page: Page, family = 0, model = 0): Promise<void
   await page.getByTestId(`model-${model}`).tap();
 }
 
+/** Starts counting the frames the page draws; the function returned reads the count so far. */
+export async function countFrames(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { framesDrawn: number };
+    w.framesDrawn = 0;
+    const tick = () => {
+      w.framesDrawn++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return () => page.evaluate(() => (window as unknown as { framesDrawn: number }).framesDrawn);
+}
+
+/** The colour ("r,g,b,a") a canvas shows at a point given in its CSS pixels. */
+export function canvasPixel(page: Page, testId: string, x: number, y: number): Promise<string> {
+  return page.getByTestId(testId).evaluate(
+    (canvas: HTMLCanvasElement, [px, py]) => {
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const data = canvas
+        .getContext("2d")!
+        .getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data;
+      return Array.from(data).join(",");
+    },
+    [x, y],
+  );
+}
+
 /** The page goes out of sight (another app in front, the screen locked), then comes back. */
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {

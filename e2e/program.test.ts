@@ -4,7 +4,9 @@ import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
 import {
   dragBlockUnderStart,
   editorFrame,
+  FORWARD_RUN,
   openProgramList,
+  playToEnd,
   previewBlockIds,
   stopAndExpectNeutral,
   tapTestId as tap,
@@ -72,17 +74,7 @@ for (const viewport of [
       );
 
       // Play: forward for half a second, then neutral and lights off; the bar goes back to play.
-      await clearCalls(page);
-      await tap(page, "program-play");
-      await expect(page.getByTestId("program-stop")).toBeVisible();
-      await expect(page.getByTestId("program-play")).toBeVisible({ timeout: 3000 });
-      expect(await vehicleCommands(page)).toEqual([
-        "setVertical 254",
-        "setHorizontal 128",
-        "setVertical 128",
-        "setHorizontal 128",
-        "setLight 0",
-      ]);
+      expect(await playToEnd(page)).toEqual(FORWARD_RUN);
 
       // A program that never ends: stop sends neutral at once and nothing follows.
       await frame.evaluate((xml) => (window as unknown as EditorWindowApi).fromXml(xml), FOREVER_FORWARD);

@@ -1,11 +1,12 @@
 import { expect, test } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { appReadFile, clearCalls, pauseAfterTap, untilOfflineReady, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, untilOfflineReady, vehicleCommands } from "./helpers";
 import {
   chainXml,
   editorFrame,
   openProgramList,
   previewBlockIds,
+  reopenProgramList,
   seedPrograms,
   toolboxTypes,
   workspaceChains,
@@ -112,15 +113,7 @@ test("after going offline, a reload still opens a program in the editor", async 
     .toBe("1.2.5");
   await untilOfflineReady(page);
   await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("family-0").tap();
-  await pauseAfterTap(page);
-  await page.locator('[data-page="DevicesPage"]').getByTestId("model-0").tap();
-  await expect(page.locator('[data-page="EntryPage"]')).toHaveAttribute("data-link-state", "connected", {
-    timeout: 15_000,
-  });
-  await page.getByTestId("entry-program").tap();
+  await reopenProgramList(page);
   await expect.poll(() => previewBlockIds(page, 0)).toEqual(["t0", "t1"]);
   await page.getByTestId("program-card").tap();
   await page.getByTestId("program-card").tap();
