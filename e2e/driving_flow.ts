@@ -27,6 +27,12 @@ export async function holdAt(page: Page, angle: 90 | 270): Promise<void> {
   await expect.poll(() => page.evaluate(() => screen.orientation.angle)).toBe(angle);
 }
 
+/** The tilt page, the device held in its primary landscape: the axes the drive values are written for. */
+export async function openTilt(page: Page): Promise<void> {
+  await holdAt(page, 90);
+  await openDrivingMode(page, "entry-gsensor");
+}
+
 /** Accelerometer readings (m/s², the device's x and y), one event each, in order. */
 export async function tilt(page: Page, readings: [number, number][]): Promise<void> {
   await page.evaluate((list) => {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { drawStroke, holdAt, openDrivingMode, tilt } from "./driving_flow";
+import { drawStroke, openDrivingMode, openTilt, tilt } from "./driving_flow";
 import { appReadFile, canvasPixel, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
 
 const line = (x: number, y: number, dx: number, moves: number) =>
@@ -17,9 +17,7 @@ async function reopen(page: Page, tile: string, name: string, back: string): Pro
 test("the tilt page shows a moving hand with the device until the child has driven by tilting", async ({
   page,
 }) => {
-  // A phone in its primary landscape, the axes the drive values are written for.
-  await holdAt(page, 90);
-  await openDrivingMode(page, "entry-gsensor");
+  await openTilt(page);
   const hint = page.getByTestId("tilt-hint");
   await expect(hint).toBeVisible();
   expect(await hint.evaluate((el) => getComputedStyle(el).animationName)).toBe("hint-rock");

@@ -3,6 +3,9 @@ import { startAccepted, vehicleCommands } from "./helpers";
 
 export const VEHICLE_0 = 5902337;
 
+/** What the vehicle receives while the app finds it, pairs it and takes control of it. */
+export const connectCalls = (id = VEHICLE_0) => ["startScan", `pair ${id}`, "setControl", `setControl ${id}`];
+
 const T0 = Date.parse("2030-01-07T08:00:00Z");
 
 /** Installs the page clock paused: time moves only by `runFor`, so every timer fires in its turn. */

@@ -5,6 +5,8 @@ import {
   dragBlockUnderStart,
   editorFrame,
   FORWARD_RUN,
+  helpPictures,
+  openHelp,
   openProgramList,
   playToEnd,
   previewBlockIds,
@@ -141,18 +143,11 @@ test("help shows two pictures with arrows, pages by arrow and swipe, and returns
   await openProgramList(page, 1);
   await tap(page, "program-add");
   await editorFrame(page);
-  await tap(page, "program-help");
-  const help = page.locator('[data-page="IntroducePage"]');
-  await expect(help).toBeVisible();
+  const help = await openHelp(page);
   await expect(help).toHaveAttribute("data-current-page", "0");
-  await expect(help.getByTestId("introduce-page-0").locator("img").first()).toHaveAttribute(
-    "src",
-    "/assets/instruct_0_en.webp",
-  );
-  await expect(help.getByTestId("introduce-page-1").locator("img").first()).toHaveAttribute(
-    "src",
-    "/assets/instruct_1_en.webp",
-  );
+  await expect
+    .poll(() => helpPictures(help))
+    .toEqual(["/assets/instruct_0_en.webp", "/assets/instruct_1_en.webp"]);
   const previous = help.getByRole("button", { name: "Previous" });
   const next = help.getByRole("button", { name: "Next" });
   await expect(previous).toHaveAttribute("data-enabled", "false");

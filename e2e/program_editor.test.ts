@@ -4,6 +4,8 @@ import { appReadFile, clearCalls, untilOfflineReady, vehicleCommands } from "./h
 import {
   chainXml,
   editorFrame,
+  helpPictures,
+  openHelp,
   openProgramList,
   previewBlockIds,
   reopenProgramList,
@@ -88,16 +90,8 @@ test("in Chinese the list names new programs, the editor opens the Chinese page 
   expect(frame.url()).toContain("/tests/tilo02_2.html");
   // The mini cars have no lights: no light blocks in their toolbox.
   expect(await toolboxTypes(frame)).not.toContain("meta_light_front");
-  await page.getByTestId("program-help").tap();
-  const help = page.locator('[data-page="IntroducePage"]');
-  await expect(help.getByTestId("introduce-page-0").locator("img").first()).toHaveAttribute(
-    "src",
-    "/assets/instruct_0.webp",
-  );
-  await expect(help.getByTestId("introduce-page-1").locator("img").first()).toHaveAttribute(
-    "src",
-    "/assets/instruct_1.webp",
-  );
+  const help = await openHelp(page);
+  await expect.poll(() => helpPictures(help)).toEqual(["/assets/instruct_0.webp", "/assets/instruct_1.webp"]);
   await help.getByTestId("introduce-page-0").getByTestId("introduce-return").tap();
   await page.getByTestId("program-return").tap();
   await expect(page.getByTestId("program-card").getByTestId("program-name")).toHaveText("我的编程_1");

@@ -18,10 +18,10 @@ import {
   fillLocalStorage,
   installDurableStoreSwitch,
   localStorageFiles,
+  oldProgramOverSwitchableStore,
+  SAVE_FAILED,
 } from "./store_helpers";
 
-const SAVE_FAILED =
-  "Could not save: this device is full. Delete programs you no longer need, then try again.";
 const SIX = chainXml("o", Array(5).fill("control_forward"));
 const ID = "0190000000a";
 
@@ -58,9 +58,7 @@ async function failureTold(page: Page): Promise<void> {
 test("with the durable store full, add, delete and import say so, show what is stored, and nothing comes back later", async ({
   page,
 }) => {
-  await installDurableStoreSwitch(page);
-  await seedPrograms(page, [{ name: "Old", id: ID, index: 1, xml: SIX }]);
-  await openProgramList(page, 0);
+  await oldProgramOverSwitchableStore(page, ID, SIX);
   await page.evaluate(() => window.appFiles!.committed());
   await durableStoreFull(page, true);
 
@@ -187,9 +185,7 @@ test("delete, once confirmed, removes the program's blocks and draft from the de
 test("a save reported failed with both stores full never comes back: after a restart the old program is there", async ({
   page,
 }) => {
-  await installDurableStoreSwitch(page);
-  await seedPrograms(page, [{ name: "Old", id: ID, index: 1, xml: SIX }]);
-  await openProgramList(page, 0);
+  await oldProgramOverSwitchableStore(page, ID, SIX);
   const frame = await openCard(page);
   await frame.evaluate((xml) => (window as unknown as EditorWindowApi).fromXml(xml), chainXml("n", []));
   await page.evaluate(() => window.appFiles!.committed());

@@ -1,4 +1,4 @@
-import { expect, type Frame, type Page } from "@playwright/test";
+import { expect, type Frame, type Locator, type Page } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
 import { clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
 
@@ -262,4 +262,19 @@ export async function saveProgramAs(page: Page, frame: Frame, xml: string, name:
   await page.getByTestId("save-name").fill(name);
   await page.getByTestId("save-confirm").tap();
   await expect(page.getByTestId("save-dialog")).toHaveCount(0);
+}
+
+/** From the open editor: its help page, once it is up. */
+export async function openHelp(page: Page): Promise<Locator> {
+  await tapTestId(page, "program-help");
+  const help = page.locator('[data-page="IntroducePage"]');
+  await expect(help).toBeVisible();
+  return help;
+}
+
+/** The picture each of the help's two pages shows, in order. */
+export function helpPictures(help: Locator): Promise<(string | null)[]> {
+  return Promise.all(
+    [0, 1].map((i) => help.getByTestId(`introduce-page-${i}`).locator("img").first().getAttribute("src")),
+  );
 }

@@ -11,10 +11,7 @@ import {
   seedPrograms,
   workspaceChains,
 } from "./program_road";
-import { durableStoreFull, installDurableStoreSwitch } from "./store_helpers";
-
-const SAVE_FAILED =
-  "Could not save: this device is full. Delete programs you no longer need, then try again.";
+import { durableStoreFull, oldProgramOverSwitchableStore, SAVE_FAILED } from "./store_helpers";
 
 const OLD = chainXml("o", ["control_forward"]);
 const ID = "0190000000a";
@@ -41,9 +38,7 @@ test("the name confirmed in the save dialog is kept when the app closes in the e
 test("with the store full, a save says so and keeps the old blocks and name, and add says so too", async ({
   page,
 }) => {
-  await installDurableStoreSwitch(page);
-  await seedPrograms(page, [{ name: "Old", id: ID, index: 1, xml: OLD }]);
-  await openProgramList(page, 0);
+  await oldProgramOverSwitchableStore(page, ID, OLD);
   const frame = await openCard(page);
   await frame.evaluate(
     (xml) => (window as unknown as EditorWindowApi).fromXml(xml),

@@ -53,19 +53,19 @@ function androidPermissions(granted: Set<PermissionKind>) {
   return requests;
 }
 
-describe("ProgramEntry", () => {
-  beforeEach(async () => {
-    await freshApp();
-    vi.spyOn(console, "debug").mockImplementation(() => {});
-  });
-  afterEach(async () => {
-    cleanup();
-    await settle();
-    setPlatformForTests(undefined);
-    registerPlatformServices({});
-    vi.restoreAllMocks();
-  });
+beforeEach(async () => {
+  await freshApp();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+afterEach(async () => {
+  cleanup();
+  await settle();
+  setPlatformForTests(undefined);
+  registerPlatformServices({});
+  vi.restoreAllMocks();
+});
 
+describe("ProgramEntry", () => {
   it("on Android without storage permission explains, adds nothing, and adds once granted", async () => {
     setPlatformForTests("android");
     const granted = new Set<PermissionKind>();
@@ -112,16 +112,6 @@ describe("ProgramEntry", () => {
 });
 
 describe("ProgramEntry under quick double taps", () => {
-  beforeEach(async () => {
-    await freshApp();
-    vi.spyOn(console, "debug").mockImplementation(() => {});
-  });
-  afterEach(async () => {
-    cleanup();
-    await settle();
-    vi.restoreAllMocks();
-  });
-
   it("adds one program for a double tap on add, and asks once for a double tap on delete", async () => {
     render(<PageStack initial={<ProgramEntry family={DeviceTypeEnum.DeviceTypeEnum0} />} />);
     fireEvent.click(screen.getByTestId("program-add"));
