@@ -5,8 +5,7 @@ import {
   startOnBluetooth,
   withBluetooth as test,
 } from "./bluetooth_car";
-import { nextFrame } from "./driving_flow";
-import { countFrames, pauseAfterTap, pickModel, setHidden, vehicleCalls } from "./helpers";
+import { countFrames, nextFrame, pauseAfterTap, pickModel, setHidden, vehicleCalls } from "./helpers";
 import { centre, Fingers, throttleFullAndLetGo } from "./link_helpers";
 
 async function remoteOnCar(

@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { freshApp, pickModel, startAccepted } from "./helpers";
+import { freshApp, nextFrame, pickModel, startAccepted } from "./helpers";
 
 /**
  * The way a child gets to a driving mode: home page, the first family, its first model, then the mode
@@ -42,11 +42,6 @@ export async function tilt(page: Page, readings: [number, number][]): Promise<vo
       );
     }
   }, readings);
-}
-
-/** The page has drawn its next frame. */
-export async function nextFrame(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { drawStroke, openDrivingMode, openTilt, tilt } from "./driving_flow";
-import { appReadFile, canvasPixel, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
+import { appReadFile, canvasPixel, clearCalls, pauseAfterTap, settled, vehicleCommands } from "./helpers";
 
 const line = (x: number, y: number, dx: number, moves: number) =>
   Array.from({ length: moves + 1 }, (_, i) => [x + i * dx, y] as [number, number]);
@@ -35,8 +35,8 @@ test("the tilt page shows a moving hand with the device until the child has driv
   await expect.poll(() => appReadFile(page, "FirstHints.json")).toBe('["tilt"]');
 
   await reopen(page, "entry-gsensor", "GravityPage", "return-button");
-  // Absence: the hint, shown once already, must not come up again in this time.
-  await page.waitForTimeout(300);
+  // Absence: the page is up and drawn, without the hint shown once already.
+  await settled(page);
   await expect(hint).toHaveCount(0);
   expect(await vehicleCommands(page)).toEqual([
     "setVertical -192",
@@ -95,7 +95,7 @@ test("the path page shows a finger drawing until the child has driven a path; th
   ]);
   expect(await appReadFile(page, "FirstHints.json")).toBe('["path"]');
   await reopen(page, "entry-path", "DrawPathPage", "return-button");
-  // Absence: the hint, shown once already, must not come up again in this time.
-  await page.waitForTimeout(300);
+  // Absence: the page is up and drawn, without the hint shown once already.
+  await settled(page);
   await expect(hint).toHaveCount(0);
 });

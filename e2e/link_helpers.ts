@@ -18,6 +18,18 @@ export async function runFor(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
 }
 
+/**
+ * Two finger taps on one spot, the second 120 ms after the first on the page's clock (which the
+ * events' time stamps follow), so a busy machine cannot stretch the gap; then the clock runs past the
+ * double-tap window, in which the second tap must not have acted (paused clock).
+ */
+export async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+  await runFor(page, 120);
+  await page.touchscreen.tap(x, y);
+  await runFor(page, 600);
+}
+
 /** Opens the mode menu of a family the way a user does: family, then a model (paused clock). */
 export async function openModeMenu(page: Page, family: number, model = 0): Promise<void> {
   await startAccepted(page);

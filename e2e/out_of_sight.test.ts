@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
 import { drawStroke, openDrivingMode, openTilt, tilt } from "./driving_flow";
-import { clearCalls, setHidden, vehicleCommands } from "./helpers";
+import { clearCalls, setHidden, settled, vehicleCommands } from "./helpers";
 import { connectedModeMenu, runFor } from "./link_helpers";
 import { chainXml, editorFrame, openProgramList, seedPrograms, tapTestId, XMLNS } from "./program_road";
 
@@ -54,8 +54,8 @@ test("tilt: driving switches off, start shows again, and readings drive nothing 
   await expect(play).toHaveAttribute("src", /draw_start\.webp$/);
   await tilt(page, [[5, -5]]);
   await tilt(page, [[3, 3]]);
-  // Absence: time for those readings' commands to reach the vehicle, had they driven it.
-  await page.waitForTimeout(200);
+  // Absence: the page has handled those readings and drawn them, and sent nothing.
+  await settled(page);
   expect(await vehicleCommands(page)).toEqual(NEUTRAL);
 
   await play.tap();

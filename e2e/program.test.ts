@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, settled, vehicleCommands } from "./helpers";
 import {
   dragBlockUnderStart,
   editorFrame,
@@ -131,7 +131,7 @@ for (const viewport of [
       expect(await appReadFile(page, fileName)).toBeUndefined();
       // Nothing is selected any more: a second delete asks nothing.
       await tap(page, "program-delete");
-      await page.waitForTimeout(300);
+      await settled(page);
       await expect(page.getByTestId("message-dialog")).toHaveCount(0);
     });
   });

@@ -1,6 +1,13 @@
 import { expect, test } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { appReadFile, clearCalls, untilOfflineReady, vehicleCommands } from "./helpers";
+import {
+  appReadFile,
+  clearCalls,
+  postFromElsewhere,
+  settled,
+  untilOfflineReady,
+  vehicleCommands,
+} from "./helpers";
 import {
   chainXml,
   editorFrame,
@@ -23,14 +30,9 @@ test("only the editor's own frame can start a run on the Toaster channel", async
   await clearCalls(page);
 
   // Another frame of the app's own origin, and the app window itself, post the channel's message.
-  await page.evaluate((xml) => {
-    const message = { __quorrinWebViewChannel: "Toaster", message: xml };
-    window.postMessage(message, window.location.origin);
-    const other = document.createElement("iframe");
-    other.srcdoc = `<script>parent.postMessage(${JSON.stringify(message)}, "*")</script>`;
-    document.body.appendChild(other);
-  }, FORWARD);
-  await page.waitForTimeout(1000);
+  await postFromElsewhere(page, { __quorrinWebViewChannel: "Toaster", message: FORWARD });
+  // Absence: both are handled, and what a run would send at once has not gone out.
+  await settled(page);
   expect(await vehicleCommands(page)).toEqual([]);
   await expect(page.getByTestId("program-play")).toBeVisible();
 

@@ -1,6 +1,6 @@
 import { expect, type Frame, type Locator, type Page } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
+import { clearCalls, nextFrame, pauseAfterTap, vehicleCommands } from "./helpers";
 
 export interface Point {
   x: number;
@@ -15,10 +15,12 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 12):
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y, id: 1 }] });
-    await page.waitForTimeout(16);
+    // A touch screen reports a finger's position once a frame.
+    await nextFrame(page);
   }
   // A finger comes to rest before it lifts; lifting while moving would start a fling, and the next tap
-  // would only stop the fling instead of tapping.
+  // would only stop the fling instead of tapping. (The pace of a real finger: the editor reads the
+  // drag's speed from the events' times.)
   await page.waitForTimeout(120);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ ...to, id: 1 }] });
   await page.waitForTimeout(50);
