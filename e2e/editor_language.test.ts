@@ -71,7 +71,8 @@ async function startBlockMenu(page: Page, frame: Frame): Promise<string[]> {
   const at = { x: box.x + inFrame.x, y: box.y + inFrame.y };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...at, id: 1 }] });
-  await page.waitForTimeout(1200);
+  // Held until the menu opens under the finger, then lifted.
+  await expect(frame.locator(".blocklyContextMenu .blocklyMenuItem").first()).toBeVisible();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
   await expect(frame.locator(".blocklyContextMenu .blocklyMenuItem").first()).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { appReadFile, clearCalls, settled, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, pauseAfterTap, settled, vehicleCommands } from "./helpers";
 import {
   chainXml,
   editorFrame,
@@ -41,6 +41,9 @@ test("delete looks disabled until a card is selected; its dialog is drawn like t
   await expect(page.getByTestId("message-dialog")).toHaveCount(0);
   await expect(cards).toHaveCount(1);
 
+  // On a phone the first card lies where the tile that opened the list was: a child's next tap there
+  // comes later than the double-tap window.
+  await pauseAfterTap(page);
   await cards.first().tap();
   await expect(cards.first()).toHaveAttribute("data-selected", "true");
   expect(await looks(page, "program-delete")).toEqual({ filter: "none", disabled: null });
