@@ -108,7 +108,8 @@ async function tap(page: RoadPage, selector: string): Promise<void> {
  * second half of a double tap and is ignored; a child is slower.
  */
 async function tapLater(page: RoadPage, selector: string): Promise<void> {
-  await tapLater(page, selector);
+  await sleep(600);
+  await tap(page, selector);
 }
 
 function commands(page: RoadPage): Promise<string[]> {
