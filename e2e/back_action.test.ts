@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openDrivingMode } from "./driving_flow";
-import { appReadFile, clearCalls, startAccepted, vehicleCommands } from "./helpers";
-import { connectedModeMenu, pausedClock, runFor } from "./link_helpers";
+import { appReadFile, clearCalls, settled, startAccepted, vehicleCommands } from "./helpers";
+import { connectedModeMenu, doubleTap, pausedClock, runFor } from "./link_helpers";
 import { editorFrame, openProgramList, seedPrograms, tapTestId } from "./program_road";
 
 /** The system back action: a back gesture or the browser's back button. */
@@ -38,9 +38,15 @@ test("back closes each page as its return does, forward brings nothing back, and
   await expect(pageOf(page, "DevicesPage")).toHaveCount(0);
   await expect.poll(() => vehicleCommands(page)).toEqual(["stopScan"]);
 
-  await page.evaluate(() => history.forward());
-  // Absence: forward must bring no page back within this time.
-  await page.waitForTimeout(500);
+  // Forward: once the app has had the history's event and drawn what followed, no page is back.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener("popstate", () => resolve(), { once: true });
+        history.forward();
+      }),
+  );
+  await settled(page);
   await expect(pageOf(page, "DevicesPage")).toHaveCount(0);
   await expect(pageOf(page, "MainPage")).toBeVisible();
   expect(await vehicleCommands(page)).toEqual(["stopScan"]);
@@ -100,17 +106,6 @@ test("back in the editor closes the save dialog first, then leaves it without re
   await expect(pageOf(page, "ProgramEntry")).toHaveCount(0);
   await expect(page.getByTestId("entry-program")).toHaveAttribute("data-active", "true");
 });
-
-/**
- * Two finger taps on one spot, the second 120 ms after the first on the page's clock (which the
- * events' time stamps follow), so a busy machine cannot stretch the gap.
- */
-async function doubleTap(page: Page, x: number, y: number): Promise<void> {
-  await page.touchscreen.tap(x, y);
-  await runFor(page, 120);
-  await page.touchscreen.tap(x, y);
-  await runFor(page, 600);
-}
 
 async function middleOf(page: Page, testId: string): Promise<{ x: number; y: number }> {
   const box = (await page.getByTestId(testId).first().boundingBox())!;

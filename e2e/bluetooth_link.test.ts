@@ -5,9 +5,8 @@ import {
   startOnBluetooth,
   withBluetooth as test,
 } from "./bluetooth_car";
-import { nextFrame } from "./driving_flow";
-import { pauseAfterTap, pickModel, setHidden, vehicleCalls } from "./helpers";
-import { centre, Fingers, knobAt } from "./link_helpers";
+import { countFrames, nextFrame, pauseAfterTap, pickModel, setHidden, vehicleCalls } from "./helpers";
+import { centre, Fingers, throttleFullAndLetGo } from "./link_helpers";
 
 async function remoteOnCar(
   page: Page,
@@ -43,13 +42,7 @@ test("a lost car: the connection-lost notice within BreakSeconds, nothing writte
   car.clear();
 
   // A stick moved while the car is away reaches nothing, and nothing is queued for later.
-  const fingers = await Fingers.on(page);
-  const stick = await centre(page, "left-steer");
-  await fingers.down(1, stick.x, stick.y);
-  await fingers.move({ 1: { x: stick.x, y: stick.y - stick.h } });
-  await knobAt(page, "left-steer", -1);
-  await fingers.up(1);
-  await knobAt(page, "left-steer", 0);
+  await throttleFullAndLetGo(page);
   // Absence: nothing may reach the car, nor be queued for it, within this time.
   await page.waitForTimeout(300);
   expect(car.writes).toEqual([]);
@@ -60,10 +53,7 @@ test("a lost car: the connection-lost notice within BreakSeconds, nothing writte
   await expect.poll(() => car.texts().length).toBeGreaterThanOrEqual(2);
   expect(car.texts()[0]).toBe("K");
   expect(car.drive()).toEqual([]);
-  await fingers.down(1, stick.x, stick.y);
-  await fingers.move({ 1: { x: stick.x, y: stick.y - stick.h } });
-  await knobAt(page, "left-steer", -1);
-  await fingers.up(1);
+  await throttleFullAndLetGo(page);
   await expect.poll(() => car.drive()).toEqual(["V217", "V128"]);
 });
 
@@ -120,15 +110,7 @@ test("a stick dragged at 120 Hz writes at most one value per frame and ends on i
   car.clear();
   // The page counts its own frames: the pacing is per frame the page draws, however the writes reach
   // the emulated car's clock.
-  await page.evaluate(() => {
-    const w = window as unknown as { framesDrawn: number };
-    w.framesDrawn = 0;
-    const tick = () => {
-      w.framesDrawn++;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  const framesDrawn = await countFrames(page);
   const moves = 120;
   const started = performance.now();
   const dispatched: Promise<unknown>[] = [];
@@ -158,7 +140,7 @@ test("a stick dragged at 120 Hz writes at most one value per frame and ends on i
   expect(sent.length).toBeGreaterThan(30);
   // One value other than neutral per frame the page drew at most (one more for the frame the drag
   // started in); neutral never waits for a frame.
-  const frames = await page.evaluate(() => (window as unknown as { framesDrawn: number }).framesDrawn);
+  const frames = await framesDrawn();
   const paced = drive.filter((w) => w.text !== "V128\n");
   expect(paced.length).toBeLessThanOrEqual(frames + 1);
   // And fewer than the moves: values were left out, not queued.

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { clearCalls, freshApp, pauseAfterTap, startAccepted, vehicleCommands } from "./helpers";
+import { clearCalls, freshApp, pauseAfterTap, settled, startAccepted, vehicleCommands } from "./helpers";
 
 /** A one-finger horizontal swipe across the middle of the screen, as real touch events. */
 async function swipe(page: Page, fromX: number, toX: number) {
@@ -49,8 +49,8 @@ test("each family lists its models; the arrows stop at both ends", async ({ page
     await expect(next).toHaveAttribute("aria-disabled", "true");
     await expect(previous).toHaveAttribute("aria-disabled", "false");
     await next.tap({ force: true });
-    // Absence: a disabled arrow must not move the carousel within its slide's time.
-    await page.waitForTimeout(400);
+    // Absence: the tap is handled and drawn (a move would have set the index at once), and nothing moved.
+    await settled(page);
     await expect(carousel).toHaveAttribute("data-index", String(count - 1));
     await expect(page.getByTestId(`model-name-${count - 1}`)).toHaveText(lastName);
     await expect(page.getByTestId(`model-name-${count - 1}`)).toBeInViewport();
@@ -67,8 +67,8 @@ test("swiping moves one model at a time and shows nothing past either end", asyn
   await openFamily(page, 0);
   const carousel = page.getByTestId("carousel");
   await swipe(page, 400, 1000); // towards a previous model: there is none
-  // Absence: the carousel must not move within its slide's time.
-  await page.waitForTimeout(400);
+  // Absence: the swipe is handled and drawn (a move would have set the index at once), and nothing moved.
+  await settled(page);
   await expect(carousel).toHaveAttribute("data-index", "0");
   await expect(page.getByTestId("model-0")).toBeInViewport({ ratio: 0.99 });
 
@@ -78,8 +78,8 @@ test("swiping moves one model at a time and shows nothing past either end", asyn
   await swipe(page, 1000, 400);
   await expect(carousel).toHaveAttribute("data-index", "3");
   await swipe(page, 1000, 400); // past the last model: no wrap to the first
-  // Absence: the carousel must not move within its slide's time.
-  await page.waitForTimeout(400);
+  // Absence: the swipe is handled and drawn (a move would have set the index at once), and nothing moved.
+  await settled(page);
   await expect(carousel).toHaveAttribute("data-index", "3");
   await expect(page.getByTestId("model-3")).toBeInViewport({ ratio: 0.99 });
   // A swipe is not a tap: the model list is still on top.

@@ -1,24 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { drawStroke, openDrivingMode } from "./driving_flow";
-import { clearCalls, vehicleCalls, vehicleCommands } from "./helpers";
+import { canvasPixel, clearCalls, countFrames, vehicleCalls, vehicleCommands } from "./helpers";
 
 /** A straight stroke from (x, y) in `moves` moves of (dx, dy). */
 function line(x: number, y: number, dx: number, dy: number, moves: number): [number, number][] {
   return Array.from({ length: moves + 1 }, (_, i) => [x + i * dx, y + i * dy] as [number, number]);
-}
-
-/** The colour of the drawing surface at a viewport point, as "r,g,b,a". */
-function surfacePixel(page: Page, x: number, y: number): Promise<string> {
-  return page.getByTestId("path-surface").evaluate(
-    (canvas: HTMLCanvasElement, [px, py]) => {
-      const ratio = canvas.width / canvas.getBoundingClientRect().width;
-      const data = canvas
-        .getContext("2d")!
-        .getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data;
-      return Array.from(data).join(",");
-    },
-    [x, y],
-  );
 }
 
 function controlledVehicle(page: Page) {
@@ -42,8 +28,8 @@ for (const { name, dx, h, car } of [
     await drawStroke(page, line(640, 450, dx, 0, 10));
     expect(await vehicleCommands(page)).toEqual([]);
     await expect(page.getByTestId("path-surface")).toHaveAttribute("data-points", "11");
-    expect(await surfacePixel(page, 640 + 5.5 * dx, 450)).toBe(BLUE);
-    expect(await surfacePixel(page, 640 + 5.5 * dx, 450 + 12)).toBe(EMPTY);
+    expect(await canvasPixel(page, "path-surface", 640 + 5.5 * dx, 450)).toBe(BLUE);
+    expect(await canvasPixel(page, "path-surface", 640 + 5.5 * dx, 450 + 12)).toBe(EMPTY);
 
     await startButton(page).tap();
     await expect(startButton(page)).toHaveAttribute("src", /draw_stop\.webp$/);
@@ -75,8 +61,8 @@ test("a new stroke wipes the old one; stopping and restarting runs one replay on
   await drawStroke(page, line(640, 500, 0, -30, 8));
   // The first stroke is gone from the screen and from the replay.
   await expect(page.getByTestId("path-surface")).toHaveAttribute("data-points", "9");
-  expect(await surfacePixel(page, 380, 600)).toBe(EMPTY);
-  expect(await surfacePixel(page, 640, 400)).toBe(BLUE);
+  expect(await canvasPixel(page, "path-surface", 380, 600)).toBe(EMPTY);
+  expect(await canvasPixel(page, "path-surface", 640, 400)).toBe(BLUE);
 
   await clearCalls(page);
   await startButton(page).tap();
@@ -141,18 +127,10 @@ test("a drawn path gets at most one point per frame, however many touch samples 
 }) => {
   await openDrivingMode(page, "entry-path");
   await expect(page.locator('[data-page="DrawPathPage"]')).toBeVisible();
-  await page.evaluate(() => {
-    const w = window as unknown as { frames_: number };
-    w.frames_ = 0;
-    const tick = () => {
-      w.frames_++;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  const framesDrawn = await countFrames(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 600, y: 650 }] });
-  const framesAtStart = await page.evaluate(() => (window as unknown as { frames_: number }).frames_);
+  const framesAtStart = await framesDrawn();
   // Eight samples per step, sent as fast as they go: a fast screen's raw touch stream.
   for (let i = 1; i <= 160; i++) {
     await cdp.send("Input.dispatchTouchEvent", {
@@ -161,8 +139,7 @@ test("a drawn path gets at most one point per frame, however many touch samples 
     });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  const frames =
-    (await page.evaluate(() => (window as unknown as { frames_: number }).frames_)) - framesAtStart;
+  const frames = (await framesDrawn()) - framesAtStart;
   const surface = page.getByTestId("path-surface");
   // The stroke's points and its end mark.
   const entries = Number(await surface.getAttribute("data-points"));

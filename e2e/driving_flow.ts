@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { freshApp, pickModel, startAccepted } from "./helpers";
+import { freshApp, nextFrame, pickModel, startAccepted } from "./helpers";
 
 /**
  * The way a child gets to a driving mode: home page, the first family, its first model, then the mode
@@ -27,6 +27,12 @@ export async function holdAt(page: Page, angle: 90 | 270): Promise<void> {
   await expect.poll(() => page.evaluate(() => screen.orientation.angle)).toBe(angle);
 }
 
+/** The tilt page, the device held in its primary landscape: the axes the drive values are written for. */
+export async function openTilt(page: Page): Promise<void> {
+  await holdAt(page, 90);
+  await openDrivingMode(page, "entry-gsensor");
+}
+
 /** Accelerometer readings (m/s², the device's x and y), one event each, in order. */
 export async function tilt(page: Page, readings: [number, number][]): Promise<void> {
   await page.evaluate((list) => {
@@ -36,11 +42,6 @@ export async function tilt(page: Page, readings: [number, number][]): Promise<vo
       );
     }
   }, readings);
-}
-
-/** The page has drawn its next frame. */
-export async function nextFrame(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 }
 
 /**

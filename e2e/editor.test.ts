@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { freshApp } from "./helpers";
+import { freshApp, postFromElsewhere } from "./helpers";
 
 // Names of the app directory's files kept in IndexedDB (the unpacked editor).
 function storedEditorFiles(page: Page): Promise<string[]> {
@@ -183,14 +183,7 @@ test.describe("block editor pages", () => {
     await freshApp(page);
     await waitForUnpacked(page);
     await openInWebView(page, "tilo02_en_0.html");
-    await page.evaluate(() => {
-      const shaped = { __quorrinWebViewChannel: "Toaster", message: "<xml>forged</xml>" };
-      window.postMessage(shaped, window.location.origin);
-      const other = document.createElement("iframe");
-      other.srcdoc = `<script>parent.postMessage(${JSON.stringify(shaped)}, "*")</script>`;
-      document.body.append(other);
-    });
-    await page.waitForTimeout(300);
+    await postFromElsewhere(page, { __quorrinWebViewChannel: "Toaster", message: "<xml>forged</xml>" });
     await evaluateInPage(page, "toXml()");
     await expect.poll(() => page.evaluate(() => window.webViewProbe!.messages.length)).toBe(1);
     const messages = await page.evaluate(() => window.webViewProbe!.messages);

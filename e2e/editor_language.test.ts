@@ -1,10 +1,15 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { clearCalls, vehicleCommands } from "./helpers";
+import { pauseAfterTap } from "./helpers";
 import {
   dragBlockUnderStart,
   editorFrame,
+  FORWARD_RUN,
+  openCard,
   openProgramList,
+  playToEnd,
+  programListFromHome,
+  reopenProgramList,
   tapTestId as tap,
   workspaceChains,
 } from "./program_road";
@@ -66,7 +71,8 @@ async function startBlockMenu(page: Page, frame: Frame): Promise<string[]> {
   const at = { x: box.x + inFrame.x, y: box.y + inFrame.y };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...at, id: 1 }] });
-  await page.waitForTimeout(1200);
+  // Held until the menu opens under the finger, then lifted.
+  await expect(frame.locator(".blocklyContextMenu .blocklyMenuItem").first()).toBeVisible();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
   await expect(frame.locator(".blocklyContextMenu .blocklyMenuItem").first()).toBeVisible();
@@ -113,22 +119,15 @@ test("a language chosen in settings shows in the next editor opened: German labe
   ]) {
     const shown = page.locator(`[data-page="${pageName}"]`);
     // A child looks at the page before tapping its return; a tap at once on an uncovered page is ignored.
-    await page.waitForTimeout(500);
+    await pauseAfterTap(page);
     await shown.getByTestId(testId).tap();
     await expect(shown).toHaveCount(0);
   }
   await page.getByTestId("settings-button").tap();
   await page.getByRole("radio", { name: "Deutsch" }).tap();
   await page.getByTestId("return-button").tap();
-  await page.getByTestId("family-0").tap();
-  await page.locator('[data-page="DevicesPage"]').getByTestId("model-0").tap();
-  await expect(page.locator('[data-page="EntryPage"]')).toHaveAttribute("data-link-state", "connected", {
-    timeout: 15_000,
-  });
-  await page.getByTestId("entry-program").tap();
-  await tap(page, "program-card");
-  if ((await page.locator('[data-page="ProgramPage"]').count()) === 0) await tap(page, "program-card");
-  frame = await editorFrame(page);
+  await programListFromHome(page);
+  frame = await openCard(page);
   expect(frame.url()).toContain("/tests/tilo02_en_0.html");
   expect(await toolboxLabels(frame)).toMatchObject(GERMAN);
   expect(await toolboxSide(frame)).toMatchObject({ rtl: false, lang: "de" });
@@ -137,16 +136,7 @@ test("a language chosen in settings shows in the next editor opened: German labe
   // The program still runs in German: start, forward.
   await dragBlockUnderStart(page, frame, "control_forward");
   await expect.poll(() => workspaceChains(frame)).toEqual([["event_whenflagclicked", "control_forward"]]);
-  await clearCalls(page);
-  await tap(page, "program-play");
-  await expect(page.getByTestId("program-play")).toBeVisible({ timeout: 5000 });
-  expect(await vehicleCommands(page)).toEqual([
-    "setVertical 254",
-    "setHorizontal 128",
-    "setVertical 128",
-    "setHorizontal 128",
-    "setLight 0",
-  ]);
+  expect(await playToEnd(page, 5000)).toEqual(FORWARD_RUN);
 });
 
 for (const [locale, family, page_, labels, menuItem, [zoomIn, bin]] of [
@@ -213,14 +203,7 @@ test("offline, the editor still speaks the app's language: Polish labels and men
     })
     .not.toBeNull();
   await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("family-0").tap();
-  await page.locator('[data-page="DevicesPage"]').getByTestId("model-0").tap();
-  await expect(page.locator('[data-page="EntryPage"]')).toHaveAttribute("data-link-state", "connected", {
-    timeout: 15_000,
-  });
-  await page.getByTestId("entry-program").tap();
+  await reopenProgramList(page);
   await tap(page, "program-add");
   const frame = await editorFrame(page);
   expect(await toolboxLabels(frame)).toMatchObject({ control_forward: "do przodu", control_wait: "czekaj" });

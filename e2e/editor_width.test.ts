@@ -2,7 +2,7 @@ import { expect, type Frame, type Page, test } from "@playwright/test";
 import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
 import {
   chainXml,
-  editorFrame,
+  openCard,
   openProgramList,
   seedPrograms,
   tapTestId,
@@ -23,13 +23,6 @@ const NARROW = { width: 1024, height: 768 };
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem("quorrin:file:AppConfig.dat", "ar_AR"));
 });
-
-async function openCard(page: Page): Promise<Frame> {
-  const card = page.getByTestId("program-card").first();
-  if ((await card.getAttribute("data-selected")) !== "true") await card.tap();
-  await card.tap();
-  return editorFrame(page);
-}
 
 /** Resizes the window and waits until the editor has taken the new width. */
 async function resize(page: Page, frame: Frame, size: { width: number; height: number }): Promise<void> {

@@ -52,6 +52,15 @@ async function editor(page: Page): Promise<void> {
   await editorFrame(page);
 }
 
+/** The page `before` opens, then a tap on `testId`, until what `shows` selects is up. */
+function oneTapOn(before: (page: Page) => Promise<void>, testId: string, shows: string) {
+  return async (page: Page) => {
+    await before(page);
+    await page.getByTestId(testId).tap();
+    await expect(page.locator(shows)).toBeVisible();
+  };
+}
+
 export const EVERY_PAGE: AppPage[] = [
   {
     name: "home-first-start",
@@ -66,14 +75,7 @@ export const EVERY_PAGE: AppPage[] = [
   { name: "settings-private", open: (page) => settingsTab(page, "tab-private") },
   { name: "settings-version", open: (page) => settingsTab(page, "tab-version") },
   { name: "settings-vehicle", open: (page) => settingsTab(page, "tab-vehicle") },
-  {
-    name: "model-list",
-    open: async (page) => {
-      await home(page);
-      await page.getByTestId("family-0").tap();
-      await expect(page.locator('[data-page="DevicesPage"]')).toBeVisible();
-    },
-  },
+  { name: "model-list", open: oneTapOn(home, "family-0", '[data-page="DevicesPage"]') },
   {
     name: "mode-menu",
     open: async (page) => {
@@ -100,11 +102,11 @@ export const EVERY_PAGE: AppPage[] = [
   },
   {
     name: "vehicle-panel",
-    open: async (page) => {
-      await drivingPage(page, "entry-remote", "RemotePage");
-      await page.getByTestId("vehicle-panel-tab").tap();
-      await expect(page.getByTestId("vehicle-panel")).toBeVisible();
-    },
+    open: oneTapOn(
+      (page) => drivingPage(page, "entry-remote", "RemotePage"),
+      "vehicle-panel-tab",
+      '[data-testid="vehicle-panel"]',
+    ),
   },
   { name: "tilt", open: (page) => drivingPage(page, "entry-gsensor", "GravityPage") },
   { name: "path", open: (page) => drivingPage(page, "entry-path", "DrawPathPage") },
@@ -133,20 +135,6 @@ export const EVERY_PAGE: AppPage[] = [
       await expect(page.getByTestId("draft-dialog")).toBeVisible({ timeout: 20_000 });
     },
   },
-  {
-    name: "save-dialog",
-    open: async (page) => {
-      await editor(page);
-      await page.getByTestId("program-save").tap();
-      await expect(page.getByTestId("save-dialog")).toBeVisible();
-    },
-  },
-  {
-    name: "help",
-    open: async (page) => {
-      await editor(page);
-      await page.getByTestId("program-help").tap();
-      await expect(page.locator('[data-page="IntroducePage"]')).toBeVisible();
-    },
-  },
+  { name: "save-dialog", open: oneTapOn(editor, "program-save", '[data-testid="save-dialog"]') },
+  { name: "help", open: oneTapOn(editor, "program-help", '[data-page="IntroducePage"]') },
 ];

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { drawStroke, holdAt, openDrivingMode, tilt } from "./driving_flow";
-import { appReadFile, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
+import { drawStroke, openDrivingMode, openTilt, tilt } from "./driving_flow";
+import { appReadFile, canvasPixel, clearCalls, pauseAfterTap, settled, vehicleCommands } from "./helpers";
 
 const line = (x: number, y: number, dx: number, moves: number) =>
   Array.from({ length: moves + 1 }, (_, i) => [x + i * dx, y] as [number, number]);
@@ -17,9 +17,7 @@ async function reopen(page: Page, tile: string, name: string, back: string): Pro
 test("the tilt page shows a moving hand with the device until the child has driven by tilting", async ({
   page,
 }) => {
-  // A phone in its primary landscape, the axes the drive values are written for.
-  await holdAt(page, 90);
-  await openDrivingMode(page, "entry-gsensor");
+  await openTilt(page);
   const hint = page.getByTestId("tilt-hint");
   await expect(hint).toBeVisible();
   expect(await hint.evaluate((el) => getComputedStyle(el).animationName)).toBe("hint-rock");
@@ -37,8 +35,8 @@ test("the tilt page shows a moving hand with the device until the child has driv
   await expect.poll(() => appReadFile(page, "FirstHints.json")).toBe('["tilt"]');
 
   await reopen(page, "entry-gsensor", "GravityPage", "return-button");
-  // Absence: the hint, shown once already, must not come up again in this time.
-  await page.waitForTimeout(300);
+  // Absence: the page is up and drawn, without the hint shown once already.
+  await settled(page);
   await expect(hint).toHaveCount(0);
   expect(await vehicleCommands(page)).toEqual([
     "setVertical -192",
@@ -47,20 +45,6 @@ test("the tilt page shows a moving hand with the device until the child has driv
     "setHorizontal 128",
   ]);
 });
-
-/** The colour of the replay's progress layer at a viewport point, as "r,g,b,a". */
-function progressPixel(page: Page, x: number, y: number): Promise<string> {
-  return page.getByTestId("path-progress").evaluate(
-    (canvas: HTMLCanvasElement, [px, py]) => {
-      const ratio = canvas.width / canvas.getBoundingClientRect().width;
-      const d = canvas
-        .getContext("2d")!
-        .getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data;
-      return Array.from(d).join(",");
-    },
-    [x, y],
-  );
-}
 
 test("the path page shows a finger drawing until the child has driven a path; the replay shows how far the car has got", async ({
   page,
@@ -87,8 +71,8 @@ test("the path page shows a finger drawing until the child has driven a path; th
     .poll(async () => Number(await progress.getAttribute("data-reached")))
     .toBeGreaterThanOrEqual(3);
   // Driven so far: dark over the start of the line; the end of the line still waits in its own blue.
-  expect(await progressPixel(page, 250, 500)).toBe("13,71,161,255");
-  expect(await progressPixel(page, 990, 500)).toBe("0,0,0,0");
+  expect(await canvasPixel(page, "path-progress", 250, 500)).toBe("13,71,161,255");
+  expect(await canvasPixel(page, "path-progress", 990, 500)).toBe("0,0,0,0");
   const car = page.getByTestId("path-car");
   await expect(car).toHaveAttribute("src", "/assets/car_top_0_0.webp");
   const carBox = (await car.boundingBox())!;
@@ -111,7 +95,7 @@ test("the path page shows a finger drawing until the child has driven a path; th
   ]);
   expect(await appReadFile(page, "FirstHints.json")).toBe('["path"]');
   await reopen(page, "entry-path", "DrawPathPage", "return-button");
-  // Absence: the hint, shown once already, must not come up again in this time.
-  await page.waitForTimeout(300);
+  // Absence: the page is up and drawn, without the hint shown once already.
+  await settled(page);
   await expect(hint).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { holdAt, openDrivingMode, tilt } from "./driving_flow";
-import { clearCalls, vehicleCommands } from "./helpers";
+import { clearCalls, settled, vehicleCommands } from "./helpers";
 
 /** The arrow's rotation as drawn, in radians within (−π, π]. */
 async function arrowRotation(page: Page): Promise<number> {
@@ -28,8 +28,8 @@ test("tilt driving: each reading drives while on, one stop after switching off, 
 
   // Switched off: readings send nothing.
   await tilt(page, [[3, 4]]);
-  // Absence: time for a reading's command to reach the vehicle, had it sent one.
-  await page.waitForTimeout(100);
+  // Absence: the page has handled the reading and drawn it, and sent nothing.
+  await settled(page);
   expect(await vehicleCommands(page)).toEqual([]);
 
   await playButton(page).tap();
@@ -66,8 +66,8 @@ test("tilt driving: each reading drives while on, one stop after switching off, 
   await clearCalls(page);
   await playButton(page).tap();
   await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
-  // Absence: time for a reading's command to reach the vehicle, had it sent one.
-  await page.waitForTimeout(100);
+  // Absence: the page has handled the tap and drawn it, and sent nothing.
+  await settled(page);
   expect(await vehicleCommands(page)).toEqual([]);
   await tilt(page, [
     [4, 4],
@@ -75,8 +75,8 @@ test("tilt driving: each reading drives while on, one stop after switching off, 
     [6, 1],
   ]);
   await expect.poll(() => vehicleCommands(page)).toEqual(["setVertical 128", "setHorizontal 128"]);
-  // Absence: time for a reading's command to reach the vehicle, had it sent one.
-  await page.waitForTimeout(100);
+  // Absence: the page has handled the reading and drawn it, and sent nothing.
+  await settled(page);
   expect(await vehicleCommands(page)).toEqual(["setVertical 128", "setHorizontal 128"]);
   await expect.poll(() => arrowRotation(page)).toBeCloseTo(0, 3);
 
@@ -88,8 +88,8 @@ test("tilt driving: each reading drives while on, one stop after switching off, 
   await expect(page.locator('[data-page="EntryPage"]')).toBeVisible();
   await expect(page.locator('[data-page="GravityPage"]')).toHaveCount(0);
   await tilt(page, [[7, 7]]);
-  // Absence: time for a reading's command to reach the vehicle, had it sent one.
-  await page.waitForTimeout(100);
+  // Absence: the page has handled the reading and drawn it, and sent nothing.
+  await settled(page);
   expect(await vehicleCommands(page)).toEqual(["setVertical 128", "setHorizontal 128"]);
 });
 
@@ -119,8 +119,15 @@ test("tilt driving follows the browser's own accelerometer", async ({ page, cont
 
   await playButton(page).tap();
   await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
-  // Absence: the sensor goes on reading during this time, and none of it may drive the vehicle.
-  await page.waitForTimeout(400);
+  // The sensor goes on reading: ten more readings reach the page, and none of them may drive the vehicle.
+  await page.evaluate(() => {
+    const w = window as unknown as { readings: number };
+    w.readings = 0;
+    window.addEventListener("devicemotion", () => w.readings++);
+  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { readings: number }).readings))
+    .toBeGreaterThanOrEqual(10);
   // Readings keep coming, yet only the first one after switching off sends anything.
   const sent = await vehicleCommands(page);
   expect(sent.slice(-2)).toEqual(["setVertical 128", "setHorizontal 128"]);
@@ -218,8 +225,8 @@ test("with no motion readings after start the page says so and goes back to star
   // Readings that come late drive nothing until start is tapped again; the notice goes.
   await tilt(page, [[5, 5]]);
   await expect(notice).toHaveCount(0);
-  // Absence: time for a reading's command to reach the vehicle, had it sent one.
-  await page.waitForTimeout(100);
+  // Absence: the page has handled the reading and drawn it, and sent nothing.
+  await settled(page);
   expect(await vehicleCommands(page)).toEqual([]);
   await playButton(page).tap();
   await tilt(page, [[5, 5]]);

@@ -1,17 +1,14 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { editorFrame, openProgramList, tapTestId } from "./program_road";
+import { editorFrame, openHelp, openProgramList, tapTestId } from "./program_road";
 
 // A landscape phone, where faint marks at the edge were hardest to see and hit.
 test.use({ viewport: { width: 780, height: 360 }, deviceScaleFactor: 3 });
 
-async function openHelp(page: Page): Promise<Locator> {
+async function helpOfNewProgram(page: Page): Promise<Locator> {
   await openProgramList(page, 0);
   await tapTestId(page, "program-add");
   await editorFrame(page);
-  await tapTestId(page, "program-help");
-  const help = page.locator('[data-page="IntroducePage"]');
-  await expect(help).toBeVisible();
-  return help;
+  return openHelp(page);
 }
 
 /** The arrow's drawn disc: its size, its distance from the nearer side edge and its fill. */
@@ -36,7 +33,7 @@ const dotStates = (help: Locator) =>
 test("help pages turn with clear round arrows inside the screen's edge, and dots show which page is on", async ({
   page,
 }) => {
-  const help = await openHelp(page);
+  const help = await helpOfNewProgram(page);
   const previous = help.getByTestId("introduce-previous");
   const next = help.getByTestId("introduce-next");
   for (const arrow of [previous, next]) {

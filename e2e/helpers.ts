@@ -89,6 +89,73 @@ export async function pickModel(page: Page, family = 0, model = 0): Promise<void
   await page.getByTestId(`model-${model}`).tap();
 }
 
+/** The page has drawn its next frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+/**
+ * The page has handled what came before and drawn it: two frames on, a tap's render and its effects
+ * have run. A reading's commands go out inside its own event, so for readings this is ample.
+ */
+export async function settled(page: Page): Promise<void> {
+  await nextFrame(page);
+  await nextFrame(page);
+}
+
+/**
+ * Posts `message` to the page from the page itself and from another frame of its origin, and resolves
+ * once the page has had both (its own listeners, added earlier, have handled them by then).
+ */
+export async function postFromElsewhere(page: Page, message: unknown): Promise<void> {
+  await page.evaluate(
+    (m) =>
+      new Promise<void>((resolve) => {
+        const text = JSON.stringify(m);
+        let seen = 0;
+        const onMessage = (event: MessageEvent) => {
+          if (JSON.stringify(event.data) !== text || ++seen < 2) return;
+          removeEventListener("message", onMessage);
+          resolve();
+        };
+        addEventListener("message", onMessage);
+        window.postMessage(m, window.location.origin);
+        const other = document.createElement("iframe");
+        other.srcdoc = `<script>parent.postMessage(${text}, "*")</script>`;
+        document.body.append(other);
+      }),
+    message,
+  );
+}
+
+/** Starts counting the frames the page draws; the function returned reads the count so far. */
+export async function countFrames(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { framesDrawn: number };
+    w.framesDrawn = 0;
+    const tick = () => {
+      w.framesDrawn++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return () => page.evaluate(() => (window as unknown as { framesDrawn: number }).framesDrawn);
+}
+
+/** The colour ("r,g,b,a") a canvas shows at a point given in its CSS pixels. */
+export function canvasPixel(page: Page, testId: string, x: number, y: number): Promise<string> {
+  return page.getByTestId(testId).evaluate(
+    (canvas: HTMLCanvasElement, [px, py]) => {
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const data = canvas
+        .getContext("2d")!
+        .getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data;
+      return Array.from(data).join(",");
+    },
+    [x, y],
+  );
+}
+
 /** The page goes out of sight (another app in front, the screen locked), then comes back. */
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { appReadFile, freshApp, startAccepted, vehicleCommands } from "./helpers";
+import { appReadFile, freshApp, settled, startAccepted, vehicleCommands } from "./helpers";
 
 test("first start: the agreement until it is ticked and accepted, then the families, also after a reload", async ({
   page,
@@ -21,8 +21,8 @@ test("first start: the agreement until it is ticked and accepted, then the famil
   // It looks and reads as disabled; a child taps it anyway.
   await expect(agree).toHaveAttribute("aria-disabled", "true");
   await agree.tap({ force: true });
-  // Absence: the tap must neither close the panel nor store the agreement within this time.
-  await page.waitForTimeout(200);
+  // Absence: the tap is handled and drawn, and it neither closed the panel nor stored the agreement.
+  await settled(page);
   await expect(panel).toBeVisible();
   expect(await appReadFile(page, "AcceptFilename.txt")).toBeUndefined();
 

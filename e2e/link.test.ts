@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { clearCalls, startAccepted, vehicleCommands } from "./helpers";
 import {
   centre,
+  connectCalls,
   connectedModeMenu,
   Fingers,
   knobAt,
@@ -44,12 +45,7 @@ test("the mode menu finds, pairs and takes control; its tiles wake up only then"
 
   // Next event lists it as paired: control is taken and the menu comes alive.
   await runFor(page, 600);
-  expect(await vehicleCommands(page)).toEqual([
-    "startScan",
-    `pair ${VEHICLE_0}`,
-    "setControl",
-    `setControl ${VEHICLE_0}`,
-  ]);
+  expect(await vehicleCommands(page)).toEqual(connectCalls());
   await expect(page.getByTestId("entry-remote")).toHaveAttribute("data-active", "true");
   await expect(tips).toHaveAttribute("data-connected", "true");
   await expect(tips).toContainText("Connected");
@@ -219,12 +215,7 @@ test("the model picked is the car shown after it; 20 s without a car add a wordl
   // Switched on late: found, paired and taken over as ever; the help goes, the card shows the same car.
   await page.evaluate(() => window.vehicleLink?.setPowered(true));
   await runFor(page, 1500);
-  expect(await vehicleCommands(page)).toEqual([
-    "startScan",
-    `pair ${VEHICLE_0}`,
-    "setControl",
-    `setControl ${VEHICLE_0}`,
-  ]);
+  expect(await vehicleCommands(page)).toEqual(connectCalls());
   await expect(tips).toHaveAttribute("data-connected", "true");
   await expect(help).toHaveCount(0);
   await expect(page.getByTestId("entry-tips-car")).toHaveAttribute("src", "/assets/car_side_0_1.webp");

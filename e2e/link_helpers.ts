@@ -3,6 +3,9 @@ import { startAccepted, vehicleCommands } from "./helpers";
 
 export const VEHICLE_0 = 5902337;
 
+/** What the vehicle receives while the app finds it, pairs it and takes control of it. */
+export const connectCalls = (id = VEHICLE_0) => ["startScan", `pair ${id}`, "setControl", `setControl ${id}`];
+
 const T0 = Date.parse("2030-01-07T08:00:00Z");
 
 /** Installs the page clock paused: time moves only by `runFor`, so every timer fires in its turn. */
@@ -13,6 +16,18 @@ export async function pausedClock(page: Page): Promise<void> {
 
 export async function runFor(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
+}
+
+/**
+ * Two finger taps on one spot, the second 120 ms after the first on the page's clock (which the
+ * events' time stamps follow), so a busy machine cannot stretch the gap; then the clock runs past the
+ * double-tap window, in which the second tap must not have acted (paused clock).
+ */
+export async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+  await runFor(page, 120);
+  await page.touchscreen.tap(x, y);
+  await runFor(page, 600);
 }
 
 /** Opens the mode menu of a family the way a user does: family, then a model (paused clock). */

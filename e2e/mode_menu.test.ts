@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { openDrivingMode } from "./driving_flow";
 import { clearCalls, fontsSettled, vehicleCommands } from "./helpers";
-import { openModeMenu, pausedClock } from "./link_helpers";
+import { doubleTap, openModeMenu, openRemote, pausedClock } from "./link_helpers";
 
 const LOCALES = ["en_US", "zh_CN", "ar_AR", "de_DE", "fr_FR", "ro_RO", "pl_PL", "es_ES", "it_IT", "nl_NL"];
 const ORDER = ["entry-remote", "entry-program", "entry-gsensor", "entry-path"];
@@ -100,22 +99,14 @@ test.describe("on a large screen", () => {
 test("a quick double tap on the remote's return closes only the remote; the menu keeps the vehicle", async ({
   page,
 }) => {
-  await openDrivingMode(page, "entry-remote");
+  await openRemote(page, 0);
   const remote = page.locator('[data-page="RemotePage"]');
   const menu = page.locator('[data-page="EntryPage"]');
-  await expect(remote).toBeVisible();
   await clearCalls(page);
   // The two return buttons share the top left corner: the second tap lands on the menu's.
   const b = (await remote.getByTestId("return").boundingBox())!;
   const m = (await menu.getByTestId("return").boundingBox())!;
-  const x = Math.max(b.x, m.x) + 5;
-  const y = Math.max(b.y, m.y) + 5;
-  await page.touchscreen.tap(x, y);
-  // A double tap's second half: a fixed interval between the two taps is the input itself.
-  await page.waitForTimeout(120);
-  await page.touchscreen.tap(x, y);
-  // Absence: the second tap must not close the menu within this time.
-  await page.waitForTimeout(600);
+  await doubleTap(page, Math.max(b.x, m.x) + 5, Math.max(b.y, m.y) + 5);
   await expect(remote).toHaveCount(0);
   await expect(menu).toHaveCount(1);
   expect(await vehicleCommands(page)).toEqual(["setLight 0", "setHorizontal 128", "setVertical 128"]);

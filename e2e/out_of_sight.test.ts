@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { drawStroke, holdAt, openDrivingMode, tilt } from "./driving_flow";
-import { clearCalls, setHidden, vehicleCommands } from "./helpers";
+import { drawStroke, openDrivingMode, openTilt, tilt } from "./driving_flow";
+import { clearCalls, setHidden, settled, vehicleCommands } from "./helpers";
 import { connectedModeMenu, runFor } from "./link_helpers";
 import { chainXml, editorFrame, openProgramList, seedPrograms, tapTestId, XMLNS } from "./program_road";
 
@@ -39,8 +39,7 @@ test("remote: a manoeuvre ends and the car stops once when the page is hidden or
 test("tilt: driving switches off, start shows again, and readings drive nothing until start is tapped", async ({
   page,
 }) => {
-  await holdAt(page, 90);
-  await openDrivingMode(page, "entry-gsensor");
+  await openTilt(page);
   const play = page.getByTestId("play-button");
   await play.tap();
   await expect(play).toHaveAttribute("data-playing", "true");
@@ -55,8 +54,8 @@ test("tilt: driving switches off, start shows again, and readings drive nothing 
   await expect(play).toHaveAttribute("src", /draw_start\.webp$/);
   await tilt(page, [[5, -5]]);
   await tilt(page, [[3, 3]]);
-  // Absence: time for those readings' commands to reach the vehicle, had they driven it.
-  await page.waitForTimeout(200);
+  // Absence: the page has handled those readings and drawn them, and sent nothing.
+  await settled(page);
   expect(await vehicleCommands(page)).toEqual(NEUTRAL);
 
   await play.tap();

@@ -1,10 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, settled, vehicleCommands } from "./helpers";
 import {
   dragBlockUnderStart,
   editorFrame,
+  FORWARD_RUN,
+  helpPictures,
+  openHelp,
   openProgramList,
+  playToEnd,
   previewBlockIds,
   stopAndExpectNeutral,
   tapTestId as tap,
@@ -72,17 +76,7 @@ for (const viewport of [
       );
 
       // Play: forward for half a second, then neutral and lights off; the bar goes back to play.
-      await clearCalls(page);
-      await tap(page, "program-play");
-      await expect(page.getByTestId("program-stop")).toBeVisible();
-      await expect(page.getByTestId("program-play")).toBeVisible({ timeout: 3000 });
-      expect(await vehicleCommands(page)).toEqual([
-        "setVertical 254",
-        "setHorizontal 128",
-        "setVertical 128",
-        "setHorizontal 128",
-        "setLight 0",
-      ]);
+      expect(await playToEnd(page)).toEqual(FORWARD_RUN);
 
       // A program that never ends: stop sends neutral at once and nothing follows.
       await frame.evaluate((xml) => (window as unknown as EditorWindowApi).fromXml(xml), FOREVER_FORWARD);
@@ -137,7 +131,7 @@ for (const viewport of [
       expect(await appReadFile(page, fileName)).toBeUndefined();
       // Nothing is selected any more: a second delete asks nothing.
       await tap(page, "program-delete");
-      await page.waitForTimeout(300);
+      await settled(page);
       await expect(page.getByTestId("message-dialog")).toHaveCount(0);
     });
   });
@@ -149,18 +143,11 @@ test("help shows two pictures with arrows, pages by arrow and swipe, and returns
   await openProgramList(page, 1);
   await tap(page, "program-add");
   await editorFrame(page);
-  await tap(page, "program-help");
-  const help = page.locator('[data-page="IntroducePage"]');
-  await expect(help).toBeVisible();
+  const help = await openHelp(page);
   await expect(help).toHaveAttribute("data-current-page", "0");
-  await expect(help.getByTestId("introduce-page-0").locator("img").first()).toHaveAttribute(
-    "src",
-    "/assets/instruct_0_en.webp",
-  );
-  await expect(help.getByTestId("introduce-page-1").locator("img").first()).toHaveAttribute(
-    "src",
-    "/assets/instruct_1_en.webp",
-  );
+  await expect
+    .poll(() => helpPictures(help))
+    .toEqual(["/assets/instruct_0_en.webp", "/assets/instruct_1_en.webp"]);
   const previous = help.getByRole("button", { name: "Previous" });
   const next = help.getByRole("button", { name: "Next" });
   await expect(previous).toHaveAttribute("data-enabled", "false");

@@ -1,6 +1,6 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, pauseAfterTap, settled, vehicleCommands } from "./helpers";
 import {
   chainXml,
   editorFrame,
@@ -36,10 +36,14 @@ test("delete looks disabled until a card is selected; its dialog is drawn like t
   });
   // A finger on it anyway (it only looks disabled to the browser's automation too).
   await tapTestId(page, "program-delete");
-  await page.waitForTimeout(400);
+  // Absence: the tap is handled and drawn, and no question came up.
+  await settled(page);
   await expect(page.getByTestId("message-dialog")).toHaveCount(0);
   await expect(cards).toHaveCount(1);
 
+  // On a phone the first card lies where the tile that opened the list was: a child's next tap there
+  // comes later than the double-tap window.
+  await pauseAfterTap(page);
   await cards.first().tap();
   await expect(cards.first()).toHaveAttribute("data-selected", "true");
   expect(await looks(page, "program-delete")).toEqual({ filter: "none", disabled: null });
@@ -136,7 +140,8 @@ test("the editor holds at most one start block: the toolbox's start is greyed wh
     { x: greyed.x + 16, y: greyed.y + greyed.height / 2 },
     { x: greyed.x + 260, y: greyed.y + 120 },
   );
-  await page.waitForTimeout(300);
+  // Absence: the drop is handled and drawn, and nothing was added.
+  await settled(page);
   expect(await workspaceChains(frame)).toEqual([["event_whenflagclicked"]]);
 
   // The start dragged back into the toolbox is deleted; the toolbox's start wakes up and can be placed.

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { vehicleCommands } from "./helpers";
-import { chainXml, editorFrame, openProgramList, seedPrograms, tapTestId } from "./program_road";
+import { chainXml, openCard, openProgramList, seedPrograms, tapTestId } from "./program_road";
 
 const PROGRAMS = [
   {
@@ -13,14 +13,6 @@ const PROGRAMS = [
 ];
 
 const names = (page: Page) => page.getByTestId("program-name").allTextContents();
-
-async function openCard(page: Page, position: number): Promise<void> {
-  const card = page.locator(`[data-testid="program-card"][data-position="${position}"]`);
-  if ((await card.getAttribute("data-selected")) !== "true") await card.tap();
-  await card.tap();
-  await editorFrame(page);
-  await expect(page.getByTestId("program-loading")).toHaveCount(0, { timeout: 20_000 });
-}
 
 /** The field's text and what of it is selected. */
 function fieldState(field: Locator) {

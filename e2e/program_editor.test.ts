@@ -1,11 +1,21 @@
 import { expect, test } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { appReadFile, clearCalls, pauseAfterTap, untilOfflineReady, vehicleCommands } from "./helpers";
+import {
+  appReadFile,
+  clearCalls,
+  postFromElsewhere,
+  settled,
+  untilOfflineReady,
+  vehicleCommands,
+} from "./helpers";
 import {
   chainXml,
   editorFrame,
+  helpPictures,
+  openHelp,
   openProgramList,
   previewBlockIds,
+  reopenProgramList,
   seedPrograms,
   toolboxTypes,
   workspaceChains,
@@ -20,14 +30,9 @@ test("only the editor's own frame can start a run on the Toaster channel", async
   await clearCalls(page);
 
   // Another frame of the app's own origin, and the app window itself, post the channel's message.
-  await page.evaluate((xml) => {
-    const message = { __quorrinWebViewChannel: "Toaster", message: xml };
-    window.postMessage(message, window.location.origin);
-    const other = document.createElement("iframe");
-    other.srcdoc = `<script>parent.postMessage(${JSON.stringify(message)}, "*")</script>`;
-    document.body.appendChild(other);
-  }, FORWARD);
-  await page.waitForTimeout(1000);
+  await postFromElsewhere(page, { __quorrinWebViewChannel: "Toaster", message: FORWARD });
+  // Absence: both are handled, and what a run would send at once has not gone out.
+  await settled(page);
   expect(await vehicleCommands(page)).toEqual([]);
   await expect(page.getByTestId("program-play")).toBeVisible();
 
@@ -87,16 +92,8 @@ test("in Chinese the list names new programs, the editor opens the Chinese page 
   expect(frame.url()).toContain("/tests/tilo02_2.html");
   // The mini cars have no lights: no light blocks in their toolbox.
   expect(await toolboxTypes(frame)).not.toContain("meta_light_front");
-  await page.getByTestId("program-help").tap();
-  const help = page.locator('[data-page="IntroducePage"]');
-  await expect(help.getByTestId("introduce-page-0").locator("img").first()).toHaveAttribute(
-    "src",
-    "/assets/instruct_0.webp",
-  );
-  await expect(help.getByTestId("introduce-page-1").locator("img").first()).toHaveAttribute(
-    "src",
-    "/assets/instruct_1.webp",
-  );
+  const help = await openHelp(page);
+  await expect.poll(() => helpPictures(help)).toEqual(["/assets/instruct_0.webp", "/assets/instruct_1.webp"]);
   await help.getByTestId("introduce-page-0").getByTestId("introduce-return").tap();
   await page.getByTestId("program-return").tap();
   await expect(page.getByTestId("program-card").getByTestId("program-name")).toHaveText("我的编程_1");
@@ -112,15 +109,7 @@ test("after going offline, a reload still opens a program in the editor", async 
     .toBe("1.2.5");
   await untilOfflineReady(page);
   await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("family-0").tap();
-  await pauseAfterTap(page);
-  await page.locator('[data-page="DevicesPage"]').getByTestId("model-0").tap();
-  await expect(page.locator('[data-page="EntryPage"]')).toHaveAttribute("data-link-state", "connected", {
-    timeout: 15_000,
-  });
-  await page.getByTestId("entry-program").tap();
+  await reopenProgramList(page);
   await expect.poll(() => previewBlockIds(page, 0)).toEqual(["t0", "t1"]);
   await page.getByTestId("program-card").tap();
   await page.getByTestId("program-card").tap();

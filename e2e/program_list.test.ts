@@ -5,6 +5,7 @@ import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
 import {
   chainXml,
   editorFrame,
+  openCard,
   openProgramList,
   previewBlockIds,
   previewPicture,
@@ -169,17 +170,15 @@ test("a list of 50 programs holds one preview page, let go when nothing is left 
   expect(await drawings()).toBe(drawnOnce);
 
   // Opening a program and returning without a change draws nothing again.
-  await card(page, 0).tap();
-  await card(page, 0).tap();
-  const frame = await editorFrame(page);
+  const frame = await openCard(page, 0);
   await page.getByTestId("program-return").tap();
   await expect(page.locator('[data-page="ProgramPage"]')).toHaveCount(0);
+  // Absence: time for the list's pictures to be asked for again, and none is drawn.
   await page.waitForTimeout(800);
   expect(await drawings()).toBe(drawnOnce);
 
   // Saved with other blocks, that card alone is drawn again.
-  await card(page, 0).tap();
-  const again = await editorFrame(page);
+  const again = await openCard(page, 0);
   await again.evaluate(
     (xml) => (window as unknown as EditorWindowApi).fromXml(xml),
     chainXml("q", ["control_backward"]),
@@ -209,13 +208,12 @@ test("an open program has the main thread to itself: the preview page goes while
   await expect(painter).toHaveCount(1);
   // Still at the long one when the child opens the short one.
   await expect(card(page, 0).getByTestId("program-preview")).toHaveAttribute("data-drawn", "false");
-  await card(page, 1).tap();
-  await card(page, 1).tap();
-  const frame = await editorFrame(page);
+  const frame = await openCard(page, 1);
   await expect.poll(() => workspaceChains(frame)).toEqual([["event_whenflagclicked", "control_backward"]]);
   await expect(painter).toHaveCount(0);
   await expect(page.locator("iframe")).toHaveCount(1);
   const whileOpen = await drawings();
+  // Absence: the painter is gone, and nothing is drawn while the program is open.
   await page.waitForTimeout(1000);
   expect(await drawings()).toBe(whileOpen);
 

@@ -3,8 +3,9 @@ import type { EditorWindowApi } from "../src/platform/editor_api";
 import { clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
 import {
   chainXml,
-  editorFrame,
+  openCard,
   openProgramList,
+  reopenProgramList,
   saveProgramAs,
   seedPrograms,
   tapTestId,
@@ -17,21 +18,15 @@ import {
   fillLocalStorage,
   installDurableStoreSwitch,
   localStorageFiles,
+  oldProgramOverSwitchableStore,
+  SAVE_FAILED,
 } from "./store_helpers";
 
-const SAVE_FAILED =
-  "Could not save: this device is full. Delete programs you no longer need, then try again.";
 const SIX = chainXml("o", Array(5).fill("control_forward"));
 const ID = "0190000000a";
 
 async function names(page: Page): Promise<string[]> {
   return page.getByTestId("program-name").allTextContents();
-}
-
-async function openCard(page: Page, position = 0): Promise<void> {
-  const card = page.locator(`[data-testid="program-card"][data-position="${position}"]`);
-  await card.tap();
-  await card.tap();
 }
 
 function backup(programs: { name: string; workspace: string }[]) {
@@ -60,23 +55,10 @@ async function failureTold(page: Page): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
-async function backToList(page: Page): Promise<void> {
-  await page.reload();
-  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("family-0").tap();
-  await page.locator('[data-page="DevicesPage"]').getByTestId("model-0").tap();
-  const entry = page.locator('[data-page="EntryPage"]');
-  await expect(entry).toHaveAttribute("data-link-state", "connected", { timeout: 15_000 });
-  await entry.getByTestId("entry-program").tap();
-  await expect(page.locator('[data-page="ProgramEntry"]')).toBeVisible();
-}
-
 test("with the durable store full, add, delete and import say so, show what is stored, and nothing comes back later", async ({
   page,
 }) => {
-  await installDurableStoreSwitch(page);
-  await seedPrograms(page, [{ name: "Old", id: ID, index: 1, xml: SIX }]);
-  await openProgramList(page, 0);
+  await oldProgramOverSwitchableStore(page, ID, SIX);
   await page.evaluate(() => window.appFiles!.committed());
   await durableStoreFull(page, true);
 
@@ -97,10 +79,9 @@ test("with the durable store full, add, delete and import say so, show what is s
   // A moment later, and after a restart, the list is still what it showed.
   await page.waitForTimeout(1500);
   expect(await names(page)).toEqual(["Old"]);
-  await backToList(page);
+  await reopenProgramList(page);
   expect(await names(page)).toEqual(["Old"]);
-  await openCard(page);
-  expect(await workspaceChains(await editorFrame(page))).toEqual([
+  expect(await workspaceChains(await openCard(page))).toEqual([
     ["event_whenflagclicked", ...Array(5).fill("control_forward")],
   ]);
   await page.getByTestId("program-return").tap();
@@ -193,7 +174,7 @@ test("delete, once confirmed, removes the program's blocks and draft from the de
   expect(await names(page)).toEqual(["Alpha"]);
   const files = await durableUserFiles(page);
   expect(Object.keys(files).sort()).toEqual(["AcceptFilename.txt", `${ID}.xml`, "program_entry.json"].sort());
-  await backToList(page);
+  await reopenProgramList(page);
   expect(await names(page)).toEqual(["Alpha"]);
   await page.evaluate(() => window.appFiles!.committed());
   expect(Object.keys(await durableUserFiles(page)).sort()).toEqual(
@@ -204,11 +185,8 @@ test("delete, once confirmed, removes the program's blocks and draft from the de
 test("a save reported failed with both stores full never comes back: after a restart the old program is there", async ({
   page,
 }) => {
-  await installDurableStoreSwitch(page);
-  await seedPrograms(page, [{ name: "Old", id: ID, index: 1, xml: SIX }]);
-  await openProgramList(page, 0);
-  await openCard(page);
-  const frame = await editorFrame(page);
+  await oldProgramOverSwitchableStore(page, ID, SIX);
+  const frame = await openCard(page);
   await frame.evaluate((xml) => (window as unknown as EditorWindowApi).fromXml(xml), chainXml("n", []));
   await page.evaluate(() => window.appFiles!.committed());
   await fillLocalStorage(page);
@@ -226,10 +204,9 @@ test("a save reported failed with both stores full never comes back: after a res
 
   // Room again, and a new start.
   await emptyLocalStorageFiller(page);
-  await backToList(page);
+  await reopenProgramList(page);
   expect(await names(page)).toEqual(["Old"]);
-  await openCard(page);
-  expect(await workspaceChains(await editorFrame(page))).toEqual([
+  expect(await workspaceChains(await openCard(page))).toEqual([
     ["event_whenflagclicked", ...Array(5).fill("control_forward")],
   ]);
 });
@@ -259,12 +236,11 @@ test("hundreds of programs fit, with localStorage full of other things, and stay
   expect((await localStorageFiles(page)).filter((n) => n !== "AcceptFilename.txt")).toEqual([]);
 
   // A save in the editor works too.
-  await openCard(page, 299);
-  await saveProgramAs(page, await editorFrame(page), chainXml("n", ["control_backward"]), "Last");
+  await saveProgramAs(page, await openCard(page, 299), chainXml("n", ["control_backward"]), "Last");
   await page.getByTestId("program-return").tap();
 
   await emptyLocalStorageFiller(page);
-  await backToList(page);
+  await reopenProgramList(page);
   await expect(page.getByTestId("program-card")).toHaveCount(300);
   expect((await names(page)).slice(0, 2)).toEqual(["P1", "P2"]);
   expect((await names(page))[299]).toBe("Last");
@@ -290,7 +266,7 @@ test("programs an older build kept in localStorage alone stay while the durable 
   expect(await names(page)).toEqual(["Old"]);
   expect(await localStorageFiles(page)).toContain(`${ID}.xml`);
 
-  await backToList(page);
+  await reopenProgramList(page);
   await page.evaluate(() => window.appFiles!.committed());
   expect(await names(page)).toEqual(["Old"]);
   expect((await durableUserFiles(page))[`${ID}.xml`]).toBe(SIX);

@@ -1,6 +1,6 @@
-import { expect, type Frame, type Page } from "@playwright/test";
+import { expect, type Frame, type Locator, type Page } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { pauseAfterTap, vehicleCommands } from "./helpers";
+import { clearCalls, nextFrame, pauseAfterTap, vehicleCommands } from "./helpers";
 
 export interface Point {
   x: number;
@@ -15,10 +15,12 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 12):
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y, id: 1 }] });
-    await page.waitForTimeout(16);
+    // A touch screen reports a finger's position once a frame.
+    await nextFrame(page);
   }
   // A finger comes to rest before it lifts; lifting while moving would start a fling, and the next tap
-  // would only stop the fling instead of tapping.
+  // would only stop the fling instead of tapping. (The pace of a real finger: the editor reads the
+  // drag's speed from the events' times.)
   await page.waitForTimeout(120);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ ...to, id: 1 }] });
   await page.waitForTimeout(50);
@@ -119,6 +121,11 @@ export async function openProgramList(page: Page, family: number, url = "/"): Pr
     localStorage.setItem("quorrin:file:AcceptFilename.txt", "Agree");
   });
   await page.goto(url);
+  await programListFromHome(page, family);
+}
+
+/** From the home page (or the splash before it): as openProgramList goes on after the start. */
+export async function programListFromHome(page: Page, family = 0): Promise<void> {
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId(`family-${family}`).tap();
   const devices = page.locator('[data-page="DevicesPage"]');
@@ -129,6 +136,44 @@ export async function openProgramList(page: Page, family: number, url = "/"): Pr
   await expect(entry).toHaveAttribute("data-link-state", "connected", { timeout: 15_000 });
   await entry.getByTestId("entry-program").tap();
   await expect(page.locator('[data-page="ProgramEntry"]')).toBeVisible();
+}
+
+/** The app started again (a reload, as a child reopens it), then on to the program list. */
+export async function reopenProgramList(page: Page, family = 0): Promise<void> {
+  await page.reload();
+  await programListFromHome(page, family);
+}
+
+/**
+ * Opens the card at `position` as a child does (a first tap selects it, a tap on the selected card
+ * opens it) and resolves with the editor's frame once its workspace is up.
+ */
+export async function openCard(page: Page, position = 0): Promise<Frame> {
+  const card = page.locator(`[data-testid="program-card"][data-position="${position}"]`);
+  if ((await card.getAttribute("data-selected")) !== "true") await card.tap();
+  await card.tap();
+  return editorFrame(page);
+}
+
+/** What the car receives from a program of a start block and one forward block, played to its end. */
+export const FORWARD_RUN = [
+  "setVertical 254",
+  "setHorizontal 128",
+  "setVertical 128",
+  "setHorizontal 128",
+  "setLight 0",
+];
+
+/**
+ * Taps play with the call log cleared and waits for the run to end by itself (play shows again);
+ * resolves with what the car received meanwhile.
+ */
+export async function playToEnd(page: Page, timeout = 3000): Promise<string[]> {
+  await clearCalls(page);
+  await tapTestId(page, "program-play");
+  await expect(page.getByTestId("program-stop")).toBeVisible();
+  await expect(page.getByTestId("program-play")).toBeVisible({ timeout });
+  return vehicleCommands(page);
 }
 
 export const XMLNS = "https://developers.google.com/blockly/xml";
@@ -219,4 +264,19 @@ export async function saveProgramAs(page: Page, frame: Frame, xml: string, name:
   await page.getByTestId("save-name").fill(name);
   await page.getByTestId("save-confirm").tap();
   await expect(page.getByTestId("save-dialog")).toHaveCount(0);
+}
+
+/** From the open editor: its help page, once it is up. */
+export async function openHelp(page: Page): Promise<Locator> {
+  await tapTestId(page, "program-help");
+  const help = page.locator('[data-page="IntroducePage"]');
+  await expect(help).toBeVisible();
+  return help;
+}
+
+/** The picture each of the help's two pages shows, in order. */
+export function helpPictures(help: Locator): Promise<(string | null)[]> {
+  return Promise.all(
+    [0, 1].map((i) => help.getByTestId(`introduce-page-${i}`).locator("img").first().getAttribute("src")),
+  );
 }

@@ -138,6 +138,7 @@ test.describe("text the browser refuses to build a document of", () => {
       const sent = await vehicleCommands(page);
       expect(sent.slice(0, 3)).toEqual(["setLight 2", "setVertical 254", "setHorizontal 128"]);
       expect(sent.slice(-3)).toEqual(["setVertical 128", "setHorizontal 128", "setLight 0"]);
+      // Absence: more than two of the run's half-second steps, and none of them comes.
       await page.waitForTimeout(1200);
       expect(await vehicleCommands(page)).toEqual(sent);
       expect(await shownNow(frame)).toEqual([]);

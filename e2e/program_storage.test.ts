@@ -4,24 +4,17 @@ import { appReadFile, clearCalls, pauseAfterTap, vehicleCommands } from "./helpe
 import {
   chainXml,
   editorFrame,
+  openCard,
   openProgramList,
+  reopenProgramList,
   saveProgramAs,
   seedPrograms,
   workspaceChains,
 } from "./program_road";
-import { durableStoreFull, installDurableStoreSwitch } from "./store_helpers";
-
-const SAVE_FAILED =
-  "Could not save: this device is full. Delete programs you no longer need, then try again.";
+import { durableStoreFull, oldProgramOverSwitchableStore, SAVE_FAILED } from "./store_helpers";
 
 const OLD = chainXml("o", ["control_forward"]);
 const ID = "0190000000a";
-
-async function openCard(page: Page, position = 0): Promise<void> {
-  const card = page.locator(`[data-testid="program-card"][data-position="${position}"]`);
-  await card.tap();
-  await card.tap();
-}
 
 async function cardNames(page: Page): Promise<string[]> {
   return page.getByTestId("program-name").allTextContents();
@@ -30,18 +23,11 @@ async function cardNames(page: Page): Promise<string[]> {
 test("the name confirmed in the save dialog is kept when the app closes in the editor", async ({ page }) => {
   await seedPrograms(page, [{ name: "Old", id: ID, index: 1, xml: OLD }]);
   await openProgramList(page, 0);
-  await openCard(page);
-  await saveProgramAs(page, await editorFrame(page), chainXml("n", ["control_backward"]), "Racer");
+  await saveProgramAs(page, await openCard(page), chainXml("n", ["control_backward"]), "Racer");
   await page.evaluate(() => window.appFiles!.committed());
 
   // Closed in the editor: no return to the list.
-  await page.reload();
-  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("family-0").tap();
-  await page.locator('[data-page="DevicesPage"]').getByTestId("model-0").tap();
-  const entry = page.locator('[data-page="EntryPage"]');
-  await expect(entry).toHaveAttribute("data-link-state", "connected", { timeout: 15_000 });
-  await entry.getByTestId("entry-program").tap();
+  await reopenProgramList(page);
   expect(await cardNames(page)).toEqual(["Racer"]);
   await openCard(page);
   await expect
@@ -52,11 +38,8 @@ test("the name confirmed in the save dialog is kept when the app closes in the e
 test("with the store full, a save says so and keeps the old blocks and name, and add says so too", async ({
   page,
 }) => {
-  await installDurableStoreSwitch(page);
-  await seedPrograms(page, [{ name: "Old", id: ID, index: 1, xml: OLD }]);
-  await openProgramList(page, 0);
-  await openCard(page);
-  const frame = await editorFrame(page);
+  await oldProgramOverSwitchableStore(page, ID, OLD);
+  const frame = await openCard(page);
   await frame.evaluate(
     (xml) => (window as unknown as EditorWindowApi).fromXml(xml),
     chainXml("n", ["control_backward", "control_backward", "control_backward"]),

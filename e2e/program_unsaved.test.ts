@@ -4,7 +4,9 @@ import {
   chainXml,
   dragBlockUnderStart,
   editorFrame,
+  openCard,
   openProgramList,
+  reopenProgramList,
   seedPrograms,
   tapTestId,
   workspaceChains,
@@ -16,13 +18,6 @@ const EDITED = ["control_backward", "control_forward", "event_whenflagclicked"];
 const CLOSED = ["setLight 0", "setHorizontal 128", "setVertical 128"];
 const SAVED_CHAINS = [["event_whenflagclicked", "control_backward"]];
 const DRAFT = chainXml("d", ["control_backward", "control_forward"]);
-
-async function openCard(page: Page): Promise<void> {
-  const card = page.getByTestId("program-card").first();
-  // A first tap selects the card, a tap on the selected card opens it.
-  if ((await card.getAttribute("data-selected")) !== "true") await card.tap();
-  await card.tap();
-}
 
 /** The program list of one saved program, with unsaved work an earlier visit left when `draft` is given. */
 async function start(page: Page, draft?: string): Promise<void> {
@@ -37,15 +32,13 @@ test("return without changes leaves at once; with changes it asks: stay, or save
 }) => {
   await start(page);
   await openCard(page);
-  await editorFrame(page);
   await clearCalls(page);
   await tapTestId(page, "program-return");
   await expect(page.locator('[data-page="ProgramEntry"]')).toBeVisible();
   await expect(page.getByTestId("unsaved-dialog")).toHaveCount(0);
   expect(await vehicleCommands(page)).toEqual(CLOSED);
 
-  await openCard(page);
-  const frame = await editorFrame(page);
+  const frame = await openCard(page);
   await dragBlockUnderStart(page, frame, "control_forward");
   await expect.poll(async () => (await workspaceChains(frame)).flat().sort()).toEqual(EDITED);
   const edited = await workspaceChains(frame);
@@ -75,8 +68,7 @@ test("work left unsaved when the app closed comes back as a draft; leaving witho
   page,
 }) => {
   await start(page);
-  await openCard(page);
-  const frame = await editorFrame(page);
+  const frame = await openCard(page);
   await dragBlockUnderStart(page, frame, "control_forward");
   await expect.poll(async () => (await workspaceChains(frame)).flat().sort()).toEqual(EDITED);
   const edited = await workspaceChains(frame);
@@ -85,19 +77,11 @@ test("work left unsaved when the app closed comes back as a draft; leaving witho
     .toContain("control_forward");
   await page.evaluate(() => window.appFiles!.committed());
 
-  await page.reload();
-  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("family-0").tap();
-  await page.locator('[data-page="DevicesPage"]').getByTestId("model-0").tap();
-  await expect(page.locator('[data-page="EntryPage"]')).toHaveAttribute("data-link-state", "connected", {
-    timeout: 15_000,
-  });
-  await page.getByTestId("entry-program").tap();
+  await reopenProgramList(page);
   // The saved program is what the list has; the draft is not saved.
   expect(await appReadFile(page, `${ID}.xml`)).toBe(SAVED);
 
-  await openCard(page);
-  const reopened = await editorFrame(page);
+  const reopened = await openCard(page);
   await expect(page.getByTestId("draft-dialog")).toContainText(
     "This program has changes that were not saved. Bring them back?",
   );
@@ -119,8 +103,7 @@ test("the system back action asks about unsaved changes as return does; back on 
 }) => {
   await start(page);
   const systemBack = () => page.evaluate(() => history.back());
-  await openCard(page);
-  const frame = await editorFrame(page);
+  const frame = await openCard(page);
   await dragBlockUnderStart(page, frame, "control_forward");
   await expect.poll(async () => (await workspaceChains(frame)).flat().sort()).toEqual(EDITED);
 
@@ -146,8 +129,7 @@ test("a draft question left without an answer keeps the draft and asks again; ke
   await start(page, DRAFT);
   const question = page.getByTestId("draft-dialog");
   const ask = async () => {
-    await openCard(page);
-    const frame = await editorFrame(page);
+    const frame = await openCard(page);
     await expect(question).toContainText("This program has changes that were not saved. Bring them back?");
     await expect(question.getByRole("button")).toHaveText(["Bring them back", "Keep the saved version"]);
     return frame;
@@ -188,7 +170,6 @@ test("a draft question left without an answer keeps the draft and asks again; ke
   expect(await workspaceChains(frame)).toEqual(SAVED_CHAINS);
   await returnAtOnce();
   await openCard(page);
-  await editorFrame(page);
   await page.waitForTimeout(1000);
   await expect(question).toHaveCount(0);
   expect(await appReadFile(page, `${ID}.xml`)).toBe(SAVED);
@@ -198,8 +179,7 @@ test("return over the save dialog closes it and goes on as return does: it leave
   page,
 }) => {
   await start(page);
-  await openCard(page);
-  let frame = await editorFrame(page);
+  let frame = await openCard(page);
   // No change: return leaves, and a name typed but not confirmed is not taken.
   await tapTestId(page, "program-save");
   await page.getByTestId("save-name").fill("Other");
@@ -209,8 +189,7 @@ test("return over the save dialog closes it and goes on as return does: it leave
   expect(await page.getByTestId("program-name").allTextContents()).toEqual(["Mine"]);
   expect(await vehicleCommands(page)).toEqual(CLOSED);
 
-  await openCard(page);
-  frame = await editorFrame(page);
+  frame = await openCard(page);
   await dragBlockUnderStart(page, frame, "control_forward");
   await expect.poll(async () => (await workspaceChains(frame)).flat().sort()).toEqual(EDITED);
   for (const opener of ["program-save", "unsaved-save"]) {

@@ -1,4 +1,16 @@
 import type { Page } from "@playwright/test";
+import { openProgramList, seedPrograms } from "./program_road";
+
+/** What a save says when the device has no room left. */
+export const SAVE_FAILED =
+  "Could not save: this device is full. Delete programs you no longer need, then try again.";
+
+/** The program list of one saved program, "Old", over a durable store the test can make full. */
+export async function oldProgramOverSwitchableStore(page: Page, id: string, xml: string): Promise<void> {
+  await installDurableStoreSwitch(page);
+  await seedPrograms(page, [{ name: "Old", id, index: 1, xml }]);
+  await openProgramList(page, 0);
+}
 
 /**
  * Lets a test make the durable store (IndexedDB) refuse every commit, as a device with no room left:

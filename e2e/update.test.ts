@@ -96,6 +96,13 @@ function serve(root: { dir: string }): Promise<{ server: Server; url: string }> 
   );
 }
 
+/** The published build's worker has installed and waits for the next start. */
+async function newWorkerWaiting(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
+    .toBe("installed");
+}
+
 async function started(page: Page): Promise<{ app: string; editor: string | null; page: string | null }> {
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 20_000 });
   const app = await page.evaluate(() => window.appFiles!.globals._BLOCKLY_VERSION);
@@ -145,11 +152,7 @@ test("a new build on the same address takes over at a later start, app and edito
     const second = await started(page);
     expect(second.app).toBe(OLD);
     expect(second.page).not.toContain(MARK);
-    await expect
-      .poll(() =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
-      )
-      .toBe("installed");
+    await newWorkerWaiting(page);
 
     // The next start is the new build, with its own editor pages unpacked once.
     await page.reload();
@@ -167,11 +170,7 @@ test("a new build on the same address takes over at a later start, app and edito
     published.dir = DIST;
     await page.reload();
     await started(page);
-    await expect
-      .poll(() =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
-      )
-      .toBe("installed");
+    await newWorkerWaiting(page);
     await page.reload();
     const back = await started(page);
     expect(back).toMatchObject({ app: OLD, editor: OLD });

@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { englishTexts as en } from "../src/i18n/messages_en_US";
 import { standInBluetooth, standInCalls } from "./bluetooth_stand_in";
 import { appReadFile, startAccepted, vehicleCommands } from "./helpers";
-import { connectedModeMenu, pausedClock, runFor, VEHICLE_0 } from "./link_helpers";
+import { connectCalls, connectedModeMenu, pausedClock, runFor, VEHICLE_0 } from "./link_helpers";
 
 const BT_CAR = 77;
 
@@ -16,6 +16,15 @@ async function home(page: Page): Promise<void> {
   await page.waitForFunction(() => window.appFiles?.globals._accept === true);
   await runFor(page, 3000);
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
+}
+
+/** A start of a user who agreed earlier, on the paused clock, with a Bluetooth stand-in, up to home. */
+async function homeWithStandIn(page: Page, available: boolean, cancelled = false): Promise<void> {
+  await standInBluetooth(page, available, cancelled);
+  await pausedClock(page);
+  await startAccepted(page);
+  await page.goto("/");
+  await home(page);
 }
 
 async function openCarTab(page: Page): Promise<void> {
@@ -43,7 +52,6 @@ async function modeMenu(page: Page): Promise<void> {
 }
 
 /** The mode menu's scan, pairing and control of the car with `id`, as the connector receives them. */
-const connectCalls = (id: number) => ["startScan", `pair ${id}`, "setControl", `setControl ${id}`];
 
 async function expectExplanation(page: Page): Promise<void> {
   const dialog = page.getByTestId("message-dialog");
@@ -67,11 +75,7 @@ async function expectExplanation(page: Page): Promise<void> {
 test("where no Bluetooth link can reach a car, asking for one explains why and the car on the screen stays", async ({
   page,
 }) => {
-  await standInBluetooth(page, false);
-  await pausedClock(page);
-  await startAccepted(page);
-  await page.goto("/");
-  await home(page);
+  await homeWithStandIn(page, false);
 
   // Before: the mode menu drives the car on the screen.
   await modeMenu(page);
@@ -115,11 +119,7 @@ test("where no Bluetooth link can reach a car, asking for one explains why and t
 test("a Bluetooth car chosen in the settings is driven, remembered across a reload, and the way back works", async ({
   page,
 }) => {
-  await standInBluetooth(page, true);
-  await pausedClock(page);
-  await startAccepted(page);
-  await page.goto("/");
-  await home(page);
+  await homeWithStandIn(page, true);
   await expect(page.getByTestId("vehicle-window")).toBeVisible();
 
   await openCarTab(page);
@@ -202,11 +202,7 @@ test("a chooser closed without a car leaves the mode menu looking, with no error
   page.on("console", (message) => {
     if (message.type() === "error") errors.push(message.text());
   });
-  await standInBluetooth(page, true, true);
-  await pausedClock(page);
-  await startAccepted(page);
-  await page.goto("/");
-  await home(page);
+  await homeWithStandIn(page, true, true);
   await openCarTab(page);
   await page.getByRole("radio", { name: en.vehicleChoiceBluetooth }).tap();
   await expect(page.getByRole("radio", { name: en.vehicleChoiceBluetooth })).toBeChecked();

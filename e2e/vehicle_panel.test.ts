@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { clearCalls, freshApp, pauseAfterTap, startAccepted, vehicleCommands } from "./helpers";
-import { centre, Fingers, knobAt, openRemote, runFor } from "./link_helpers";
+import { centre, connectCalls, Fingers, knobAt, openRemote, runFor, VEHICLE_0 } from "./link_helpers";
 import { editorFrame, touchDrag } from "./program_road";
 
 interface Box {
@@ -154,12 +154,7 @@ test("the panel draws the car of the family chosen, before and after the vehicle
       timeout: 15_000,
     });
     // The simulator pairs its first vehicle whatever the family; the child still sees the chosen car.
-    expect(await vehicleCommands(page)).toEqual([
-      "startScan",
-      "pair 5902337",
-      "setControl",
-      "setControl 5902337",
-    ]);
+    expect(await vehicleCommands(page)).toEqual(connectCalls(VEHICLE_0));
     await expect(car).toHaveAttribute("data-family", String(family));
     const loaded = await car.locator("image").evaluate(async (image) => {
       const href = (image as SVGImageElement).href.baseVal;

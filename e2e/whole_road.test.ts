@@ -3,6 +3,8 @@ import { appReadFile, clearCalls, pauseAfterTap, vehicleCommands } from "./helpe
 import {
   dragBlockUnderStart,
   editorFrame,
+  FORWARD_RUN,
+  playToEnd,
   stopAndExpectNeutral,
   tapTestId as tap,
   toolboxTypes,
@@ -94,17 +96,7 @@ for (const viewport of [
     await expect.poll(() => appReadFile(page, `${record.id}.xml`)).toContain('type="control_forward"');
 
     // Play: forward for its half second, then neutral and the lights off; play comes back by itself.
-    await clearCalls(page);
-    await tap(page, "program-play");
-    await expect(page.getByTestId("program-stop")).toBeVisible();
-    await expect(page.getByTestId("program-play")).toBeVisible({ timeout: 3000 });
-    expect(await vehicleCommands(page)).toEqual([
-      "setVertical 254",
-      "setHorizontal 128",
-      "setVertical 128",
-      "setHorizontal 128",
-      "setLight 0",
-    ]);
+    expect(await playToEnd(page)).toEqual(FORWARD_RUN);
 
     // Play again and stop it at once: the car is sent to neutral and nothing follows.
     await clearCalls(page);

@@ -4,28 +4,15 @@
  * console errors, page errors and failed requests (page and frames) must be none. A step that fails
  * skips the ones after it, which depend on it.
  */
-import { createServer } from "node:net";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { EditorWindowApi } from "../../src/platform/editor_api";
 import type { Point, RoadDriver, RoadPage } from "./driver";
 import { VIEWPORT } from "./driver";
-import { MISSING_PATH, type RoadServer, startServer } from "./server";
+import { MISSING_PATH, type RoadServer, startServer, unusedPort } from "./server";
 
 export type OpenDriver = (server: RoadServer) => Promise<RoadDriver>;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** A port on which nothing listens, so that a request to it is refused. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 interface Box {
   x: number;
@@ -114,6 +101,15 @@ async function tap(page: RoadPage, selector: string): Promise<void> {
     .toEqual({ inView: true, onTop: true, still: true });
   await page.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
   lastTap.set(page, Date.now());
+}
+
+/**
+ * A tap on a page that has just come up or been uncovered: a tap within 400 ms of that lands as the
+ * second half of a double tap and is ignored; a child is slower.
+ */
+async function tapLater(page: RoadPage, selector: string): Promise<void> {
+  await sleep(600);
+  await tap(page, selector);
 }
 
 function commands(page: RoadPage): Promise<string[]> {
@@ -329,9 +325,7 @@ export function road(engine: string, open: OpenDriver, serverOptions: { inject?:
     step(
       "the program list, empty; add opens the editor page in its frame, served by the service worker",
       async () => {
-        // A tap right after a page closes counts as a double tap and is ignored.
-        await sleep(600);
-        await tap(page, byId("entry-program"));
+        await tapLater(page, byId("entry-program"));
         await shown(page, pageSel("ProgramEntry"));
         expect(await count(page, byId("program-card"))).toBe(0);
         await tap(page, byId("program-add"));
@@ -450,16 +444,12 @@ export function road(engine: string, open: OpenDriver, serverOptions: { inject?:
     step(
       "home, settings to Arabic (right to left) and back to English",
       async () => {
-        // Taps within 400 ms of a page closing over it count as double taps; a person is slower.
-        await sleep(600);
-        await tap(page, byId("program-entry-return"));
+        await tapLater(page, byId("program-entry-return"));
         await gone(page, pageSel("ProgramEntry"));
-        await sleep(600);
-        await tap(page, `${pageSel("EntryPage")} ${byId("return")}`);
+        await tapLater(page, `${pageSel("EntryPage")} ${byId("return")}`);
         await gone(page, pageSel("EntryPage"));
         await expect.poll(() => commands(page)).toContain("setStop");
-        await sleep(600);
-        await tap(page, `${pageSel("DevicesPage")} ${byId("return-button")}`);
+        await tapLater(page, `${pageSel("DevicesPage")} ${byId("return-button")}`);
         await gone(page, pageSel("DevicesPage"));
         await tap(page, byId("settings-button"));
         await shown(page, pageSel("SettingPage"));
@@ -479,8 +469,7 @@ export function road(engine: string, open: OpenDriver, serverOptions: { inject?:
     step(
       "settings, a Bluetooth car asked for: without Web Bluetooth the app says so and keeps the car on the screen",
       async () => {
-        await sleep(600);
-        await tap(page, byId("settings-button"));
+        await tapLater(page, byId("settings-button"));
         await shown(page, pageSel("SettingPage"));
         await tap(page, byId("tab-vehicle"));
         await shown(page, byId("vehicle-choice"));
@@ -567,8 +556,7 @@ export function road(engine: string, open: OpenDriver, serverOptions: { inject?:
           // The first tap selects the card, the second opens it.
           await tap(page, byId("program-card"));
           await expect.poll(() => attr(page, byId("program-card"), "data-selected")).toBe("true");
-          await sleep(600);
-          await tap(page, byId("program-card"));
+          await tapLater(page, byId("program-card"));
           await shown(page, pageSel("ProgramPage"));
           await expect
             .poll(async () => (await editor(page))?.chains, { timeout: 20_000 })
@@ -596,7 +584,7 @@ export function road(engine: string, open: OpenDriver, serverOptions: { inject?:
 
     test("the watch on the pages sees a console error, a page error and a failed request", async (context) => {
       if (failed) context.skip("an earlier step failed");
-      const refused = await closedPort();
+      const refused = await unusedPort();
       await page.evaluate(
         ([missing, port]) => {
           console.error("road probe: console");

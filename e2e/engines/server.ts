@@ -6,11 +6,23 @@
  */
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import type { AddressInfo, Socket } from "node:net";
+import { type AddressInfo, createServer, type Socket } from "node:net";
 import { type Plugin, preview } from "vite";
 
 /** A path the server answers with 404, for checking that failed requests are seen. */
 export const MISSING_PATH = "/road-probe-missing";
+
+/** A port on 127.0.0.1 that nothing listens on now: free to listen on, and refused if asked. */
+export function unusedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 export interface RoadServer {
   readonly url: string;

@@ -6,26 +6,14 @@
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
-import { createServer } from "node:net";
 import { remote } from "webdriverio";
 import type { Point, RoadDriver, RoadPage } from "./driver";
 import { VIEWPORT } from "./driver";
 import { findProgram } from "./find";
-import type { RoadServer } from "./server";
+import { type RoadServer, unusedPort } from "./server";
 import { PROBLEMS_KEY } from "./watcher";
 
 type Browser = WebdriverIO.Browser;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** MiniBrowser, named by WEBKIT_BROWSER_PATH or where Debian's (or another layout's) package puts it. */
 function findMiniBrowser(): string {
@@ -59,7 +47,7 @@ async function startDisplay(): Promise<{ display: string; process: ChildProcess 
 }
 
 async function startDriver(display: string): Promise<{ port: number; process: ChildProcess }> {
-  const port = await freePort();
+  const port = await unusedPort();
   const driver = spawn(findProgram("WEBKIT_DRIVER_PATH", ["WebKitWebDriver"]), [`--port=${port}`], {
     // The page's language is the road's, whatever the machine's.
     env: { ...process.env, DISPLAY: display, LANG: "en_US.UTF-8", LANGUAGE: "en_US" },

@@ -58,10 +58,16 @@ function rig(options: { autoSettle?: boolean } = {}) {
   return { scheduler, written, texts, pending, events, advance, flush, send };
 }
 
+/** A rig whose scheduler has started (its first K goes out at once). */
+function started(options: { autoSettle?: boolean } = {}) {
+  const r = rig(options);
+  r.scheduler.start();
+  return r;
+}
+
 describe("WriteScheduler", () => {
   it("starts with K, keeps the car alive every 200 ms at rest, and writes nothing after S", async () => {
-    const r = rig();
-    r.scheduler.start();
+    const r = started();
     await r.advance(650);
     expect(r.written).toEqual([
       { t: 0, text: "K" },
@@ -80,8 +86,7 @@ describe("WriteScheduler", () => {
   });
 
   it("the keep-alive waits 200 ms after the last write of any kind", async () => {
-    const r = rig();
-    r.scheduler.start();
+    const r = started();
     await r.advance(150);
     r.send("setLight", 3);
     await r.advance(199);
@@ -91,8 +96,7 @@ describe("WriteScheduler", () => {
   });
 
   it("one write in flight: a stick's newest value replaces the one waiting, in the order the axes came", async () => {
-    const r = rig({ autoSettle: false });
-    r.scheduler.start();
+    const r = started({ autoSettle: false });
     await r.advance(20);
     r.send("setVertical", 140);
     r.send("setHorizontal", 100);
@@ -110,8 +114,7 @@ describe("WriteScheduler", () => {
   });
 
   it("a neutral value is never replaced: the newer value waits behind it", async () => {
-    const r = rig({ autoSettle: false });
-    r.scheduler.start();
+    const r = started({ autoSettle: false });
     await r.advance(20);
     r.send("setVertical", 200);
     r.send("setVertical", 128);
@@ -125,8 +128,7 @@ describe("WriteScheduler", () => {
   });
 
   it("S replaces waiting drive and light values and is written after the write in flight", async () => {
-    const r = rig({ autoSettle: false });
-    r.scheduler.start();
+    const r = started({ autoSettle: false });
     r.send("setVertical", 255);
     r.send("setLight", 3);
     r.scheduler.stop();
@@ -142,8 +144,7 @@ describe("WriteScheduler", () => {
   });
 
   it("a 120 Hz drag writes at most one value per 60 Hz frame and ends on the last value", async () => {
-    const r = rig();
-    r.scheduler.start();
+    const r = started();
     await r.advance(50);
     const values: number[] = [];
     for (let i = 0; i < 60; i++) {
@@ -162,8 +163,7 @@ describe("WriteScheduler", () => {
   });
 
   it("a stick a little faster than the frames is not held back more and more", async () => {
-    const r = rig();
-    r.scheduler.start();
+    const r = started();
     await r.advance(50);
     const moves = 60;
     for (let i = 0; i < moves; i++) {
@@ -182,8 +182,7 @@ describe("WriteScheduler", () => {
   });
 
   it("a neutral value goes out at once, even right after a paced one", async () => {
-    const r = rig();
-    r.scheduler.start();
+    const r = started();
     await r.advance(50);
     r.send("setVertical", 200);
     await r.advance(2);
@@ -204,8 +203,7 @@ describe("WriteScheduler", () => {
   });
 
   it("out of sight: neutral goes out, then nothing, not even K; back in sight the keep-alive resumes", async () => {
-    const r = rig({ autoSettle: false });
-    r.scheduler.start();
+    const r = started({ autoSettle: false });
     r.send("setVertical", 250);
     r.send("setLight", 3);
     r.scheduler.setHidden(true);
@@ -224,8 +222,7 @@ describe("WriteScheduler", () => {
   });
 
   it("a failed write halts everything and reports the loss once; start takes up again", async () => {
-    const r = rig({ autoSettle: false });
-    r.scheduler.start();
+    const r = started({ autoSettle: false });
     r.send("setVertical", 250);
     r.pending.shift()?.reject("gone");
     await r.advance(1000);
@@ -238,8 +235,7 @@ describe("WriteScheduler", () => {
   });
 
   it("after halt a late settling write changes nothing", async () => {
-    const r = rig({ autoSettle: false });
-    r.scheduler.start();
+    const r = started({ autoSettle: false });
     const first = r.pending.shift();
     r.scheduler.halt();
     first?.reject("late");

@@ -35,6 +35,16 @@ function setup({ attached = true } = {}) {
   return { store, asked, pending, advance, attach, scroll: () => store.scrolled() };
 }
 
+/** A store with no page yet, asked for picture "a", then a page that starts drawing it. */
+async function drawingOnNewPage() {
+  const rig = setup({ attached: false });
+  rig.store.request("a", "A");
+  await rig.advance(0);
+  const detach = rig.attach();
+  await rig.advance(0);
+  return { ...rig, detach };
+}
+
 describe("the picture store", () => {
   it("draws one picture at a time, each once, and only for what it was asked", async () => {
     const { store, asked, pending, advance } = setup();
@@ -135,11 +145,7 @@ describe("the picture store", () => {
   });
 
   it("draws a picture again on the next page when its page went away mid-drawing", async () => {
-    const { store, asked, pending, advance, attach } = setup({ attached: false });
-    store.request("a", "A");
-    await advance(0);
-    const detach = attach();
-    await advance(0);
+    const { store, asked, pending, advance, attach, detach } = await drawingOnNewPage();
     detach();
     pending[0].fail();
     await advance(0);
@@ -154,11 +160,7 @@ describe("the picture store", () => {
   });
 
   it("lets the page go at once while another page covers the list, and goes on once it is back on top", async () => {
-    const { store, asked, pending, advance, attach } = setup({ attached: false });
-    store.request("a", "A");
-    await advance(0);
-    const detach = attach();
-    await advance(0);
+    const { store, asked, pending, advance, attach, detach } = await drawingOnNewPage();
     expect(asked).toEqual(["A"]);
     store.covered(true);
     expect(store.painterWanted()).toBe(false);

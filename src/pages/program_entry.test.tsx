@@ -53,19 +53,19 @@ function androidPermissions(granted: Set<PermissionKind>) {
   return requests;
 }
 
-describe("ProgramEntry", () => {
-  beforeEach(async () => {
-    await freshApp();
-    vi.spyOn(console, "debug").mockImplementation(() => {});
-  });
-  afterEach(async () => {
-    cleanup();
-    await settle();
-    setPlatformForTests(undefined);
-    registerPlatformServices({});
-    vi.restoreAllMocks();
-  });
+beforeEach(async () => {
+  await freshApp();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+afterEach(async () => {
+  cleanup();
+  await settle();
+  setPlatformForTests(undefined);
+  registerPlatformServices({});
+  vi.restoreAllMocks();
+});
 
+describe("ProgramEntry", () => {
   it("on Android without storage permission explains, adds nothing, and adds once granted", async () => {
     setPlatformForTests("android");
     const granted = new Set<PermissionKind>();

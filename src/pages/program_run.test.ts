@@ -56,6 +56,10 @@ afterEach(() => {
   setAudioBackend(undefined);
 });
 
+/** A stick value sent at the step's start. */
+const V = (value: number): Call => [0, "setVertical", value];
+const H = (value: number): Call => [0, "setHorizontal", value];
+
 const NEUTRAL_AND_DARK: Call[] = [
   [0, "setVertical", 128],
   [0, "setHorizontal", 128],
@@ -96,48 +100,12 @@ describe("a program run", () => {
   });
 
   it.each<[string, Call[], string?, string?]>([
-    [
-      "control_forward",
-      [
-        [0, "setVertical", 254],
-        [0, "setHorizontal", 128],
-      ],
-    ],
-    [
-      "control_backward",
-      [
-        [0, "setVertical", 1],
-        [0, "setHorizontal", 128],
-      ],
-    ],
-    [
-      "control_turn_right",
-      [
-        [0, "setHorizontal", 254],
-        [0, "setVertical", 254],
-      ],
-    ],
-    [
-      "control_turn_left",
-      [
-        [0, "setHorizontal", 1],
-        [0, "setVertical", 254],
-      ],
-    ],
-    [
-      "control_back_right",
-      [
-        [0, "setHorizontal", 254],
-        [0, "setVertical", 1],
-      ],
-    ],
-    [
-      "control_back_left",
-      [
-        [0, "setHorizontal", 1],
-        [0, "setVertical", 1],
-      ],
-    ],
+    ["control_forward", [V(254), H(128)]],
+    ["control_backward", [V(1), H(128)]],
+    ["control_turn_right", [H(254), V(254)]],
+    ["control_turn_left", [H(1), V(254)]],
+    ["control_back_right", [H(254), V(1)]],
+    ["control_back_left", [H(1), V(1)]],
     ["control_wait", NEUTRAL_AND_DARK],
     ["meta_light_back", [[0, "setLight", 1]]],
     ["meta_light_front", [[0, "setLight", 2]]],
