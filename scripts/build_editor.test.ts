@@ -1,5 +1,5 @@
 import { unzipSync } from "fflate";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { unpackEditorArchive } from "../src/misc/editor_resources";
 import { AppDirectory, appDirectory } from "../src/platform/app_dir";
 import { freshApp } from "../test_support/app_start";
@@ -26,8 +26,25 @@ const FILES: [string, Uint8Array][] = [
   ["tests/media/sprites.svg", text(`<svg xmlns="http://www.w3.org/2000/svg">${"<g/>".repeat(300)}</svg>`)],
 ];
 
-describe("the editor archive", () => {
+/** The archive with the deflated data of `name` made unreadable (a block of a type that does not exist). */
+function spoiled(archive: Uint8Array, name: string): Uint8Array {
+  const at = Buffer.from(archive).indexOf(Buffer.from(name)) + name.length;
+  const out = archive.slice();
+  out[at + new DataView(out.buffer).getUint16(at - name.length - 2, true)] = 0xff;
+  return out;
+}
+
+// The browser's own decoder where it has one, fflate's otherwise.
+const DECODERS = [
+  ["the browser's decoder", () => {}],
+  ["the script's decoder", () => vi.stubGlobal("DecompressionStream", undefined)],
+] as const;
+
+describe.each(DECODERS)("the editor archive, inflated by %s", (_, setUp) => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it("deflates what shrinks and stores the rest, and unpacks to the very bytes it packed", async () => {
+    setUp();
     const archive = packEditor(FILES, archiveVersion);
     const methods: Record<string, number> = {};
     const copy = archive.slice();
@@ -53,5 +70,13 @@ describe("the editor archive", () => {
     const later = await AppDirectory.open();
     for (const [name, bytes] of FILES) expect(later.readBytes(name), name).toEqual(bytes);
     expect(later.readText("tests/version.txt")).toBe(archiveVersion);
+  });
+
+  it("fails on an entry it cannot inflate, leaving the version unwritten", async () => {
+    setUp();
+    await freshApp();
+    const archive = spoiled(packEditor(FILES, archiveVersion), "tests/static/core.js");
+    await expect(unpackEditorArchive(appDirectory()!, archive)).rejects.toBeTruthy();
+    expect((await AppDirectory.open()).isFile("tests/version.txt")).toBe(false);
   });
 });
