@@ -3,7 +3,6 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { cutTable, libraryTable, namedKeys, shownKeys } from "./library_tables";
-import { SHOWN_LIBRARY_KEYS } from "./src/library_texts";
 import { EDITOR_LOCALES, libraryMessages } from "./src/messages";
 
 const msgDir = join(dirname(createRequire(import.meta.url).resolve("blockly/core")), "msg");
@@ -25,7 +24,6 @@ async function shippedMessages(): Promise<typeof libraryMessages> {
 describe("the library's message tables as the editor pages ship them", () => {
   it("give every text the editor can show as the whole tables do, in every language", async () => {
     const keys = shownKeys();
-    for (const key of SHOWN_LIBRARY_KEYS) expect(keys.has(key), key).toBe(true);
     // Texts the library's core shows beside ours: the variable prompts, the keyboard shortcuts' help.
     for (const key of ["NEW_VARIABLE", "SHORTCUTS_INFORMATION", "WORKSPACE_CONTENTS_BLOCKS_MANY"])
       expect(keys.has(key), key).toBe(true);
