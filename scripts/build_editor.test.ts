@@ -1,5 +1,5 @@
 import { unzipSync } from "fflate";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { unpackEditorArchive } from "../src/misc/editor_resources";
 import { AppDirectory, appDirectory } from "../src/platform/app_dir";
 import { freshApp } from "../test_support/app_start";
@@ -34,17 +34,8 @@ function spoiled(archive: Uint8Array, name: string): Uint8Array {
   return out;
 }
 
-// The browser's own decoder where it has one, fflate's otherwise.
-const DECODERS = [
-  ["the browser's decoder", () => {}],
-  ["the script's decoder", () => vi.stubGlobal("DecompressionStream", undefined)],
-] as const;
-
-describe.each(DECODERS)("the editor archive, inflated by %s", (_, setUp) => {
-  afterEach(() => vi.unstubAllGlobals());
-
+describe("the editor archive", () => {
   it("deflates what shrinks and stores the rest, and unpacks to the very bytes it packed", async () => {
-    setUp();
     const archive = packEditor(FILES, archiveVersion);
     const methods: Record<string, number> = {};
     const copy = archive.slice();
@@ -73,7 +64,6 @@ describe.each(DECODERS)("the editor archive, inflated by %s", (_, setUp) => {
   });
 
   it("fails on an entry it cannot inflate, leaving the version unwritten", async () => {
-    setUp();
     await freshApp();
     const archive = spoiled(packEditor(FILES, archiveVersion), "tests/static/core.js");
     await expect(unpackEditorArchive(appDirectory()!, archive)).rejects.toBeTruthy();

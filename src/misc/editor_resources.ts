@@ -5,19 +5,9 @@
  * The unpacking never leaves a half-written editor marked as current: "tests/version.txt" is written
  * last, only after every other entry has reached storage, so an interrupted unpacking is repeated at the
  * next start. Entries outside "tests/" (or whose names would leave it) are refused. The work is cut into short
- * slices so the splash keeps running while it unpacks. Deflated entries are inflated by the browser's own
- * decoder where it has one (far quicker than script in a page just opened), by fflate's otherwise.
+ * slices so the splash keeps running while it unpacks.
  */
-import {
-  type AsyncFlateStreamHandler,
-  type FlateError,
-  Unzip,
-  type UnzipDecoder,
-  type UnzipDecoderConstructor,
-  type UnzipFile,
-  UnzipInflate,
-  unzipSync,
-} from "fflate";
+import { Unzip, type UnzipFile, UnzipInflate, unzipSync } from "fflate";
 import { type AppDirectory, appDirectory, checkRelativeName, resolveAppDirectory } from "../platform/app_dir";
 import { loadAssetBytes } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
@@ -79,41 +69,6 @@ function concat(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** Whether the browser inflates raw deflate streams itself. */
-function hasNativeInflate(): boolean {
-  try {
-    new DecompressionStream("deflate-raw");
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Deflated entries inflated by the browser once all of an entry is in: its data arrives later, when
- * the promise it adds to `pending` settles.
- */
-function nativeInflate(pending: Promise<void>[]): UnzipDecoderConstructor {
-  return class NativeInflate implements UnzipDecoder {
-    static readonly compression = 8;
-    ondata: AsyncFlateStreamHandler = () => {};
-    private readonly parts: BlobPart[] = [];
-
-    push(chunk: Uint8Array, final: boolean): void {
-      // Copied: the unzipper may reuse the buffer it hands over.
-      this.parts.push(chunk.slice());
-      if (!final) return;
-      const stream = new Blob(this.parts).stream().pipeThrough(new DecompressionStream("deflate-raw"));
-      pending.push(
-        new Response(stream).arrayBuffer().then(
-          (buffer) => this.ondata(null, new Uint8Array(buffer), true),
-          (error: unknown) => this.ondata(error as FlateError, new Uint8Array(0), true),
-        ),
-      );
-    }
-  };
-}
-
 /**
  * Unpacks the editor archive into `dir`. `archive` is the loaded asset; its first four bytes are
  * replaced by the ZIP signature in place. Rejects at the first entry that cannot be written; what was
@@ -124,8 +79,6 @@ export async function unpackEditorArchive(dir: AppDirectory, archive: Uint8Array
   const result: UnpackResult = { written: [], directories: [], refused: [], version: undefined };
   let versionBytes: Uint8Array | undefined;
   let failure: unknown;
-  /** The natively inflated entries under way. */
-  const pending: Promise<void>[] = [];
 
   const writeFile = (name: string, bytes: Uint8Array) => {
     dir.mkdir(parentOf(name), { recursive: true });
@@ -174,7 +127,7 @@ export async function unpackEditorArchive(dir: AppDirectory, archive: Uint8Array
     };
     file.start();
   });
-  unzip.register(hasNativeInflate() ? nativeInflate(pending) : UnzipInflate);
+  unzip.register(UnzipInflate);
 
   let sliceStart = performance.now();
   for (let at = 0; at < archive.length; at += INPUT_STEP) {
@@ -191,8 +144,6 @@ export async function unpackEditorArchive(dir: AppDirectory, archive: Uint8Array
     }
   }
   if (archive.length === 0) throw new Error("The editor archive is empty");
-  await Promise.all(pending);
-  if (failure) throw failure;
 
   // Everything else has to be stored before the version says the editor is installed.
   await dir.flush();
