@@ -2,9 +2,11 @@
 // against. It serves precompressed files (".br", ".gz") where the browser takes them, with the cache
 // headers the app is served with, and can slow every answer down as a slow link would: a fixed delay
 // per request and one bandwidth shared by all answers in flight. It counts what it sends.
+// As a plain static host (plainHost), it ignores the precompressed files and gzips text types only.
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
+import { gzipSync } from "node:zlib";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -26,6 +28,14 @@ export const BLANK_PATH = "/__bench_blank.html";
 const BLANK =
   "<!doctype html><html><head><meta charset='utf-8'><title>blank</title></head><body><p>.</p></body></html>";
 
+/**
+ * What a plain static host compresses, on the fly with gzip: text types. Everything else (an
+ * "application/octet-stream", pictures, fonts, sounds) goes as it is stored.
+ */
+const PLAIN_HOST_GZIPS = /^(text\/|application\/(javascript|json|manifest\+json)\b|image\/svg\+xml\b)/;
+/** zlib's default level, which plain hosts' on-the-fly gzip keeps or goes below. */
+const PLAIN_HOST_LEVEL = 6;
+
 /** The slow link of the startup rows: 562 ms per request, 176 KiB/s shared. */
 export const SLOW_LINK = { latencyMs: 562, bytesPerSecond: 176 * 1024 };
 
@@ -39,16 +49,23 @@ function cacheControl(path) {
 
 export function startServer(root = "dist") {
   let link = null;
+  let plain = false;
+  const plainCopies = new Map();
   // When the shared line is next free, in ms of the clock below.
   let lineFree = 0;
-  let stats = { requests: new Map(), bytes: 0 };
+  let stats = { requests: new Map(), sent: new Map(), bytes: 0 };
   let inFlight = 0;
   let lastActivity = 0;
 
-  async function send(res, body) {
+  const count = (path, n) => {
+    stats.bytes += n;
+    stats.sent.set(path, (stats.sent.get(path) ?? 0) + n);
+  };
+
+  async function send(res, body, path) {
     if (!link) {
       res.end(body);
-      stats.bytes += body.length;
+      count(path, body.length);
       return;
     }
     for (let at = 0; at < body.length; at += CHUNK) {
@@ -59,7 +76,7 @@ export function startServer(root = "dist") {
       if (wait > 0) await sleep(wait);
       if (res.destroyed) return;
       res.write(piece);
-      stats.bytes += piece.length;
+      count(path, piece.length);
     }
     res.end();
   }
@@ -74,9 +91,10 @@ export function startServer(root = "dist") {
     const url = new URL(req.url ?? "/", "http://localhost");
     if (link) await sleep(link.latencyMs);
     stats.requests.set(url.pathname, (stats.requests.get(url.pathname) ?? 0) + 1);
+
     if (url.pathname === BLANK_PATH) {
       res.writeHead(200, { "content-type": TYPES[".html"], "cache-control": "no-cache" });
-      await send(res, Buffer.from(BLANK));
+      await send(res, Buffer.from(BLANK), url.pathname);
       return;
     }
     let path = url.pathname;
@@ -96,14 +114,23 @@ export function startServer(root = "dist") {
     };
     const accepts = String(req.headers["accept-encoding"] ?? "");
     let body;
-    for (const [encoding, suffix] of [
-      ["br", ".br"],
-      ["gzip", ".gz"],
-    ]) {
-      if (accepts.includes(encoding) && existsSync(file + suffix)) {
-        body = readFileSync(file + suffix);
-        headers["content-encoding"] = encoding;
-        break;
+    if (plain) {
+      if (accepts.includes("gzip") && PLAIN_HOST_GZIPS.test(headers["content-type"])) {
+        if (!plainCopies.has(file))
+          plainCopies.set(file, gzipSync(readFileSync(file), { level: PLAIN_HOST_LEVEL }));
+        body = plainCopies.get(file);
+        headers["content-encoding"] = "gzip";
+      }
+    } else {
+      for (const [encoding, suffix] of [
+        ["br", ".br"],
+        ["gzip", ".gz"],
+      ]) {
+        if (accepts.includes(encoding) && existsSync(file + suffix)) {
+          body = readFileSync(file + suffix);
+          headers["content-encoding"] = encoding;
+          break;
+        }
       }
     }
     body ??= readFileSync(file);
@@ -113,7 +140,7 @@ export function startServer(root = "dist") {
       res.end();
       return;
     }
-    await send(res, body);
+    await send(res, body, url.pathname);
   });
   return new Promise((resolve) => {
     server.listen(0, "127.0.0.1", () => {
@@ -125,12 +152,16 @@ export function startServer(root = "dist") {
           link = options;
           lineFree = 0;
         },
-        /** What was sent since the last reset: requests per path and body bytes. */
+        /** Serves as a plain static host (true) or with the precompressed copies (false). */
+        plainHost(on) {
+          plain = on;
+        },
+        /** What was sent since the last reset: requests per path, body bytes, and bytes per path. */
         stats() {
           return { ...stats, inFlight, lastActivity };
         },
         resetStats() {
-          stats = { requests: new Map(), bytes: 0 };
+          stats = { requests: new Map(), sent: new Map(), bytes: 0 };
         },
         close: () =>
           new Promise((r) => {

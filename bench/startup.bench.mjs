@@ -2,11 +2,13 @@
 // the server: the browser's own network throttling does not slow its service worker): the time from
 // navigation to the home page taking touches, the bytes the server sent, and the files it sent more than
 // once in one visit, against a blank page from the same server on the same link; and the splash's first
-// paint against the blank page's.
+// paint against the blank page's. Then the same first visit from a plain static host that gzips text
+// types only (no precompressed copies, no brotli): the bytes it sent, against the precompressed server's.
 import { BLANK_PATH, SLOW_LINK } from "./server.mjs";
 import { sideBySide, throttleCpu } from "./stats.mjs";
 
 const CPU = 4;
+const ARCHIVE_PATH = "/assets/blockly.dat";
 
 /** Until the server has sent nothing for `quietMs` (the worker's late precache included), at most 90 s. */
 async function untilQuiet(server, quietMs = 2500) {
@@ -60,7 +62,14 @@ async function visit(context, server, url, ready) {
   await untilQuiet(server);
   const s = server.stats();
   await page.close();
-  return { at, fcp, kib: s.bytes / 1024, files: s.requests.size, twice: twice(s) };
+  return {
+    at,
+    fcp,
+    kib: s.bytes / 1024,
+    archiveKib: (s.sent.get(ARCHIVE_PATH) ?? 0) / 1024,
+    files: s.requests.size,
+    twice: twice(s),
+  };
 }
 
 const appReady = async (page) => {
@@ -83,6 +92,7 @@ async function twoVisits(browser, server, url, ready, init) {
       repeat: repeat.at,
       fcp: first.fcp,
       kib: first.kib,
+      archiveKib: first.archiveKib,
       repeatKib: repeat.kib,
       files: first.files,
       twice: first.twice.length,
@@ -93,6 +103,21 @@ async function twoVisits(browser, server, url, ready, init) {
   }
 }
 
+/** A first visit in a fresh profile, as the rows above make it, from the server as a plain host. */
+async function plainHostVisit(browser, server, baseURL) {
+  const context = await browser.newContext({ viewport: { width: 1334, height: 750 }, hasTouch: true });
+  await context.addInitScript(markHomeInteractive);
+  server.plainHost(true);
+  try {
+    return await visit(context, server, `${baseURL}/`, appReady);
+  } finally {
+    server.plainHost(false);
+    await context.close();
+  }
+}
+
+const kibNote = (runs) => `${Math.max(...runs).toFixed(0)} KiB`;
+
 export async function run({ baseURL, browser, server }) {
   server.throttle(SLOW_LINK);
   try {
@@ -100,6 +125,8 @@ export async function run({ baseURL, browser, server }) {
       () => twoVisits(browser, server, `${baseURL}/`, appReady, markHomeInteractive),
       () => twoVisits(browser, server, baseURL + BLANK_PATH, blankReady),
     );
+    // Bytes alone: the precompressed server's figures of the same visit, from the runs above, are its baseline.
+    const plain = await sideBySide(() => plainHostVisit(browser, server, baseURL));
     const blank = (key) => ({ name: "blank page", runs: m.base(key) });
     const doubled = [...new Set(m.app("twiceNames").flat())];
     return [
@@ -138,6 +165,14 @@ export async function run({ baseURL, browser, server }) {
         runs: m.app("twice"),
         goal: "0",
         note: doubled.slice(0, 6).join(" ") || "none",
+      },
+      {
+        name: "first visit, plain host gzipping text only: bytes sent, the worker's precache included",
+        unit: "KiB",
+        runs: plain.app("kib"),
+        baseline: { name: "precompressed", runs: m.app("kib") },
+        goal: "<= 1331",
+        note: `editor archive ${kibNote(plain.app("archiveKib"))} (precompressed: ${kibNote(m.app("archiveKib"))}); files sent twice: ${Math.max(...plain.app("twice").map((t) => t.length))}`,
       },
       {
         name: "repeat visit: bytes sent",

@@ -1,5 +1,6 @@
 import { basename, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { cutTableModule } from "./library_tables";
 import { PAGES, pageHtml } from "./pages";
 
 const root = import.meta.dirname;
@@ -19,6 +20,23 @@ function pageShells(): Plugin {
   };
 }
 
+const TABLE_PREFIX = "\0messages:";
+
+/** The library's message tables, cut to what the editor can show (library_tables.ts). */
+function cutTables(): Plugin {
+  return {
+    name: "editor-library-tables",
+    enforce: "pre",
+    resolveId(id) {
+      const name = /^blockly\/msg\/([\w-]+)$/.exec(id)?.[1];
+      return name ? TABLE_PREFIX + name : undefined;
+    },
+    load(id) {
+      return id.startsWith(TABLE_PREFIX) ? cutTableModule(id.slice(TABLE_PREFIX.length)) : undefined;
+    },
+  };
+}
+
 // The block editor pages: built on their own, with relative addresses, then packed into
 // public/assets/blockly.dat by scripts/build_editor.mjs.
 export default defineConfig({
@@ -26,7 +44,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   logLevel: "warn",
-  plugins: [pageShells()],
+  plugins: [pageShells(), cutTables()],
   build: {
     outDir: resolve(root, "dist"),
     emptyOutDir: true,

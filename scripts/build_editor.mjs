@@ -2,7 +2,7 @@
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { zipSync } from "fflate";
+import { deflateSync, zipSync } from "fflate";
 import { build } from "vite";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -26,15 +26,20 @@ function walk(dir) {
   return out;
 }
 
+/** Deflated where that makes an entry smaller by this share at least; stored otherwise (fonts, pictures). */
+const WORTH_DEFLATING = 0.95;
+
+// Deflated entries keep the archive small on a host that compresses text only: most leave a ".dat" as it is.
+const levelFor = (bytes) =>
+  bytes.length > 0 && deflateSync(bytes, { level: 9 }).length < bytes.length * WORTH_DEFLATING ? 9 : 0;
+
 export function packEditor(files, versionText) {
   const entries = {};
   const dirs = new Set(["tests/"]);
   for (const [name, bytes] of files) {
     const parts = name.split("/");
     for (let i = 1; i < parts.length; i++) dirs.add(`${parts.slice(0, i).join("/")}/`);
-    // Stored, not deflated: the server's brotli copy of the whole archive, with every language's script
-    // alongside the others, is half the size of one made of separately deflated entries.
-    entries[name] = [bytes, { level: 0, mtime: MTIME }];
+    entries[name] = [bytes, { level: levelFor(bytes), mtime: MTIME }];
   }
   const ordered = {};
   for (const dir of [...dirs].sort()) ordered[dir] = [new Uint8Array(0), { level: 0, mtime: MTIME }];

@@ -305,7 +305,9 @@ export const ENGLISH_LIBRARY: LibraryMessages = {
 
 /**
  * The library's message table of a locale with our own texts of what the editor shows or speaks over
- * it; the library's table is loaded on demand so a page carries only its own.
+ * it; the library's table is loaded on demand so a page carries only its own. English lies beneath:
+ * the build leaves out of a table what it has only in English (editor/library_tables.ts), and a page
+ * that changes language keeps no text of the one before.
  */
 export async function libraryMessages(locale: EditorLocale): Promise<LibraryMessages> {
   if (locale === "en_US") return ENGLISH_LIBRARY;
@@ -321,5 +323,5 @@ export async function libraryMessages(locale: EditorLocale): Promise<LibraryMess
     ro_RO: () => import("blockly/msg/ro"),
   };
   const library = (await load[locale]()) as LibraryMessages;
-  return { ...library, ...LIBRARY_TEXTS[locale] };
+  return { ...ENGLISH_LIBRARY, ...library, ...LIBRARY_TEXTS[locale] };
 }
