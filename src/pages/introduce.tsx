@@ -121,6 +121,7 @@ export function IntroducePage() {
                 {title && (
                   <div
                     data-testid="introduce-title"
+                    data-picture-title
                     aria-hidden="true"
                     style={{
                       position: "absolute",
