@@ -183,6 +183,20 @@ export function auditLayout(page: Page, options: AuditOptions = {}): Promise<str
       }
     }
 
+    // A title drawn inside a picture, which its page marks out, is not covered by the simulated
+    // vehicle's window (which keeps clear of the page's own texts by itself).
+    const vehicle = document.querySelector('[data-testid="vehicle-window"]')?.getBoundingClientRect();
+    if (vehicle && vehicle.width > 0) {
+      for (const el of all) {
+        if (!el.matches("[data-picture-title]")) continue;
+        const r = el.getBoundingClientRect();
+        const x = Math.min(r.right, vehicle.right) - Math.max(r.left, vehicle.left);
+        const y = Math.min(r.bottom, vehicle.bottom) - Math.max(r.top, vehicle.top);
+        if (onScreen(r) && x > 0.5 && y > 0.5)
+          faults.push(`picture title ${name(el)} is under the vehicle's window`);
+      }
+    }
+
     // Controls: none on another; on a phone each big enough for a finger and reachable there.
     // An input inside its label is hit anywhere on the label.
     const controls = [

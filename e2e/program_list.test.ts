@@ -113,6 +113,52 @@ test("cards select, open on the second tap, keep their previews after a deletion
   await expect(card(page, 1)).toHaveAttribute("data-selected", "true");
 });
 
+/** The ids of the blocks drawn in the delete question's picture; none while it has no picture. */
+async function questionBlockIds(page: Page): Promise<string[]> {
+  const image = page.getByTestId("message-dialog").locator('[data-testid="program-preview"] img');
+  if ((await image.count()) === 0) return [];
+  const svg = await image.evaluate(async (img: HTMLImageElement) => (await fetch(img.src)).text());
+  return page.evaluate((text) => {
+    const doc = new DOMParser().parseFromString(text, "image/svg+xml");
+    return [...doc.querySelectorAll(".blocklyBlockCanvas [data-id]")].map(
+      (e) => e.getAttribute("data-id") ?? "",
+    );
+  }, svg);
+}
+
+test("a program never saved shows its draft, else its start block, on its card and in the delete question", async ({
+  page,
+}) => {
+  await seedPrograms(page, [
+    // An empty workspace file beside unsaved work, and a program with no file at all.
+    { name: "Zoom", id: "0190000000a", index: 1, xml: "", draft: chainXml("z", ["control_forward"]) },
+    { name: "Gamma", id: "0190000000c", index: 2, xml: "" },
+    { name: "Delta", id: "0190000000d", index: 3 },
+  ]);
+  await openProgramList(page, 0);
+  await clearCalls(page);
+  await expect.poll(() => previewBlockIds(page, 0)).toEqual(["z0", "z1"]);
+  await expect.poll(() => previewBlockIds(page, 1)).toEqual(["start"]);
+  await expect.poll(() => previewBlockIds(page, 2)).toEqual(["start"]);
+
+  for (const [position, drawn] of [
+    [0, ["z0", "z1"]],
+    [2, ["start"]],
+  ] as const) {
+    await card(page, position).tap();
+    await page.getByTestId("program-delete").tap();
+    const dialog = page.getByTestId("message-dialog");
+    await expect(dialog.locator('[data-testid="program-preview"] img')).toBeVisible();
+    await expect.poll(() => questionBlockIds(page)).toEqual(drawn);
+    await dialog.getByRole("button", { name: "Cancel" }).tap();
+    await expect(dialog).toHaveCount(0);
+  }
+  // Looking drew nothing into the program's files.
+  expect(await appReadFile(page, "0190000000a.xml")).toBe("");
+  expect(await appReadFile(page, "0190000000d.xml")).toBeUndefined();
+  expect(await vehicleCommands(page)).toEqual([]);
+});
+
 /** Counts the pictures drawn by every preview page the app opens from now on. */
 async function countDrawings(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {

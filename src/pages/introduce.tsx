@@ -13,6 +13,7 @@ import {
   instructPictures,
   PAGE_ANIMATION_MS,
   settlePage,
+  titleOnScreen,
 } from "./introduce_logic";
 
 interface Drag {
@@ -106,22 +107,41 @@ export function IntroducePage() {
             transition: dragging ? "none" : `transform ${PAGE_ANIMATION_MS}ms ease-in-out`,
           }}
         >
-          {pictures.map((picture, n) => (
-            <section
-              key={picture}
-              data-testid={`introduce-page-${n}`}
-              aria-hidden={n !== page}
-              style={{ position: "relative", width, height: "100%", flex: "none", background: "#fff" }}
-            >
-              <img className="cover-image" src={assetUrl(picture)} alt="" draggable={false} />
-              <ReturnButton
-                data-testid="introduce-return"
-                tabIndex={n === page ? 0 : -1}
-                onClick={() => navigator.pop()}
-                style={{ left: designWidth(80) }}
-              />
-            </section>
-          ))}
+          {pictures.map((picture, n) => {
+            const title = titleOnScreen(picture, width, height);
+            return (
+              <section
+                key={picture}
+                data-testid={`introduce-page-${n}`}
+                aria-hidden={n !== page}
+                style={{ position: "relative", width, height: "100%", flex: "none", background: "#fff" }}
+              >
+                <img className="cover-image" src={assetUrl(picture)} alt="" draggable={false} />
+                {/* The title drawn in the picture, marked out so that what floats over pages keeps off it. */}
+                {title && (
+                  <div
+                    data-testid="introduce-title"
+                    data-picture-title
+                    aria-hidden="true"
+                    style={{
+                      position: "absolute",
+                      left: title.x,
+                      top: title.y,
+                      width: title.w,
+                      height: title.h,
+                      pointerEvents: "none",
+                    }}
+                  />
+                )}
+                <ReturnButton
+                  data-testid="introduce-return"
+                  tabIndex={n === page ? 0 : -1}
+                  onClick={() => navigator.pop()}
+                  style={{ left: designWidth(80) }}
+                />
+              </section>
+            );
+          })}
         </div>
       </div>
       <PageTurns count={INTRODUCE_PAGE_COUNT} index={page} testId="introduce" low={low} onTurn={setPage} />

@@ -1,4 +1,6 @@
-// Paging rules of the help carousel: two pages, no wrap-around, never moving by itself.
+// Paging rules of the help carousel: two pages, no wrap-around, never moving by itself; and where on the
+// screen a help picture draws its title.
+import { chineseInstruct } from "../i18n/message_lookup";
 
 export const INTRODUCE_PAGE_COUNT = 2;
 export const PAGE_ANIMATION_MS = 300;
@@ -36,4 +38,35 @@ export function settlePage(
   const flick = Math.abs(velocityPxPerMs) > 0.5 && Math.abs(dx) > 10;
   if (!far && !flick) return page;
   return stepPage(page, dx < 0 ? 1 : -1, count);
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The help pictures' own size; each covers the screen, cut evenly at the sides or top and bottom. */
+export const INSTRUCT_SIZE = { w: 1334, h: 750 };
+
+// The pictures with words draw their title in one band across the top, in the pictures' units; the
+// wordless ones have none.
+const TITLED = new Set(
+  Array.from({ length: INTRODUCE_PAGE_COUNT }, (_, n) => `assets/${chineseInstruct(n)}`),
+);
+const TITLE_BAND: Box = { x: 300, y: 74, w: 734, h: 86 };
+
+/** Where on a screen of `width` × `height` the help picture draws its title; undefined if it has none. */
+export function titleOnScreen(picture: string, width: number, height: number): Box | undefined {
+  if (!TITLED.has(picture)) return undefined;
+  const scale = Math.max(width / INSTRUCT_SIZE.w, height / INSTRUCT_SIZE.h);
+  const left = (width - INSTRUCT_SIZE.w * scale) / 2;
+  const top = (height - INSTRUCT_SIZE.h * scale) / 2;
+  return {
+    x: left + TITLE_BAND.x * scale,
+    y: top + TITLE_BAND.y * scale,
+    w: TITLE_BAND.w * scale,
+    h: TITLE_BAND.h * scale,
+  };
 }

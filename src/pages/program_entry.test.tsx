@@ -26,7 +26,10 @@ vi.mock("./program", () => ({
     );
   },
 }));
-vi.mock("./svgpicture", () => ({ Svgpicture: () => <div data-testid="preview-stand-in" /> }));
+vi.mock("./svgpicture", () => ({
+  Svgpicture: () => <div data-testid="preview-stand-in" />,
+  programPictureText: () => "<xml></xml>",
+}));
 
 // List changes wait for their commit: a step settles once the store has committed what it wrote.
 const settle = () =>

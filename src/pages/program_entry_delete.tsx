@@ -3,22 +3,11 @@
 import { MessageDialog } from "../dialog/message_dialog";
 import { durably, removeProgram } from "../entity/program_entity";
 import { useL10n } from "../i18n/app_location";
-import { readFile } from "../misc/local_constants";
-import { debugLog } from "../platform/debug_log";
 import { designHeight, designWidth } from "../platform/design";
 import { ProgramPicture, pictureSize } from "./program_entry_cards";
 import { deleteQuestion, isInList, NO_SELECTION } from "./program_entry_logic";
 import type { ProgramStore } from "./program_entry_store";
-import { workspaceFileName } from "./program_logic";
-
-function workspaceReadable(id: string | undefined): boolean {
-  try {
-    return readFile(workspaceFileName(id)) !== undefined;
-  } catch (error) {
-    debugLog("workspace file unreadable", id, error);
-    return false;
-  }
-}
+import { programPictureText } from "./svgpicture";
 
 export function useDeleteFlow(store: ProgramStore): () => Promise<void> {
   const l10n = useL10n();
@@ -30,11 +19,13 @@ export function useDeleteFlow(store: ProgramStore): () => Promise<void> {
     const record = list[position];
     busy.current = true;
     try {
-      // The same drawing as the card's, so none is made anew for it.
+      // The same drawing as the card's, so none is made anew for it; a program never saved shows its
+      // draft or its start block, as its card does.
       const size = pictureSize();
-      const picture = workspaceReadable(record.id)
-        ? { aspect: size.width / size.height, node: <ProgramPicture id={record.id} /> }
-        : undefined;
+      const picture =
+        programPictureText(record.id) !== undefined
+          ? { aspect: size.width / size.height, node: <ProgramPicture id={record.id} /> }
+          : undefined;
       const answer = await MessageDialog.showImageWithActionDialog(
         undefined,
         l10n.labelDeleteProgram,

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { checkStoragePermission, deleteQuestion, NO_SELECTION, tapCard } from "./program_entry_logic";
+import {
+  checkStoragePermission,
+  deleteQuestion,
+  NEW_PROGRAM_TEXT,
+  NO_SELECTION,
+  pictureText,
+  tapCard,
+} from "./program_entry_logic";
 
 describe("tapping cards", () => {
   it("selects A, then B, and the second tap on B opens it", () => {
@@ -82,5 +89,29 @@ describe("the storage permission check before adding", () => {
     expect(await checkStoragePermission(deps)).toBe(false);
     await settle();
     expect(log).toEqual(["explain"]);
+  });
+});
+
+describe("what a program's picture draws", () => {
+  const SAVED = '<xml><block type="control_forward" id="s"></block></xml>';
+  const DRAFT = '<xml><block type="control_wait" id="d"></block></xml>';
+  it.each([
+    ["the saved workspace, not the draft", SAVED, DRAFT, SAVED],
+    ["the draft of a program never saved", undefined, DRAFT, DRAFT],
+    ["the draft beside an empty workspace file", " \n", DRAFT, DRAFT],
+    ["the start block of a program with neither", undefined, undefined, NEW_PROGRAM_TEXT],
+    ["the start block beside an empty workspace", "", undefined, NEW_PROGRAM_TEXT],
+    ["the start block for a draft without blocks", "", "<xml></xml>", NEW_PROGRAM_TEXT],
+    ["a saved workspace even without blocks", "<xml></xml>", DRAFT, "<xml></xml>"],
+  ])("%s", (_, saved, draft, drawn) => {
+    expect(pictureText(saved, () => draft)).toBe(drawn);
+  });
+
+  it("reads no draft for a saved program", () => {
+    expect(
+      pictureText(SAVED, () => {
+        throw new Error("draft read");
+      }),
+    ).toBe(SAVED);
   });
 });

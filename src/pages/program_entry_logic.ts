@@ -1,7 +1,26 @@
-// Rules of the program list page that need no screen: taps, the delete text, the storage permission, the
-// size of a message.
+// Rules of the program list page that need no screen: taps, the delete text, what a picture draws, the
+// storage permission, the size of a message.
+
+import { WORKSPACE_NS } from "./program_backup_logic";
+import { START_BLOCK } from "./program_compile";
 
 export const NO_SELECTION = -1;
+
+/** What a program never saved holds, as the editor opens it: its start block alone. */
+export const NEW_PROGRAM_TEXT = `<xml xmlns="${WORKSPACE_NS}"><block type="${START_BLOCK}" id="start" x="40" y="40"></block></xml>`;
+
+const hasBlocks = (text: string | undefined): text is string =>
+  text !== undefined && /<block[\s>/]/.test(text);
+
+/**
+ * The workspace a program's picture draws: the saved one; for a program never saved (no workspace file,
+ * or an empty one) its unsaved work, else the start block it opens with. So no card is a blank box.
+ */
+export function pictureText(saved: string | undefined, readDraft: () => string | undefined): string {
+  if (saved !== undefined && saved.trim() !== "") return saved;
+  const draft = readDraft();
+  return hasBlocks(draft) ? draft : NEW_PROGRAM_TEXT;
+}
 
 /** A single tap: the first selects the card, a second on the selected card opens it. */
 export function tapCard(selected: number, position: number): { selected: number; open: boolean } {

@@ -2,7 +2,7 @@
  * Program previews on the program list's cards.
  *
  *   <PreviewPainter width height />   one hidden web view of the preview page, which draws the pictures
- *   <Svgpicture id width height />    a card's picture of its stored workspace, once drawn, while near the screen
+ *   <Svgpicture id width height />    a card's picture of its program (see programPictureText), once drawn, while near the screen
  *
  * The preview page draws a workspace as a picture (SVG text) once; a card shows that picture as an image,
  * so a list of many programs holds one block editor, not one per card.
@@ -12,23 +12,37 @@ import { getHtmlUrl, readFile } from "../misc/local_constants";
 import { debugLog } from "../platform/debug_log";
 import { WebView, type WebViewController } from "../platform/web_view";
 import { pictureKey, previewPictures as store } from "./preview_pictures";
-import { tooBigToOpen, WORKSPACE_NS } from "./program_backup_logic";
-import { START_BLOCK } from "./program_interpreter";
-import { workspaceFileName } from "./program_logic";
+import { tooBigToOpen } from "./program_backup_logic";
+import { pictureText } from "./program_entry_logic";
+import { draftFileName, workspaceFileName } from "./program_logic";
 
 export const PREVIEW_PAGE = "tilo03.html";
 
-/** What a program never saved holds, as the editor opens it: its start block alone. */
-export const NEW_PROGRAM_TEXT = `<xml xmlns="${WORKSPACE_NS}"><block type="${START_BLOCK}" id="start" x="40" y="40"></block></xml>`;
+function draftOf(programId: string | undefined): string | undefined {
+  try {
+    return readFile(draftFileName(programId));
+  } catch (error) {
+    debugLog("preview: draft unreadable", programId, error);
+    return undefined;
+  }
+}
 
-// The stored workspace, the new program's for one never saved, none for one that cannot be read.
+// The workspace a program's picture draws (see pictureText); none for one that cannot be read.
 function storedText(programId: string | undefined): string | undefined {
   try {
-    return readFile(workspaceFileName(programId)) ?? NEW_PROGRAM_TEXT;
+    return pictureText(readFile(workspaceFileName(programId)), () => draftOf(programId));
   } catch (error) {
     debugLog("preview: workspace unreadable", programId, error);
     return undefined;
   }
+}
+
+// A program too large for the editor is too large for the preview page too: its picture stays blank.
+const drawable = (text: string | undefined) => (text === undefined || tooBigToOpen(text) ? undefined : text);
+
+/** The workspace a program's picture draws; none when it has no picture. */
+export function programPictureText(programId: string | undefined): string | undefined {
+  return drawable(storedText(programId));
 }
 
 function pageLanguage(): string {
@@ -94,14 +108,13 @@ export function PreviewPainter({ width, height }: { width: number; height: numbe
 }
 
 /**
- * The picture of a program's stored workspace (its start block when it was never saved); blank until it
- * is drawn. It takes no touches.
+ * The picture of a program's stored workspace (its draft or its start block when it was never saved);
+ * blank until it is drawn. It takes no touches.
  */
 export function Svgpicture({ id, width, height }: { id: string | undefined; width: number; height: number }) {
   const box = useRef<HTMLDivElement>(null);
   const stored = storedText(id);
-  // A program too large for the editor is too large for the preview page too: its card stays blank.
-  const text = useMemo(() => (stored === undefined || tooBigToOpen(stored) ? undefined : stored), [stored]);
+  const text = useMemo(() => drawable(stored), [stored]);
   const key = text === undefined ? undefined : pictureKey(text, pageLanguage(), width, height);
   const url = useSyncExternalStore(
     (listener) => store.subscribe(listener),
