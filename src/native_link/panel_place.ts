@@ -25,6 +25,8 @@ import {
 export const PANEL_SPOT_KEY = "quorrin-sim:panel-spot";
 
 const DRAG_SLOP_PX = 8;
+/** A scroll counts as over once no scroll event came for this long. */
+const SCROLL_REST_MS = 150;
 
 function rectOf(el: Element): Rect {
   const r = el.getBoundingClientRect();
@@ -143,12 +145,18 @@ export function useWindowPlace(size: Size, unit: number) {
   );
 
   // Placed again whenever the page under it may have changed: a page pushed or popped, a dialog, a
-  // picture loaded, a new screen size.
+  // picture loaded, a new screen size, a panel scrolled (once it rests: a control may have come in).
   useEffect(() => {
     let frame = 0;
+    let resting = 0;
     const later = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => place());
+    };
+    const afterScroll = (event: Event) => {
+      if (root.current?.contains(event.target as Node)) return;
+      clearTimeout(resting);
+      resting = window.setTimeout(later, SCROLL_REST_MS);
     };
     const observer = new MutationObserver((records) => {
       if (records.some((r) => !root.current?.contains(r.target))) later();
@@ -160,9 +168,12 @@ export function useWindowPlace(size: Size, unit: number) {
       attributeFilter: ["data-page-top"],
     });
     document.addEventListener("load", later, true);
+    document.addEventListener("scroll", afterScroll, true);
     window.addEventListener("resize", later);
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(resting);
+      document.removeEventListener("scroll", afterScroll, true);
       observer.disconnect();
       document.removeEventListener("load", later, true);
       window.removeEventListener("resize", later);
