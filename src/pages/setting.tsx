@@ -169,6 +169,9 @@ export function SettingPage() {
     else if (status === SettingBtnStatus.private) showDocument(l10n.privateFileName, status);
     else setTab(status);
   };
+  const tabButton = ({ status, label }: (typeof tabs)[number], box: CSSProperties) => (
+    <SettingTab key={status} status={status} label={label} on={tab === status} onTap={tapTab} box={box} />
+  );
 
   return (
     <div className="page" data-page="SettingPage" data-tab={tab}>
@@ -235,40 +238,26 @@ export function SettingPage() {
           thumb={PANEL_THUMB}
         >
           <div style={{ paddingInlineEnd: SCROLL_BAR_ROOM }}>
-            {tabs.map(({ status, label }) => (
-              <SettingTab
-                key={status}
-                status={status}
-                label={label}
-                on={tab === status}
-                onTap={tapTab}
-                box={{
-                  position: "relative",
-                  width: COMPACT_TAB.width,
-                  height: COMPACT_TAB.height,
-                  margin: 8,
-                }}
-              />
-            ))}
+            {tabs.map((t) =>
+              tabButton(t, {
+                position: "relative",
+                width: COMPACT_TAB.width,
+                height: COMPACT_TAB.height,
+                margin: 8,
+              }),
+            )}
           </div>
         </ScrollBox>
       ) : (
-        tabs.map(({ status, label }, i) => (
-          <SettingTab
-            key={status}
-            status={status}
-            label={label}
-            on={tab === status}
-            onTap={tapTab}
-            box={{
-              position: "absolute",
-              left: tabsLeft,
-              top: firstTabTop + i * tabPitch,
-              width: designWidth(220),
-              height: designHeight(72),
-            }}
-          />
-        ))
+        tabs.map((t, i) =>
+          tabButton(t, {
+            position: "absolute",
+            left: tabsLeft,
+            top: firstTabTop + i * tabPitch,
+            width: designWidth(220),
+            height: designHeight(72),
+          }),
+        )
       )}
     </div>
   );
