@@ -33,7 +33,7 @@ export function useDeleteFlow(store: ProgramStore): () => Promise<void> {
       // The same drawing as the card's, so none is made anew for it.
       const size = pictureSize();
       const picture = workspaceReadable(record.id)
-        ? { aspect: size.width / size.height, node: <ProgramPicture id={record.id} /> }
+        ? { aspect: size.width / size.height, width: size.width, node: <ProgramPicture id={record.id} /> }
         : undefined;
       const answer = await MessageDialog.showImageWithActionDialog(
         undefined,
