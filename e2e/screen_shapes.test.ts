@@ -41,15 +41,14 @@ const SHAPES: Shape[] = [
   { name: "tablet-16-10", width: 1280, height: 800, scale: 1 },
   { name: "tablet-zoom", width: 667, height: 375, scale: 2 },
   { name: "tablet-16-10-zoom", width: 640, height: 400, scale: 2 },
+  { name: "ipad-zoom", width: 512, height: 384, scale: 4 },
   {
-    name: "ipad-zoom",
-    width: 512,
-    height: 384,
-    scale: 4,
-    // The editor's top buttons are drawn apart but their finger-sized hit areas reach into each other.
-    known: [/^editor: control button#program-(help|play) overlaps button#program-(play|save)$/],
+    name: "phone-zoom",
+    width: 390,
+    height: 180,
+    scale: 6,
+    known: [/^program-list: text span#program-name "Figure eight" (leaves its box|is cut with an ellipsis)$/],
   },
-  { name: "phone-zoom", width: 390, height: 180, scale: 6, soft: true },
   { name: "phone-turned", width: 780, height: 360, scale: 3, phone: true, turned: true },
   { name: "tablet-turned", width: 1334, height: 750, scale: 1, turned: true },
 ];

@@ -1,6 +1,8 @@
+import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { pauseAfterTap } from "./helpers";
 import { auditLayout } from "./layout_audit";
+import { chainXml, editorFrame, openProgramList, seedPrograms, tapTestId } from "./program_road";
 
 /*
  * The app at 200 % zoom: the browser lays the page out on half the CSS pixels at twice the density.
@@ -91,6 +93,14 @@ for (const shape of ZOOMED) {
 /** What the user would see wrong on the screen: fitted texts below 12 px or cut, and the layout audit's faults. */
 async function screenFaults(page: Page, screen: string): Promise<string[]> {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  // A dialog that is still fading in is seen once it stands.
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('[data-testid$="barrier"]')].flatMap((b) =>
+        b.getAnimations().map((a) => a.finished),
+      ),
+    ),
+  );
   await page.evaluate(() => document.fonts.ready);
   const faults = [...(await fittedFaults(page)), ...(await auditLayout(page, { finger: 44 }))];
   return faults.map((fault) => `${screen}: ${fault}`);
@@ -165,6 +175,142 @@ for (const shape of ZOOMED_PHONES) {
         });
         await expect(page.getByTestId("entry-tips")).toHaveCount(0, { timeout: 5000 });
         faults.push(...(await screenFaults(page, "mode-menu")));
+        expect(faults).toEqual([]);
+      });
+    }
+  });
+}
+
+/**
+ * Every button of the open dialog `testId` as the user sees it: wholly on the screen, a finger high,
+ * and the box itself within the screen.
+ */
+async function dialogFaults(page: Page, testId: string): Promise<string[]> {
+  return page.getByTestId(testId).evaluate((box) => {
+    const faults: string[] = [];
+    const within = (r: DOMRect) =>
+      r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
+    if (!within(box.getBoundingClientRect())) faults.push(`${box.dataset.testid} leaves the screen`);
+    for (const button of box.querySelectorAll<HTMLElement>("button")) {
+      const r = button.getBoundingClientRect();
+      const name = button.dataset.testid ?? button.textContent;
+      if (!within(r)) faults.push(`${name} leaves the screen`);
+      if (r.height < 43.5) faults.push(`${name} is ${r.height.toFixed(0)} px high`);
+    }
+    return faults;
+  });
+}
+
+const EDITOR_BUTTONS = ["program-return", "program-help", "program-play", "program-save"];
+
+for (const shape of ZOOMED_PHONES) {
+  test.describe(`at 200 % on ${shape.name}`, () => {
+    test.use({
+      viewport: { width: shape.width, height: shape.height },
+      deviceScaleFactor: shape.scale,
+      hasTouch: true,
+    });
+
+    for (const locale of LANGUAGES) {
+      test(`${locale}: the program list, its delete question, the editor and its questions fit the screen and answer a tap`, async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        const shots = `test-results/zoom/${shape.width}x${shape.height}-${locale}`;
+        mkdirSync("test-results/zoom", { recursive: true });
+        await page.addInitScript((name) => localStorage.setItem("quorrin:file:AppConfig.dat", name), locale);
+        await seedPrograms(page, [
+          {
+            name: "Figure eight",
+            id: "01900000041",
+            index: 1,
+            xml: chainXml("f", ["control_forward"]),
+            draft: chainXml("f", ["control_forward", "control_backward"]),
+          },
+        ]);
+        await openProgramList(page, 0);
+        // A card too narrow for its whole name shows its first word and an ellipsis.
+        const cardName = page.getByTestId("program-name").first();
+        const firstWord = await cardName.evaluate((name) => {
+          const probe = document.createElement("span");
+          probe.textContent = "Figure…";
+          probe.style.font = getComputedStyle(name).font;
+          document.body.append(probe);
+          const room = name.clientWidth - probe.offsetWidth;
+          probe.remove();
+          return room;
+        });
+        expect(firstWord).toBeGreaterThanOrEqual(0);
+        const faults = (await screenFaults(page, "program-list")).filter(
+          (fault) =>
+            !/^program-list: text span#program-name "Figure eight" (leaves its box|is cut with an ellipsis)$/.test(
+              fault,
+            ),
+        );
+        await page.screenshot({ path: `${shots}-list.png` });
+
+        const card = page.getByTestId("program-card").first();
+        await pauseAfterTap(page);
+        await card.tap();
+        await expect(card).toHaveAttribute("data-selected", "true");
+        await tapTestId(page, "program-delete");
+        const question = page.getByTestId("message-dialog");
+        await expect(question).toBeVisible();
+        await expect(page.getByTestId("dialog-picture").locator("img").last()).toBeVisible();
+        faults.push(...(await screenFaults(page, "delete-question")));
+        faults.push(...(await dialogFaults(page, "message-dialog")));
+        await page.screenshot({ path: `${shots}-delete.png` });
+        // Cancel keeps the program.
+        await tapTestId(page, "dialog-cancel");
+        await expect(question).toHaveCount(0);
+        await expect(page.getByTestId("program-card")).toHaveCount(1);
+
+        // The work left unsaved comes back as a draft question over the editor.
+        await card.tap();
+        const draft = page.getByTestId("draft-dialog");
+        await expect(draft).toBeVisible({ timeout: 20_000 });
+        faults.push(...(await screenFaults(page, "draft-question")));
+        faults.push(...(await dialogFaults(page, "draft-dialog")));
+        await page.screenshot({ path: `${shots}-draft.png` });
+        await tapTestId(page, "draft-restore");
+        await expect(draft).toHaveCount(0);
+        const frame = await editorFrame(page);
+        await expect(frame.locator('[data-id="f2"]')).toBeVisible();
+
+        // The editor's buttons lie whole in their strip, none under the editor or another's hit area.
+        faults.push(...(await screenFaults(page, "editor")));
+        await page.screenshot({ path: `${shots}-editor.png` });
+        const editor = (await page.getByTestId("program-editor").boundingBox())!;
+        for (const id of EDITOR_BUTTONS) {
+          await expect(page.getByTestId(id)).toBeInViewport({ ratio: 1 });
+          const button = (await page.getByTestId(id).boundingBox())!;
+          expect(button.y + button.height, id).toBeLessThanOrEqual(editor.y + 0.5);
+        }
+
+        await tapTestId(page, "program-save");
+        await expect(page.getByTestId("save-dialog")).toBeVisible();
+        faults.push(...(await screenFaults(page, "save-dialog")));
+        faults.push(...(await dialogFaults(page, "save-dialog")));
+        await page.screenshot({ path: `${shots}-save.png` });
+        await tapTestId(page, "save-cancel");
+        await expect(page.getByTestId("save-dialog")).toHaveCount(0);
+
+        // The draft brought back is not saved: return asks, and leaving goes back to the list.
+        await tapTestId(page, "program-return");
+        const unsaved = page.getByTestId("unsaved-dialog");
+        await expect(unsaved).toBeVisible();
+        faults.push(...(await screenFaults(page, "unsaved-question")));
+        faults.push(...(await dialogFaults(page, "unsaved-dialog")));
+        await page.screenshot({ path: `${shots}-unsaved.png` });
+        await tapTestId(page, "unsaved-leave");
+        await expect(page.locator('[data-page="ProgramEntry"]')).toBeVisible();
+
+        // Help opens from the strip too.
+        if ((await card.getAttribute("data-selected")) !== "true") await card.tap();
+        await card.tap();
+        await editorFrame(page);
+        await tapTestId(page, "program-help");
+        await expect(page.locator('[data-page="IntroducePage"]')).toBeVisible();
         expect(faults).toEqual([]);
       });
     }

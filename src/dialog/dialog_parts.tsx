@@ -333,3 +333,29 @@ export interface Band {
 export function band(b: Band): CSSProperties {
   return { position: "absolute", ...b, overflow: "hidden" };
 }
+
+/** What a dialog over its page keeps clear of: the page's top strip (its height) and its return button (where its hit area ends, from the left). */
+export interface KeepClear {
+  top: number;
+  left: number;
+}
+
+/** Kept free round a dialog that fills a short screen (a phone at 200 % zoom). */
+export const SCREEN_MARGIN = 6;
+
+/**
+ * A dialog over its page `W` × `H` px: in the middle of the screen, or, where there it would lie under
+ * the page's return button (drawn above it), moved right of the button and narrowed to the room there.
+ */
+export function placeBesideReturn(
+  W: number,
+  H: number,
+  keepClear: KeepClear,
+): { W: number; left?: number; top?: number } {
+  const vw = window.innerWidth;
+  const vh = window.innerHeight;
+  if ((vw - W) / 2 >= keepClear.left || (vh - H) / 2 >= keepClear.top) return { W };
+  const room = vw - keepClear.left - 2 * SCREEN_MARGIN;
+  const width = Math.min(W, room);
+  return { W: width, left: keepClear.left + SCREEN_MARGIN + (room - width) / 2, top: (vh - H) / 2 };
+}

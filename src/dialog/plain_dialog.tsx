@@ -8,6 +8,8 @@ export interface DialogPicture {
   node: ReactNode;
   /** Width over height. */
   aspect: number;
+  /** The width (CSS px) it is painted for: shown no larger, so it is never blown up to a blur. */
+  width?: number;
 }
 
 export interface PlainDialogOptions {
@@ -26,17 +28,21 @@ const PLAIN_MIN_H = 210;
 const PICTURE_MIN_W = 460;
 const PICTURE_MIN_H = 270;
 const FINGER = 44;
+// Kept free round the box on a screen smaller than it would be (a phone at 200 % zoom).
+const MARGIN = 6;
 
-/** Shows as many whole lines as fit in `height`, instead of a line cut through the middle. */
+/**
+ * As many whole lines as fit in `height`, instead of a line cut through the middle; a longer text
+ * scrolls in them.
+ */
 function wholeLines(height: number, fontSize: number, lineHeight: number): CSSProperties {
   const lines = Math.max(1, Math.floor(height / (fontSize * lineHeight)));
   return {
     fontSize,
     lineHeight,
     height: lines * fontSize * lineHeight,
-    display: "-webkit-box",
-    WebkitBoxOrient: "vertical",
-    WebkitLineClamp: lines,
+    overflowY: "auto",
+    overscrollBehavior: "contain",
   };
 }
 
@@ -55,15 +61,18 @@ export function PlainDialog({
   destructive,
 }: HostedDialogProps & PlainDialogOptions) {
   const l10n = useL10n();
-  const W = Math.max(width, picture ? PICTURE_MIN_W : PLAIN_MIN_W);
-  const H = Math.max(height, picture ? PICTURE_MIN_H : PLAIN_MIN_H);
+  const W = Math.min(Math.max(width, picture ? PICTURE_MIN_W : PLAIN_MIN_W), window.innerWidth - 2 * MARGIN);
+  const H = Math.min(
+    Math.max(height, picture ? PICTURE_MIN_H : PLAIN_MIN_H),
+    window.innerHeight - 2 * MARGIN,
+  );
   const buttonH = Math.max(FINGER, 0.2 * H);
   const buttonW = 0.37 * W;
   const buttonBottom = 0.1 * H;
   const messageTop = 0.3 * H;
   const messageH = H - buttonBottom - buttonH - 0.04 * H - messageTop;
-  const pictureH = messageH;
-  const pictureW = picture ? Math.min(0.4 * W, pictureH * picture.aspect) : 0;
+  const pictureW = picture ? Math.min(0.4 * W, messageH * picture.aspect, picture.width ?? W) : 0;
+  const pictureH = picture ? pictureW / picture.aspect : 0;
   const textW = 0.88 * W - (picture ? pictureW + 0.04 * W : 0);
   // With the pill, as the editor's labels are.
   const fontBase = Math.max(18, 0.4 * Math.min(buttonW / 200, buttonH / 64) * 64);
@@ -135,7 +144,7 @@ export function PlainDialog({
                   // Its last line fades out where more follows below.
                   maskImage: "linear-gradient(to bottom, #000 calc(100% - 12px), transparent)",
                 }
-              : { ...wholeLines(messageH, Math.max(16, 0.055 * H), 1.35), overflow: "hidden" }),
+              : wholeLines(messageH, Math.max(16, 0.055 * H), 1.35)),
             textAlign: "center",
             overflowWrap: "anywhere",
           }}

@@ -4,7 +4,14 @@ import { FINGER } from "../component/finger";
 import { useL10n } from "../i18n/app_location";
 import { fillIn } from "../i18n/message_lookup";
 import { designHeight, designWidth } from "../platform/design";
-import { DialogFrame, FramePicture, PillPair } from "./dialog_parts";
+import {
+  DialogFrame,
+  FramePicture,
+  framePicture,
+  type KeepClear,
+  PillPair,
+  placeBesideReturn,
+} from "./dialog_parts";
 
 const noteStyle = {
   position: "relative",
@@ -27,6 +34,7 @@ export function SaveDialog({
   onConfirm,
   onCancel,
   onBack,
+  keepClear,
 }: {
   value: string;
   /** How long a name may be; the field says so once the name has reached it. */
@@ -39,6 +47,7 @@ export function SaveDialog({
   onConfirm: () => void;
   onCancel: () => void;
   onBack: () => void;
+  keepClear: KeepClear;
 }) {
   const l10n = useL10n();
   const title = l10n.programSave;
@@ -63,16 +72,24 @@ export function SaveDialog({
     field.current?.select();
   }, []);
   const atLimit = value.length >= maxLength;
+  const H = designHeight(360) * grow;
+  const { W, left, top } = placeBesideReturn(designWidth(600) * grow, H, keepClear);
   return (
     <DialogFrame
       title={title}
       testId="save-dialog"
-      width={designWidth(600) * grow}
-      height={designHeight(360) * grow}
+      width={W}
+      height={H}
       inPage
       onBack={onBack}
+      boxStyle={left === undefined ? undefined : { left, top }}
     >
-      <FramePicture />
+      {left === undefined ? (
+        <FramePicture />
+      ) : (
+        // Narrowed beside the return button: the picture's corners and band keep their shape.
+        <span aria-hidden="true" style={{ position: "absolute", inset: 0, ...framePicture(W, H) }} />
+      )}
       <div
         style={{
           position: "relative",

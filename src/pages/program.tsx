@@ -7,12 +7,12 @@ import type { ProgramEntity } from "../entity/program_entity";
 import { PROGRAM_LIMITS } from "../entity/program_limits";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
-import { designHeight, useDesignCanvas } from "../platform/design";
+import { useDesignCanvas } from "../platform/design";
 import { useBackHandler, useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import type { DeviceTypeEnum } from "./deviceenum";
 import { IntroducePage } from "./introduce";
-import { ProgramButtons, ProgramReturn, TOP_STRIP } from "./program_buttons";
+import { ProgramButtons, ProgramReturn, returnReach, topStrip } from "./program_buttons";
 import { readQuietly, useDraft } from "./program_draft";
 import { EditorFrame, useEditorBridge } from "./program_editor";
 import {
@@ -101,7 +101,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
         bridge={bridge}
         page={editorPageName(l10n.htmlurl, family)}
         title={l10n.entryProgram}
-        top={TOP_STRIP}
+        top={topStrip()}
         loading={loading}
         onLoading={setLoading}
         onLoaded={() => void loadProgram()}
@@ -116,7 +116,13 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
         onSave={() => save.open()}
       />
       <ConnectionLostOverlay connected={connected} family={family} />
-      {save.shown && <SaveDialog maxLength={PROGRAM_LIMITS.nameLength} {...save.dialog} />}
+      {save.shown && (
+        <SaveDialog
+          maxLength={PROGRAM_LIMITS.nameLength}
+          keepClear={{ top: topStrip(), left: returnReach() }}
+          {...save.dialog}
+        />
+      )}
       {unsavedShown && (
         <QuestionDialog
           testId="unsaved"
@@ -134,7 +140,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
           }}
           // Back, or a tap outside, stays on the page with the work.
           onDismiss={() => setUnsavedShown(false)}
-          keepClear={designHeight(TOP_STRIP)}
+          keepClear={{ top: topStrip(), left: returnReach() }}
         />
       )}
       {offered !== undefined && (
@@ -146,7 +152,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
           onFirst={() => void draft.bringBack(offered)}
           onSecond={draft.keepSaved}
           onDismiss={draft.dismiss}
-          keepClear={designHeight(TOP_STRIP)}
+          keepClear={{ top: topStrip(), left: returnReach() }}
         />
       )}
       <ProgramReturn onTap={() => void returnClick(false)} />

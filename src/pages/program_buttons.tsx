@@ -1,24 +1,57 @@
 // The program page's strip of buttons above the editor: return, help, play or stop, save, and the sign
 // of a save.
 import type { CSSProperties } from "react";
+import { FINGER } from "../component/finger";
 import { ImageButton } from "../component/image_button";
 import { useL10n } from "../i18n/app_location";
 import { designHeight, designWidth } from "../platform/design";
 
 // Canvas units: the buttons sit in a strip above the editor, so they never cover its blocks.
-export const TOP_STRIP = 112;
+const TOP_STRIP = 112;
 const DISC = 84;
 const DISC_GAP = 26;
+// On a very short screen (a phone at 200 % zoom) the strip keeps room for a finger's hit area and the
+// pictures stay large enough to tell apart; a finger's hit areas never reach into each other.
+const LEAST_DISC = 36;
+const HIT_GAP = 4;
+
+/** The height of the strip above the editor (CSS px). */
+export function topStrip(): number {
+  return Math.max(designHeight(TOP_STRIP), FINGER + HIT_GAP);
+}
 
 /** The round button in `slot`, counted from the right. */
 function discStyle(slot: number): CSSProperties {
+  const size = Math.max(designHeight(DISC), LEAST_DISC);
+  const pitch = Math.max(size + designWidth(DISC_GAP), Math.max(size, FINGER) + HIT_GAP);
   return {
     position: "absolute",
-    top: designHeight((TOP_STRIP - DISC) / 2),
-    right: designWidth(40) + slot * (designHeight(DISC) + designWidth(DISC_GAP)),
-    width: designHeight(DISC),
-    height: designHeight(DISC),
+    top: (topStrip() - size) / 2,
+    right: Math.max(designWidth(40), (Math.max(size, FINGER) - size) / 2 + HIT_GAP) + slot * pitch,
+    width: size,
+    height: size,
   };
+}
+
+/** The return button's box, drawn at its picture's proportions (76 × 81). */
+function returnStyle(): CSSProperties {
+  const height = Math.max(designHeight(81), LEAST_DISC);
+  const width = (height * 76) / 81;
+  return {
+    position: "absolute",
+    // Clear of the vehicle panel's corner button.
+    left: designWidth(72),
+    top: (topStrip() - height) / 2,
+    width,
+    height,
+  };
+}
+
+/** Where the return button's hit area ends, from the left edge (CSS px): a dialog keeps clear of it. */
+export function returnReach(): number {
+  const box = returnStyle();
+  const width = box.width as number;
+  return (box.left as number) + width + Math.max(0, (FINGER - width) / 2);
 }
 
 export function ProgramButtons({
@@ -102,14 +135,7 @@ export function ProgramReturn({ onTap }: { onTap: () => void }) {
       testId="program-return"
       label={l10n.labelReturn}
       onTap={onTap}
-      style={{
-        position: "absolute",
-        // Clear of the vehicle panel's corner button.
-        left: designWidth(72),
-        top: designHeight((TOP_STRIP - 81) / 2),
-        width: designWidth(76),
-        height: designHeight(81),
-      }}
+      style={returnStyle()}
     />
   );
 }

@@ -3,7 +3,6 @@
 import { useRef } from "react";
 import { getHtmlUrl } from "../misc/local_constants";
 import { debugLog } from "../platform/debug_log";
-import { designHeight } from "../platform/design";
 import { WebView, type WebViewController } from "../platform/web_view";
 import { WORKSPACE_XML_SCRIPT, workspaceFromResult } from "./program_logic";
 
@@ -39,7 +38,7 @@ export function useEditorBridge(): EditorBridge {
 }
 
 /**
- * The editor page below `top` canvas units, with a progress indicator over it while `loading`. Its
+ * The editor page below `top` CSS px, with a progress indicator over it while `loading`. Its
  * "Toaster" channel hands the program to run.
  */
 export function EditorFrame({
@@ -64,10 +63,7 @@ export function EditorFrame({
   onRun: (text: string) => void;
 }) {
   return (
-    <div
-      data-testid="program-editor"
-      style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: designHeight(top) }}
-    >
+    <div data-testid="program-editor" style={{ position: "absolute", left: 0, right: 0, bottom: 0, top }}>
       <WebView
         url={getHtmlUrl(page)}
         title={title}

@@ -1,6 +1,7 @@
 // The program list's bottom row, from the end edge: delete, export, export all and import (with its
 // hidden file chooser). Delete and export need a selected card; export all needs a program.
 import { type CSSProperties, useRef } from "react";
+import { FINGER, fingerBox } from "../component/finger";
 import { ImageButton } from "../component/image_button";
 import { useL10n } from "../i18n/app_location";
 import { designHeight, designWidth, mirroredSide } from "../platform/design";
@@ -12,12 +13,16 @@ const ICONS = {
   import: "M12 14l-5-5h3V3h4v6h3l-5 5zM4 15h2v3h12v-3h2v5H4v-5z",
 };
 
-/** The box of the round button `slot` places from the end edge (delete is 0). */
+/**
+ * The box of the round button `slot` places from the end edge (delete is 0): the drawn disc, apart
+ * enough from its neighbours that their finger-sized hit areas do not meet.
+ */
 function slotBox(slot: number): CSSProperties {
   const size = designHeight(100);
+  const pitch = Math.max(size + designWidth(30), Math.max(size, FINGER) + 4);
   return {
     position: "absolute",
-    [mirroredSide("right")]: designWidth(70) + slot * (size + designWidth(30)),
+    [mirroredSide("right")]: designWidth(70) + slot * pitch,
     bottom: designHeight(50),
     width: size,
     height: size,
@@ -86,8 +91,6 @@ export function ListButtons({
 
 // The white disc the picture buttons of the row are drawn on, as ImageButton draws its own.
 const DISC: CSSProperties = {
-  width: "100%",
-  height: "100%",
   borderRadius: "50%",
   background: "#fff",
   boxShadow: "0 3px 8px rgba(38, 50, 56, 0.25)",
@@ -112,6 +115,8 @@ function BackupButton({
   disabled: boolean;
   onTap: () => void;
 }) {
+  // A finger's size at least around the disc, which stays where the row places it.
+  const { hit, drawing } = fingerBox(slotBox(slot));
   return (
     <button
       type="button"
@@ -123,7 +128,7 @@ function BackupButton({
         if (!disabled) onTap();
       }}
       style={{
-        ...slotBox(slot),
+        ...hit,
         // Above the scrolling row, whose box reaches down to the bottom strip on a phone.
         zIndex: 1,
         border: "none",
@@ -138,7 +143,7 @@ function BackupButton({
         touchAction: "manipulation",
       }}
     >
-      <span aria-hidden="true" style={DISC}>
+      <span aria-hidden="true" style={{ ...DISC, ...drawing }}>
         <svg viewBox="0 0 24 24" width="58%" height="58%">
           <path d={ICONS[icon]} fill="#1e88e5" stroke="#263238" strokeWidth="0.6" strokeLinejoin="round" />
         </svg>

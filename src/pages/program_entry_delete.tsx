@@ -24,7 +24,7 @@ export function useDeleteFlow(store: ProgramStore): () => Promise<void> {
       const size = pictureSize();
       const picture =
         programPictureText(record.id) !== undefined
-          ? { aspect: size.width / size.height, node: <ProgramPicture id={record.id} /> }
+          ? { aspect: size.width / size.height, width: size.width, node: <ProgramPicture id={record.id} /> }
           : undefined;
       const answer = await MessageDialog.showImageWithActionDialog(
         undefined,
