@@ -27,9 +27,7 @@ interface Shape {
   full?: boolean;
   /** Held the other way round. */
   turned?: boolean;
-  /** Faults are written down as annotations rather than failing the test (a shape still being mended). */
-  soft?: boolean;
-  /** Faults known and being mended elsewhere: written down as annotations; any other fault fails. */
+  /** Faults accepted at this shape: written down as annotations; any other fault fails. */
   known?: RegExp[];
 }
 const SHAPES: Shape[] = [
@@ -47,6 +45,7 @@ const SHAPES: Shape[] = [
     width: 390,
     height: 180,
     scale: 6,
+    // A card this small shows a long name's first word and an ellipsis.
     known: [/^program-list: text span#program-name "Figure eight" (leaves its box|is cut with an ellipsis)$/],
   },
   { name: "phone-turned", width: 780, height: 360, scale: 3, phone: true, turned: true },
@@ -288,28 +287,14 @@ for (const shape of SHAPES) {
           },
           { name: "Figure eight", id: "0190000000b", index: 2 },
         ]);
-        // A shape still being mended may have a control that cannot be reached: the walk stops there
-        // and says so, rather than waiting out the test.
-        if (shape.soft) page.setDefaultTimeout(5000);
         const faults: string[] = [];
-        try {
-          await walk(page, `${shape.name}-${locale}`, audit, shape.full === true, takeShot, faults);
-        } catch (error) {
-          if (!shape.soft) throw error;
-          const colours = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, "g");
-          const where = String(error)
-            .replace(colours, "")
-            .split("\n")
-            .filter((line) => /Error|waiting for/.test(line))
-            .slice(0, 2);
-          faults.push(`the walk stopped: ${where.join(" ").trim()}`);
-        }
+        await walk(page, `${shape.name}-${locale}`, audit, shape.full === true, takeShot, faults);
         if (shape.turned) {
           faults.push(...(await turnedOrMirrored(page)));
           // Locking is fine as long as it keeps either landscape, never only the usual way up.
           for (const lock of locks) if (!/^landscape$|unlocked/.test(lock)) faults.push(`locked to ${lock}`);
         }
-        const excused = (fault: string) => shape.soft || shape.known?.some((known) => known.test(fault));
+        const excused = (fault: string) => shape.known?.some((known) => known.test(fault)) === true;
         for (const fault of faults.filter(excused)) {
           test.info().annotations.push({ type: "layout fault", description: fault });
         }
