@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { openDrivingMode } from "./driving_flow";
 import { pauseAfterTap } from "./helpers";
 import { auditLayout } from "./layout_audit";
@@ -86,6 +86,17 @@ async function backToMenu(page: Page, pageName: string): Promise<void> {
   await pauseAfterTap(page);
 }
 
+/** The tilt page's notice lies whole on the screen, below the return button, clear of the start button, with nothing left to scroll to. */
+async function expectNoticeWhole(gravity: Locator, notice: Locator, screenHeight: number): Promise<void> {
+  const box = (await notice.boundingBox())!;
+  const back = (await gravity.getByTestId("return-button").boundingBox())!;
+  const start = (await gravity.locator("button:has([data-testid=play-button])").boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(back.y + back.height);
+  expect(box.y + box.height).toBeLessThanOrEqual(screenHeight);
+  expect(box.x + box.width).toBeLessThanOrEqual(start.x);
+  expect(await notice.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+}
+
 for (const shape of CASES) {
   test.describe(`at 200 % on ${shape.name}`, () => {
     test.use({
@@ -118,15 +129,7 @@ for (const shape of CASES) {
         const notice = page.getByTestId("no-sensor");
         await expect(notice).toBeVisible({ timeout: 3000 });
         faults.push(...(await screenFaults(page, "tilt, no readings")));
-        // The notice lies whole on the screen, below the return button and clear of the start button.
-        const box = (await notice.boundingBox())!;
-        const back = (await gravity.getByTestId("return-button").boundingBox())!;
-        const start = (await gravity.locator("button:has([data-testid=play-button])").boundingBox())!;
-        expect(box.y).toBeGreaterThanOrEqual(back.y + back.height);
-        expect(box.y + box.height).toBeLessThanOrEqual(shape.height);
-        expect(box.x + box.width).toBeLessThanOrEqual(start.x);
-        // The whole text shows: nothing left to scroll to.
-        expect(await notice.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+        await expectNoticeWhole(gravity, notice, shape.height);
         await backToMenu(page, "GravityPage");
 
         await page.getByTestId("entry-path").tap();
@@ -138,3 +141,30 @@ for (const shape of CASES) {
     }
   });
 }
+
+test.describe("at 200 % on a 640×360 phone, where the browser asks for motion consent", () => {
+  test.use({ viewport: { width: 320, height: 180 }, deviceScaleFactor: 4, hasTouch: true });
+
+  test("fr_FR: the refusal, the longest notice, shows whole between the return and start buttons", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem("quorrin:file:AppConfig.dat", "fr_FR");
+      Object.defineProperty(DeviceMotionEvent, "requestPermission", {
+        value: () => Promise.resolve("denied"),
+        configurable: true,
+      });
+    });
+    await openDrivingMode(page, "entry-gsensor");
+    const gravity = page.locator('[data-page="GravityPage"]');
+    await expect(gravity).toBeVisible();
+    await fadedIn(page);
+    await page.getByTestId("play-button").tap();
+    const notice = page.getByTestId("motion-refused");
+    await expect(notice).toContainText("touche de nouveau le bouton de départ");
+    const faults = await screenFaults(page, "tilt, refused");
+    await expectNoticeWhole(gravity, notice, 180);
+    expect(faults).toEqual([]);
+    await backToMenu(page, "GravityPage");
+  });
+});
