@@ -189,7 +189,7 @@ export function GravityPage() {
  * Says that no tilt readings came (or may not come): a phone whose tilt waves are crossed out, and a short
  * text. It keeps to `band` (CSS px: the free space under the return button, screen height less `top` and
  * `bottom`), level with the screen's middle where it fits and held inside the band where it does not;
- * `compact`, on a short screen, puts the picture beside the text.
+ * `compact` (the band spread over the circle, on a small screen) puts the picture beside the text.
  */
 function NoSensorNotice({
   text,
