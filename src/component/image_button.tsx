@@ -17,7 +17,6 @@ import {
   useRef,
 } from "react";
 import { assetUrl } from "../platform/assets";
-import { designWidth } from "../platform/design";
 import { fingerBox } from "./finger";
 
 export interface ImageButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "style"> {
@@ -36,8 +35,11 @@ export interface ImageButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEl
   inactive?: boolean;
   /** For a switch: whether it is on. */
   pressed?: boolean;
-  /** Canvas units of the box's left and right that are the neighbours' to tap, not this button's. */
-  inset?: number;
+  /**
+   * The area that takes the tap, where the page places it apart from the picture's box (CSS px from the
+   * top left, as `style`'s left and top must then be): neighbours that share a strip of their boxes.
+   */
+  hitArea?: { left: number; top: number; width: number; height: number };
   tapOnPointerUp?: boolean;
   children?: ReactNode;
 }
@@ -61,7 +63,7 @@ export function ImageButton({
   drive,
   inactive,
   pressed,
-  inset: insetUnits,
+  hitArea,
   tapOnPointerUp,
   children,
   ...rest
@@ -69,10 +71,15 @@ export function ImageButton({
   const down = useRef<number | null>(null);
   const box = style ?? {};
   let { hit, drawing } = fingerBox(box);
-  const inset = designWidth(insetUnits ?? 0);
-  if (inset > 0) {
-    hit = { ...box, left: (box.left as number) + inset, width: (box.width as number) - 2 * inset };
-    drawing = { position: "absolute", left: -inset, top: 0, width: box.width, height: "100%" };
+  if (hitArea) {
+    hit = { ...box, ...hitArea };
+    drawing = {
+      position: "absolute",
+      left: (box.left as number) - hitArea.left,
+      top: (box.top as number) - hitArea.top,
+      width: box.width,
+      height: box.height,
+    };
   }
   const tap = tapOnPointerUp
     ? {

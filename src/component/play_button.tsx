@@ -1,12 +1,14 @@
 import { type CSSProperties, useState } from "react";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
+import { fingerBox } from "./finger";
 
 export const START_IMAGE = "assets/draw_start.png";
 export const STOP_IMAGE = "assets/draw_stop.png";
 
 /**
- * The start/stop image button. A tap toggles its play state (0 stopped, 1 playing) and reports the new
+ * The start/stop image button, drawn in the box `style` gives (position and size in CSS px); where that
+ * box is smaller than a finger, the button grows around the picture to a finger's size. A tap toggles its play state (0 stopped, 1 playing) and reports the new
  * state to `onChange`, synchronously inside the tap so that the handler may ask for a permission.
  */
 export function PlayButton({
@@ -30,12 +32,13 @@ export function PlayButton({
     }
   };
   const l10n = useL10n();
+  const { hit, drawing } = fingerBox({ position: "absolute", ...style });
   return (
     <button
       type="button"
       aria-label={playState === 1 ? l10n.labelStop : l10n.labelPlay}
       onClick={onTap}
-      style={{ position: "absolute", padding: 0, border: 0, background: "none", cursor: "pointer", ...style }}
+      style={{ padding: 0, border: 0, background: "none", cursor: "pointer", ...hit }}
     >
       <img
         className="image-button"
@@ -45,7 +48,7 @@ export function PlayButton({
         src={assetUrl(image)}
         alt=""
         draggable={false}
-        style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
+        style={{ ...drawing, display: "block", objectFit: "contain" }}
       />
     </button>
   );

@@ -1,9 +1,27 @@
 import type { ButtonHTMLAttributes, CSSProperties } from "react";
 import { useL10n } from "../i18n/app_location";
 import { designHeight, designWidth } from "../platform/design";
+import { fingerBox } from "./finger";
 import { ImageButton } from "./image_button";
 
-/** The return button of every page: top left, 60 in, 76 × 81 canvas units. */
+/** The return button's picture: top left, 60 in, 76 × 81 canvas units. */
+function returnBox(): CSSProperties {
+  return {
+    position: "absolute",
+    left: designWidth(60),
+    top: designHeight(60),
+    width: designWidth(76),
+    height: designHeight(81),
+  };
+}
+
+/** The lowest screen y (CSS px) the return button takes taps at, its finger-sized hit area included. */
+export function returnButtonBottom(): number {
+  const { hit } = fingerBox(returnBox());
+  return (hit.top as number) + (hit.height as number);
+}
+
+/** The return button of every page. */
 export function ReturnButton({
   style,
   ...rest
@@ -15,14 +33,7 @@ export function ReturnButton({
       data-testid="return-button"
       aria-label={l10n.labelReturn}
       {...rest}
-      style={{
-        position: "absolute",
-        left: designWidth(60),
-        top: designHeight(60),
-        width: designWidth(76),
-        height: designHeight(81),
-        ...style,
-      }}
+      style={{ ...returnBox(), ...style }}
     />
   );
 }

@@ -2,6 +2,7 @@
 // a finger that leaves the area keeps steering until it lifts, and each control follows its own finger.
 import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
 import { designCentreX, designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { FINGER } from "./finger";
 import { Picture } from "./picture";
 import { knobPlacement, sliderOffset, sliderSnap, stickReading } from "./steer_logic";
 
@@ -140,7 +141,9 @@ export function LevelSlider({ setLevel }: { setLevel: (l: number) => void }) {
       setLevel(snapped);
     },
   });
-  const w = designWidth(1334 - 607 * 2);
+  const drawn = designWidth(1334 - 607 * 2);
+  // Where the track is drawn narrower than a finger, the area it is dragged on is a finger wide round it.
+  const w = Math.max(FINGER, drawn);
   const h = designHeight(348);
   const tw = designWidth(122);
   const th = designHeight(50);
@@ -150,7 +153,13 @@ export function LevelSlider({ setLevel }: { setLevel: (l: number) => void }) {
       data-drive-control=""
       data-knob={knob}
       // Centred: the slider belongs to the middle of the canvas, between the gauges.
-      style={{ ...areaStyle, left: designCentreX(607), top: designHeight(127), width: w, height: h }}
+      style={{
+        ...areaStyle,
+        left: designCentreX(607) - (w - drawn) / 2,
+        top: designHeight(127),
+        width: w,
+        height: h,
+      }}
       {...drag}
     >
       <Picture

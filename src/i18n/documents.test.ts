@@ -33,7 +33,8 @@ describe.each(["protocolFileName", "privateFileName"])("the %s documents", (key)
   it.each(docs)("$locale names the maker, the app and the tilt mode as its tile does", ({ locale, doc }) => {
     expect(doc).toContain("Kelvora");
     expect(doc).toContain("Quorrin");
-    expect(doc).toContain(text(locale, "entryGsensor"));
+    // As the tile reads: its soft hyphens only mark where a long word may break.
+    expect(doc).toContain(text(locale, "entryGsensor").replaceAll("\u00AD", ""));
   });
 });
 

@@ -25,10 +25,10 @@ export const messages = new MessageLookup("de_DE", {
   vehiclePanelBluetooth: "Ein Bluetooth-Auto fahren",
   vehicleBluetoothChosen:
     "Jetzt fährt die App dein Bluetooth-Auto. Willst du wieder das Auto auf dem Bildschirm fahren, dann wähle es in den Einstellungen.",
-  entryRemote: "Fernsteuerung",
+  entryRemote: "Fern\u00ADsteuerung",
   entryProgram: "Programm",
   entryGsensor: "Gyroskop-Steuerung",
-  entryPath: "Pfadsteuerung",
+  entryPath: "Pfad\u00ADsteuerung",
   entryTipTitle: "Bitte schalte das Fahrzeug ein.",
   entryTipDistance: "Hinweis: RC-Entfernung 10 Meter",
   entryTipConnected: "Verbunden",

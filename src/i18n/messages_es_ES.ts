@@ -28,7 +28,7 @@ export const messages = new MessageLookup("es_ES", {
     "Ahora la app conduce tu coche Bluetooth. Para volver al coche de la pantalla, elígelo en los ajustes.",
   entryRemote: "Control remoto",
   entryProgram: "Programa",
-  entryGsensor: "Control giroscópico",
+  entryGsensor: "Control giros\u00ADcópico",
   entryPath: "Control de ruta",
   entryTipTitle: "Por favor, enciende el vehículo.",
   entryTipDistance: "Aviso: RC distancia 10 metros",

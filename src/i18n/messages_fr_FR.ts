@@ -32,9 +32,9 @@ export const messages = new MessageLookup("fr_FR", {
   vehiclePanelBluetooth: "Conduire une voiture Bluetooth",
   vehicleBluetoothChosen:
     "Maintenant, l'appli conduit ta voiture Bluetooth. Pour reprendre la voiture à l'écran, choisis-la dans les réglages.",
-  entryRemote: "Télécommande",
+  entryRemote: "Télé\u00ADcommande",
   entryProgram: "Programme",
-  entryGsensor: "Contrôle gyroscopique",
+  entryGsensor: "Contrôle gyro\u00ADscopique",
   entryPath: "Contrôle du trajet",
   entryTipTitle: "Allume le véhicule, s'il te plaît.",
   entryTipDistance: "Avis: distance RC 10 mètres",

@@ -25,9 +25,9 @@ export const messages = new MessageLookup("it_IT", {
   vehiclePanelBluetooth: "Guida un'auto Bluetooth",
   vehicleBluetoothChosen:
     "Ora l'app guida la tua auto Bluetooth. Per tornare all'auto sullo schermo, sceglila nelle impostazioni.",
-  entryRemote: "Telecomando",
+  entryRemote: "Tele\u00ADcomando",
   entryProgram: "Programma",
-  entryGsensor: "Controllo giroscopico",
+  entryGsensor: "Controllo giro\u00ADscopico",
   entryPath: "Percorso",
   entryTipTitle: "Accendi il veicolo.",
   entryTipDistance: "Avviso: distanza RC 10 metri",

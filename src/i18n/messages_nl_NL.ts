@@ -24,10 +24,10 @@ export const messages = new MessageLookup("nl_NL", {
   vehiclePanelBluetooth: "Een Bluetooth-auto besturen",
   vehicleBluetoothChosen:
     "Nu bestuurt de app je Bluetooth-auto. Wil je weer met de auto op het scherm rijden? Kies hem in de instellingen.",
-  entryRemote: "Afstandsbediening",
+  entryRemote: "Afstands\u00ADbediening",
   entryProgram: "Programma",
-  entryGsensor: "Gyroscoopbesturing",
-  entryPath: "Routebesturing",
+  entryGsensor: "Gyroscoop\u00ADbesturing",
+  entryPath: "Route\u00ADbesturing",
   entryTipTitle: "Zet het voertuig aan.",
   entryTipDistance: "Opmerking: RC afstand 10 meter",
   entryTipConnected: "Verbonden",

@@ -35,10 +35,10 @@ export const messages = new MessageLookup("pl_PL", {
   vehiclePanelBluetooth: "Steruj samochodem na Bluetooth",
   vehicleBluetoothChosen:
     "Teraz aplikacja steruje twoim samochodem na Bluetooth. Aby wrócić do samochodu na ekranie, wybierz go w ustawieniach.",
-  entryRemote: "Zdalne sterowanie",
+  entryRemote: "Zdalne stero\u00ADwanie",
   entryProgram: "Program",
-  entryGsensor: "Sterowanie żyroskopem",
-  entryPath: "Sterowanie trasą",
+  entryGsensor: "Stero\u00ADwanie żyro\u00ADskopem",
+  entryPath: "Stero\u00ADwanie trasą",
   entryTipTitle: "Włącz pojazd.",
   entryTipDistance: "Uwaga: odległość RC 10 metrów",
   entryTipConnected: "Połączono",

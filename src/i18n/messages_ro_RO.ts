@@ -32,9 +32,9 @@ export const messages = new MessageLookup("ro_RO", {
   vehiclePanelBluetooth: "Condu o mașină cu Bluetooth",
   vehicleBluetoothChosen:
     "Acum aplicația conduce mașina ta cu Bluetooth. Ca să conduci iar mașina de pe ecran, alege-o în setări.",
-  entryRemote: "Telecomandă",
+  entryRemote: "Tele\u00ADcomandă",
   entryProgram: "Program",
-  entryGsensor: "Control giroscopic",
+  entryGsensor: "Control giros\u00ADcopic",
   entryPath: "Control traseu",
   entryTipTitle: "Te rog, pornește vehiculul.",
   entryTipDistance: "Notă: distanță RC 10 metri",

@@ -1,5 +1,6 @@
 // The drawn-path page: a finger draws a path and the car drives along it.
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { fingerBox } from "../component/finger";
 import { PathHint, useFirstHint } from "../component/first_hint";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
@@ -323,6 +324,14 @@ export function DrawPathPage() {
   }
 
   const l10n = useL10n();
+  // Level with the tilt page's start button; grown to a finger's size round its picture where drawn smaller.
+  const start = fingerBox({
+    position: "absolute",
+    right: designWidth(60),
+    top: designCentreY(250),
+    width: designWidth(138),
+    height: designHeight(120),
+  });
   return (
     <div className="page drives draw-path-page" data-page="DrawPathPage">
       <PageBackground />
@@ -339,17 +348,7 @@ export function DrawPathPage() {
         onClick={(event) => {
           if (event.detail === 0) startPressed();
         }}
-        style={{
-          position: "absolute",
-          right: designWidth(60),
-          top: designCentreY(250),
-          width: designWidth(138),
-          height: designHeight(120),
-          padding: 0,
-          border: 0,
-          background: "none",
-          cursor: "pointer",
-        }}
+        style={{ ...start.hit, padding: 0, border: 0, background: "none", cursor: "pointer" }}
       >
         <img
           className="image-button"
@@ -359,7 +358,7 @@ export function DrawPathPage() {
           src={assetUrl(running ? STOP_IMAGE : START_IMAGE)}
           alt=""
           draggable={false}
-          style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
+          style={{ ...start.drawing, display: "block", objectFit: "contain" }}
         />
       </button>
     </div>

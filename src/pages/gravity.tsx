@@ -1,11 +1,12 @@
 // The tilt page: tilting the phone or tablet steers the car.
-import { useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { fingerBox } from "../component/finger";
 import { TiltHint, useFirstHint } from "../component/first_hint";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
 import { Picture } from "../component/picture";
 import { PlayButton } from "../component/play_button";
-import { ReturnButton } from "../component/return_button";
+import { ReturnButton, returnButtonBottom } from "../component/return_button";
 import { useL10n } from "../i18n/app_location";
 import { accelerometerEvents, requestMotionPermission } from "../platform/accelerometer";
 import { sendCommands } from "../platform/channels";
@@ -16,13 +17,20 @@ import { hideSystemBars, screenAngle } from "../platform/system_ui";
 import { useOnAppHidden } from "../platform/visibility";
 import { NO_READING_MS, TiltDriver, toPrimaryLandscape } from "./gravity_logic";
 
-// Logical pixels, not scaled. The arrow turns about the circle's centre on every screen size (the
-// design's anchors, left 585 and top 300, put it there only on a phone-sized screen).
+// Logical pixels, not scaled, except on a circle too small to hold it (a phone zoomed in). The arrow
+// turns about the circle's centre on every screen size (the design's anchors, left 585 and top 300, put
+// it there only on a phone-sized screen).
 const ARROW_SIZE = 100;
+
+// Beside the circle the notice needs this much width (CSS px); with less it spreads over the circle,
+// which shows nothing while no readings come.
+const NOTICE_MIN_WIDTH = 200;
+// The least space (CSS px) between the notice and the buttons and screen edges round it.
+const NOTICE_GAP = 8;
 
 /** Tilt control: while switched on, every accelerometer reading drives and steers the vehicle. */
 export function GravityPage() {
-  useDesignCanvas();
+  const screen = useDesignCanvas();
   const navigator = useNavigator();
   const l10n = useL10n();
   const connected = useConnectStatus();
@@ -112,6 +120,25 @@ export function GravityPage() {
   // The circle and the start button belong to the middle of the canvas, level with each other.
   const circleLeft = designCentreX(467);
   const circleTop = designCentreY(150);
+  const arrowSize = Math.min(ARROW_SIZE, circleSize * 0.55);
+  const play: CSSProperties = {
+    position: "absolute",
+    right: designWidth(60),
+    top: designCentreY(250),
+    width: designWidth(138),
+    height: designHeight(120),
+  };
+  const playHit = fingerBox(play).hit;
+  const noticeLeft = designWidth(60);
+  const besideCircle = circleLeft - designWidth(30) - noticeLeft;
+  const compact = besideCircle < NOTICE_MIN_WIDTH;
+  const playLeft = screen.width - (playHit.right as number) - (playHit.width as number);
+  const noticeBand = {
+    left: noticeLeft,
+    width: compact ? playLeft - Math.max(NOTICE_GAP, designWidth(30)) - noticeLeft : besideCircle,
+    top: returnButtonBottom() + Math.max(NOTICE_GAP, designHeight(12)),
+    bottom: Math.max(NOTICE_GAP, designHeight(30)),
+  };
   return (
     <div className="page drives gravity-page" data-page="GravityPage">
       <PageBackground />
@@ -131,81 +158,109 @@ export function GravityPage() {
       {hint.shown ? (
         <TiltHint centreX={circleLeft + circleSize / 2} centreY={circleTop + circleSize / 2} />
       ) : null}
-      <PlayButton
-        key={playKey}
-        onChange={onPlayChange}
+      <PlayButton key={playKey} onChange={onPlayChange} style={play} />
+      <Picture
+        data-testid="direction-arrow"
+        data-angle={angle}
+        image="assets/gravity_direction.png"
         style={{
-          right: designWidth(60),
-          top: designCentreY(250),
-          width: designWidth(138),
-          height: designHeight(120),
+          left: circleLeft + circleSize / 2 - arrowSize / 2,
+          top: circleTop + circleSize / 2 - arrowSize / 2,
+          width: arrowSize,
+          height: arrowSize,
+          objectFit: "cover",
+          transform: `rotate(${angle}rad)`,
+          transformOrigin: "50% 50%",
         }}
       />
       {(noSensor || motionRefused) && (
         <NoSensorNotice
           text={motionRefused ? l10n.gravityMotionRefused : l10n.gravityNoSensor}
           testId={motionRefused ? "motion-refused" : "no-sensor"}
-          width={circleLeft - designWidth(60) - designWidth(30)}
+          band={noticeBand}
+          compact={compact}
         />
       )}
-      <Picture
-        data-testid="direction-arrow"
-        data-angle={angle}
-        image="assets/gravity_direction.png"
-        style={{
-          left: circleLeft + circleSize / 2 - ARROW_SIZE / 2,
-          top: circleTop + circleSize / 2 - ARROW_SIZE / 2,
-          width: ARROW_SIZE,
-          height: ARROW_SIZE,
-          objectFit: "cover",
-          transform: `rotate(${angle}rad)`,
-          transformOrigin: "50% 50%",
-        }}
-      />
     </div>
   );
 }
 
-/** Says that no tilt readings came (or may not come): a phone whose tilt waves are crossed out, and a short text. */
-function NoSensorNotice({ text, testId, width }: { text: string; testId: string; width: number }) {
+/**
+ * Says that no tilt readings came (or may not come): a phone whose tilt waves are crossed out, and a short
+ * text. It keeps to `band` (CSS px: the free space under the return button, screen height less `top` and
+ * `bottom`), level with the screen's middle where it fits and held inside the band where it does not;
+ * `compact` (the band spread over the circle, on a small screen) puts the picture beside the text.
+ */
+function NoSensorNotice({
+  text,
+  testId,
+  band,
+  compact,
+}: {
+  text: string;
+  testId: string;
+  band: { left: number; width: number; top: number; bottom: number };
+  compact: boolean;
+}) {
   const picture = Math.max(44, designHeight(110));
+  const { height } = useDesignCanvas();
   return (
+    // The two flexible rows share the height equally, so the notice sits on the screen's middle, until
+    // one of them would drop below its least size (the band's edge): then that one holds and the other
+    // gives way.
     <div
-      role="alert"
-      data-testid={testId}
       style={{
-        // Beside the tilt circle, in the free band under the return button, on every screen shape.
         position: "absolute",
-        left: designWidth(60),
-        top: "50%",
-        transform: "translateY(-50%)",
-        width,
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: designHeight(12),
-        padding: `${designHeight(16)}px ${designWidth(16)}px`,
-        borderRadius: 16,
-        background: "rgba(255, 255, 255, 0.92)",
-        boxShadow: "0 3px 8px rgba(38, 50, 56, 0.25)",
-        color: "#263238",
-        fontSize: Math.max(15, designHeight(30)),
-        fontWeight: 700,
-        lineHeight: 1.25,
-        textAlign: "center",
-        overflowWrap: "anywhere",
+        left: band.left,
+        width: band.width,
+        top: 0,
+        height: "100%",
+        display: "grid",
+        gridTemplateRows: `minmax(${band.top}px, 1fr) auto minmax(${band.bottom}px, 1fr)`,
+        pointerEvents: "none",
       }}
     >
-      <svg viewBox="0 0 100 100" width={picture} height={picture} aria-hidden="true" style={{ flex: "none" }}>
-        <path d="M18 30 q-10 20 0 40" fill="none" stroke="#4FC3F7" strokeWidth="6" strokeLinecap="round" />
-        <path d="M82 30 q10 20 0 40" fill="none" stroke="#4FC3F7" strokeWidth="6" strokeLinecap="round" />
-        <rect x="30" y="14" width="40" height="72" rx="9" fill="#1E88E5" stroke="#263238" strokeWidth="4" />
-        <rect x="36" y="22" width="28" height="50" rx="4" fill="#FFFFFF" />
-        <circle cx="50" cy="79" r="3.5" fill="#FFFFFF" />
-        <line x1="14" y1="86" x2="86" y2="14" stroke="#FF7043" strokeWidth="9" strokeLinecap="round" />
-      </svg>
-      <span>{text}</span>
+      <div
+        role="alert"
+        data-testid={testId}
+        style={{
+          gridRow: 2,
+          maxHeight: Math.max(0, height - band.top - band.bottom),
+          overflowY: "auto",
+          boxSizing: "border-box",
+          display: "flex",
+          flexDirection: compact ? "row" : "column",
+          alignItems: "center",
+          gap: compact ? NOTICE_GAP : designHeight(12),
+          padding: `${designHeight(16)}px ${Math.max(compact ? NOTICE_GAP : 0, designWidth(16))}px`,
+          borderRadius: 16,
+          background: "rgba(255, 255, 255, 0.92)",
+          boxShadow: "0 3px 8px rgba(38, 50, 56, 0.25)",
+          color: "#263238",
+          fontSize: compact ? 12 : Math.max(15, designHeight(30)),
+          fontWeight: 700,
+          lineHeight: 1.25,
+          textAlign: compact ? "start" : "center",
+          overflowWrap: "anywhere",
+          pointerEvents: "auto",
+        }}
+      >
+        <svg
+          viewBox="0 0 100 100"
+          width={picture}
+          height={picture}
+          aria-hidden="true"
+          style={{ flex: "none" }}
+        >
+          <path d="M18 30 q-10 20 0 40" fill="none" stroke="#4FC3F7" strokeWidth="6" strokeLinecap="round" />
+          <path d="M82 30 q10 20 0 40" fill="none" stroke="#4FC3F7" strokeWidth="6" strokeLinecap="round" />
+          <rect x="30" y="14" width="40" height="72" rx="9" fill="#1E88E5" stroke="#263238" strokeWidth="4" />
+          <rect x="36" y="22" width="28" height="50" rx="4" fill="#FFFFFF" />
+          <circle cx="50" cy="79" r="3.5" fill="#FFFFFF" />
+          <line x1="14" y1="86" x2="86" y2="14" stroke="#FF7043" strokeWidth="9" strokeLinecap="round" />
+        </svg>
+        <span style={{ minWidth: 0 }}>{text}</span>
+      </div>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // The remote control page: two sticks drive the car; buttons switch its lights and play the stunts (circle, reverse, curve).
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { FINGER } from "../component/finger";
 import { ImageButton, type ImageButtonProps } from "../component/image_button";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
@@ -30,6 +31,7 @@ import {
   START_LEVEL_FACTOR,
   verticalDrive,
 } from "./remote_drive";
+import { type Rect, stuntHitAreas } from "./remote_layout_logic";
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -70,6 +72,20 @@ function place(b: Box): CSSProperties {
   return s;
 }
 
+/** A box of the design canvas in screen pixels, from the screen's top left. */
+function rect(b: Box, screen: { width: number; height: number }): Rect {
+  const width = designWidth(b.width ?? 0);
+  const height = designHeight(b.height ?? 0);
+  const x = b.left !== undefined ? (b.centred ? designCentreX(b.left) : designWidth(b.left)) : undefined;
+  const y = b.top !== undefined ? designHeight(b.top) : undefined;
+  return {
+    left: x ?? screen.width - designWidth(b.right ?? 0) - width,
+    top: y ?? screen.height - designHeight(b.bottom ?? 0) - height,
+    width,
+    height,
+  };
+}
+
 const BOXES = {
   return: { left: 60, top: 60, width: 76, height: 81 },
   light: { right: 60, top: 60, width: 76, height: 81 },
@@ -86,13 +102,14 @@ const BOXES = {
 const MANOEUVRES: readonly {
   kind: ManoeuvreKind;
   label: "labelCircle" | "labelReverse" | "labelCurve";
-  inset?: number;
 }[] = [
-  // The curve and reverse boxes reach 16 units into the circle's: those strips are theirs to tap.
-  { kind: "circle", label: "labelCircle", inset: 16 },
+  { kind: "circle", label: "labelCircle" },
   { kind: "reverse", label: "labelReverse" },
   { kind: "curve", label: "labelCurve" },
 ];
+
+// The curve and reverse boxes reach 16 units into the circle's: those strips are theirs to tap.
+const CIRCLE_INSET = 16;
 
 /** The page's buttons, drawn anew only when their props or the canvas change, not at every stick move. */
 const RemoteButton = memo(function RemoteButton({
@@ -101,6 +118,23 @@ const RemoteButton = memo(function RemoteButton({
 }: Omit<ImageButtonProps, "style"> & { box: Box }) {
   useDesignCanvas();
   return <ImageButton {...props} style={place(box)} tapOnPointerUp />;
+});
+
+/** A stunt button: its picture on its box, its tap on its share of the three buttons' row. */
+const StuntButton = memo(function StuntButton({
+  kind,
+  ...props
+}: Omit<ImageButtonProps, "style" | "hitArea"> & { kind: ManoeuvreKind }) {
+  const screen = useDesignCanvas();
+  const drawn = {
+    curve: rect(BOXES.curve, screen),
+    circle: rect(BOXES.circle, screen),
+    reverse: rect(BOXES.reverse, screen),
+  };
+  const hit = stuntHitAreas(drawn, designWidth(CIRCLE_INSET), FINGER)[kind];
+  return (
+    <ImageButton {...props} style={{ position: "absolute", ...drawn[kind] }} hitArea={hit} tapOnPointerUp />
+  );
 });
 
 function Needle({ side, angle }: { side: "left" | "right"; angle: number }) {
@@ -233,14 +267,13 @@ export function RemotePage({ family }: { family: DeviceTypeEnum }) {
       <Needle side="left" angle={-(Math.PI / 2) * verticalValue} />
       <Picture image="assets/meter.png" style={{ ...place(BOXES.rightMeter), objectFit: "contain" }} />
       <Needle side="right" angle={(Math.PI / 2) * horizontalValue} />
-      {MANOEUVRES.map(({ kind, label, inset }) => (
-        <RemoteButton
+      {MANOEUVRES.map(({ kind, label }) => (
+        <StuntButton
           key={kind}
+          kind={kind}
           testId={kind}
           label={l10n[label]}
           image={`assets/${kind}.png`}
-          box={BOXES[kind]}
-          inset={inset}
           onTap={startManoeuvre[kind]}
           drive
         />
