@@ -52,10 +52,15 @@ export function FitText({
     let size = Math.max(base, floor);
     l.style.fontSize = `${size}px`;
     l.style.overflowWrap = "";
-    while (size > floor && (l.offsetWidth > width + 0.5 || l.offsetHeight > height + 0.5)) {
+    // A whole word reads better smaller than split: words break (at soft hyphens, or where the browser
+    // hyphenates) only once the smallest size is reached.
+    l.style.hyphens = "none";
+    const over = () => l.offsetWidth > width + 0.5 || l.offsetHeight > height + 0.5;
+    while (size > floor && over()) {
       size = Math.max(floor, size * 0.94);
       l.style.fontSize = `${size}px`;
     }
+    if (over()) l.style.hyphens = breakWords ? "auto" : "manual";
     if (breakWords && l.offsetWidth > width + 0.5) l.style.overflowWrap = "anywhere";
     b.dataset.fontSize = size.toFixed(1);
     const growW = l.offsetWidth - width;
@@ -97,7 +102,6 @@ export function FitText({
           textAlign: justify === "center" ? "center" : "start",
           overflowWrap: "normal",
           wordBreak: "normal",
-          hyphens: breakWords ? "auto" : undefined,
           ...textStyle,
         }}
       >
