@@ -286,6 +286,11 @@ for (const shape of ZOOMED_PHONES) {
           const button = (await page.getByTestId(id).boundingBox())!;
           expect(button.y + button.height, id).toBeLessThanOrEqual(editor.y + 0.5);
         }
+        // Too low for the zoom stack and the bin: they are left out rather than drawn cut off.
+        for (const control of [".blocklyZoom", ".blocklyTrash"]) {
+          await expect(frame.locator(control)).not.toHaveCount(0);
+          await expect(frame.locator(`${control}:visible`)).toHaveCount(0);
+        }
 
         await tapTestId(page, "program-save");
         await expect(page.getByTestId("save-dialog")).toBeVisible();
