@@ -106,6 +106,28 @@ async function screenFaults(page: Page, screen: string): Promise<string[]> {
   return faults.map((fault) => `${screen}: ${fault}`);
 }
 
+/**
+ * Every button of the open dialog `testId` as the user sees it: wholly on the screen, a finger high,
+ * and the box itself within the screen.
+ */
+async function dialogFaults(page: Page, testId: string): Promise<string[]> {
+  return page.getByTestId(testId).evaluate((box) => {
+    const faults: string[] = [];
+    const within = (r: DOMRect) =>
+      r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
+    if (!within(box.getBoundingClientRect())) faults.push(`${box.dataset.testid} leaves the screen`);
+    for (const button of box.querySelectorAll<HTMLElement>("button")) {
+      const r = button.getBoundingClientRect();
+      const name = button.dataset.testid ?? button.textContent;
+      if (!within(r)) faults.push(`${name} leaves the screen`);
+      if (r.height < 43.5) faults.push(`${name} is ${r.height.toFixed(0)} px high`);
+    }
+    return faults;
+  });
+}
+
+const EDITOR_BUTTONS = ["program-return", "program-help", "program-play", "program-save"];
+
 for (const shape of ZOOMED_PHONES) {
   test.describe(`at 200 % on ${shape.name}`, () => {
     test.use({
@@ -178,38 +200,6 @@ for (const shape of ZOOMED_PHONES) {
         expect(faults).toEqual([]);
       });
     }
-  });
-}
-
-/**
- * Every button of the open dialog `testId` as the user sees it: wholly on the screen, a finger high,
- * and the box itself within the screen.
- */
-async function dialogFaults(page: Page, testId: string): Promise<string[]> {
-  return page.getByTestId(testId).evaluate((box) => {
-    const faults: string[] = [];
-    const within = (r: DOMRect) =>
-      r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
-    if (!within(box.getBoundingClientRect())) faults.push(`${box.dataset.testid} leaves the screen`);
-    for (const button of box.querySelectorAll<HTMLElement>("button")) {
-      const r = button.getBoundingClientRect();
-      const name = button.dataset.testid ?? button.textContent;
-      if (!within(r)) faults.push(`${name} leaves the screen`);
-      if (r.height < 43.5) faults.push(`${name} is ${r.height.toFixed(0)} px high`);
-    }
-    return faults;
-  });
-}
-
-const EDITOR_BUTTONS = ["program-return", "program-help", "program-play", "program-save"];
-
-for (const shape of ZOOMED_PHONES) {
-  test.describe(`at 200 % on ${shape.name}`, () => {
-    test.use({
-      viewport: { width: shape.width, height: shape.height },
-      deviceScaleFactor: shape.scale,
-      hasTouch: true,
-    });
 
     for (const locale of LANGUAGES) {
       test(`${locale}: the program list, its delete question, the editor and its questions fit the screen and answer a tap`, async ({
