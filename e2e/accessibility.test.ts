@@ -6,14 +6,22 @@ import { EVERY_PAGE } from "./every_page";
 
 // Every page and dialog, as a user reaches it: axe finds no violation of any impact. The block editor
 // inside the program page's frame is its own page and is left out; the page around it is checked.
-for (const [shape, size] of [
-  ["", undefined],
-  [" on a phone", { viewport: { width: 780, height: 360 }, deviceScaleFactor: 3 }],
+for (const [shape, size, locale] of [
+  ["", undefined, undefined],
+  [" on a phone", { viewport: { width: 780, height: 360 }, deviceScaleFactor: 3 }, undefined],
+  // The small-screen layouts, right to left.
+  [
+    " on a phone at 200 % in Arabic",
+    { viewport: { width: 390, height: 180 }, deviceScaleFactor: 6 },
+    "ar_AR",
+  ],
 ] as const) {
   test.describe(`every page${shape}`, () => {
     if (size) test.use(size);
     for (const { name, open } of EVERY_PAGE) {
       test(`${name}: no accessibility violation of any impact`, async ({ page }) => {
+        if (locale)
+          await page.addInitScript((l) => localStorage.setItem("quorrin:file:AppConfig.dat", l), locale);
         await open(page);
         // Colours are judged once pages have faded in: mid-fade, text is paler than it is drawn.
         await page.waitForFunction(() =>
