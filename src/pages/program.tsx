@@ -94,6 +94,8 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
   useBackHandler(() => void returnClick(true));
   const offered = draft.offered;
 
+  // The dialogs keep clear of the strip and of the return button, which stays usable over them.
+  const keepClear = { top: topStrip(), left: returnReach() };
   return (
     <div className="page" data-page="ProgramPage" data-playing={run.playing ? "true" : "false"}>
       <img className="cover-image" src={assetUrl("assets/programbackground.png")} alt="" />
@@ -117,11 +119,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
       />
       <ConnectionLostOverlay connected={connected} family={family} />
       {save.shown && (
-        <SaveDialog
-          maxLength={PROGRAM_LIMITS.nameLength}
-          keepClear={{ top: topStrip(), left: returnReach() }}
-          {...save.dialog}
-        />
+        <SaveDialog maxLength={PROGRAM_LIMITS.nameLength} keepClear={keepClear} {...save.dialog} />
       )}
       {unsavedShown && (
         <QuestionDialog
@@ -140,7 +138,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
           }}
           // Back, or a tap outside, stays on the page with the work.
           onDismiss={() => setUnsavedShown(false)}
-          keepClear={{ top: topStrip(), left: returnReach() }}
+          keepClear={keepClear}
         />
       )}
       {offered !== undefined && (
@@ -152,7 +150,7 @@ export function ProgramPage({ entity, family }: { entity: ProgramEntity; family:
           onFirst={() => void draft.bringBack(offered)}
           onSecond={draft.keepSaved}
           onDismiss={draft.dismiss}
-          keepClear={{ top: topStrip(), left: returnReach() }}
+          keepClear={keepClear}
         />
       )}
       <ProgramReturn onTap={() => void returnClick(false)} />
