@@ -32,12 +32,12 @@ for (const { name, dx, h, car } of [
     expect(await canvasPixel(page, "path-surface", 640 + 5.5 * dx, 450 + 12)).toBe(EMPTY);
 
     await startButton(page).tap();
-    await expect(startButton(page)).toHaveAttribute("src", /draw_stop\.webp$/);
+    await expect(startButton(page)).toHaveAttribute("src", /draw_stop\.svg$/);
     // The car on the panel steers to the side of the stroke while it drives it.
     await expect.poll(async () => (await controlledVehicle(page))?.vertical).toBe(254);
     expect(car((await controlledVehicle(page))!.horizontal)).toBe(true);
 
-    await expect(startButton(page)).toHaveAttribute("src", /draw_start\.webp$/, { timeout: 5000 });
+    await expect(startButton(page)).toHaveAttribute("src", /draw_start\.svg$/, { timeout: 5000 });
     const steps = Array.from({ length: 9 }, () => ["setVertical 254", `setHorizontal ${h}`]).flat();
     expect(await vehicleCommands(page)).toEqual([
       ...steps,
@@ -78,8 +78,8 @@ test("a new stroke wipes the old one; stopping and restarting runs one replay on
     }
     return count + 2;
   });
-  await expect(startButton(page)).toHaveAttribute("src", /draw_stop\.webp$/);
-  await expect(startButton(page)).toHaveAttribute("src", /draw_start\.webp$/, { timeout: 5000 });
+  await expect(startButton(page)).toHaveAttribute("src", /draw_stop\.svg$/);
+  await expect(startButton(page)).toHaveAttribute("src", /draw_start\.svg$/, { timeout: 5000 });
 
   const sent = await vehicleCommands(page);
   expect(sent.slice(atStop - 2, atStop)).toEqual(["setVertical 128", "setHorizontal 128"]);

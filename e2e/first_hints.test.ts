@@ -74,7 +74,7 @@ test("the path page shows a finger drawing until the child has driven a path; th
   expect(await canvasPixel(page, "path-progress", 250, 500)).toBe("13,71,161,255");
   expect(await canvasPixel(page, "path-progress", 990, 500)).toBe("0,0,0,0");
   const car = page.getByTestId("path-car");
-  await expect(car).toHaveAttribute("src", "/assets/car_top_0_0.webp");
+  await expect(car).toHaveAttribute("src", "/assets/car_top_0_0.svg");
   const carBox = (await car.boundingBox())!;
   expect(carBox.x + carBox.width / 2).toBeGreaterThan(200);
   expect(carBox.x + carBox.width / 2).toBeLessThan(1000);

@@ -23,7 +23,7 @@ test("tilt driving: each reading drives while on, one stop after switching off, 
   await openDrivingMode(page, "entry-gsensor");
   await expect(page.locator('[data-page="GravityPage"]')).toBeVisible();
   await expect(page.getByTestId("tilt-circle")).toBeVisible();
-  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
+  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.svg$/);
   await clearCalls(page);
 
   // Switched off: readings send nothing.
@@ -33,7 +33,7 @@ test("tilt driving: each reading drives while on, one stop after switching off, 
   expect(await vehicleCommands(page)).toEqual([]);
 
   await playButton(page).tap();
-  await expect(playButton(page)).toHaveAttribute("src", /draw_stop\.webp$/);
+  await expect(playButton(page)).toHaveAttribute("src", /draw_stop\.svg$/);
   await tilt(page, [
     [0, 0],
     [5, -5],
@@ -65,7 +65,7 @@ test("tilt driving: each reading drives while on, one stop after switching off, 
   // Switching off sends nothing by itself; the next reading stops the vehicle once.
   await clearCalls(page);
   await playButton(page).tap();
-  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
+  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.svg$/);
   // Absence: the page has handled the tap and drawn it, and sent nothing.
   await settled(page);
   expect(await vehicleCommands(page)).toEqual([]);
@@ -118,7 +118,7 @@ test("tilt driving follows the browser's own accelerometer", async ({ page, cont
   await expect.poll(() => arrowRotation(page)).toBeCloseTo((3 * Math.PI) / 4, 2);
 
   await playButton(page).tap();
-  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
+  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.svg$/);
   // The sensor goes on reading: ten more readings reach the page, and none of them may drive the vehicle.
   await page.evaluate(() => {
     const w = window as unknown as { readings: number };
@@ -161,7 +161,7 @@ test("where the browser asks for motion consent, the first start tap asks, insid
   await expect.poll(() => vehicleCommands(page)).toEqual(["setVertical -128", "setHorizontal 128"]);
   await playButton(page).tap();
   await playButton(page).tap();
-  await expect(playButton(page)).toHaveAttribute("src", /draw_stop\.webp$/);
+  await expect(playButton(page)).toHaveAttribute("src", /draw_stop\.svg$/);
   expect(await asked()).toEqual([true]);
 });
 
@@ -219,7 +219,7 @@ test("with no motion readings after start the page says so and goes back to star
   await expect(notice).toHaveText("No tilt readings from this device.");
   await expect(notice.locator("svg")).toBeVisible();
   await expect(playButton(page)).toHaveAttribute("data-playing", "false");
-  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
+  await expect(playButton(page)).toHaveAttribute("src", /draw_start\.svg$/);
   expect(await vehicleCommands(page)).toEqual([]);
 
   // Readings that come late drive nothing until start is tapped again; the notice goes.
@@ -255,7 +255,7 @@ test.describe("where the browser asks for motion consent", () => {
     await playButton(page).tap();
     await page.clock.runFor(3000);
     await expect(page.getByTestId("no-sensor")).toHaveCount(0);
-    await expect(playButton(page)).toHaveAttribute("src", /draw_stop\.webp$/);
+    await expect(playButton(page)).toHaveAttribute("src", /draw_stop\.svg$/);
     await answer(page, "granted");
     await page.clock.runFor(500);
     await expect(page.getByTestId("no-sensor")).toHaveCount(0);
@@ -279,7 +279,7 @@ test.describe("where the browser asks for motion consent", () => {
       "Tilt control may not read this device's motion. Allow motion access, then tap the start button again.",
     );
     await expect(page.getByTestId("no-sensor")).toHaveCount(0);
-    await expect(playButton(page)).toHaveAttribute("src", /draw_start\.webp$/);
+    await expect(playButton(page)).toHaveAttribute("src", /draw_start\.svg$/);
     await page.clock.runFor(2000);
     await expect(page.getByTestId("no-sensor")).toHaveCount(0);
     expect(await vehicleCommands(page)).toEqual([]);

@@ -17,8 +17,8 @@ test("the mode menu finds, pairs and takes control; its tiles wake up only then"
   await openModeMenu(page, 1);
   const tips = page.getByTestId("entry-tips");
   await expect(tips).toHaveAttribute("data-connected", "false");
-  await expect(tips.locator("img").first()).toHaveAttribute("src", "/assets/link_tips.webp");
-  await expect(page.getByTestId("entry-tips-car")).toHaveAttribute("src", "/assets/car_side_1_0.webp");
+  await expect(tips.locator("img").first()).toHaveAttribute("src", "/assets/link_tips.svg");
+  await expect(page.getByTestId("entry-tips-car")).toHaveAttribute("src", "/assets/car_side_1_0.svg");
   await expect(tips).toContainText("Please, turn on the vehicle.");
   await expect(tips).toContainText("Notice: RC distance 10 meters.");
   const labels = await page.locator('[data-testid^="entry-"] span').allTextContents();
@@ -49,8 +49,8 @@ test("the mode menu finds, pairs and takes control; its tiles wake up only then"
   await expect(page.getByTestId("entry-remote")).toHaveAttribute("data-active", "true");
   await expect(tips).toHaveAttribute("data-connected", "true");
   await expect(tips).toContainText("Connected");
-  await expect(tips.locator("img").first()).toHaveAttribute("src", "/assets/link_connected.webp");
-  await expect(page.getByTestId("entry-tips-car")).toHaveAttribute("src", "/assets/car_side_1_0.webp");
+  await expect(tips.locator("img").first()).toHaveAttribute("src", "/assets/link_connected.svg");
+  await expect(page.getByTestId("entry-tips-car")).toHaveAttribute("src", "/assets/car_side_1_0.svg");
   await expect(tips.getByRole("progressbar")).toBeVisible();
   await expect(page.locator('[data-page="RemotePage"]')).toHaveCount(0);
 
@@ -123,7 +123,7 @@ test("a vehicle switched off: the notice after 20 s, also while a stick is held;
   await expect(notice).toHaveCount(0);
   await runFor(page, 1000);
   await expect(notice).toBeVisible();
-  await expect(notice).toHaveAttribute("src", "/assets/connect_break_0_0.webp");
+  await expect(notice).toHaveAttribute("src", "/assets/connect_break_0_0.svg");
 
   // On again: the next event clears it.
   await page.evaluate(() => window.vehicleLink?.setPowered(true));
@@ -182,8 +182,8 @@ test("the model picked is the car shown after it; 20 s without a car add a wordl
   // The list's corner card shows each model in its own colours.
   await expect(page.getByTestId("carousel")).toHaveAttribute("data-index", "0");
   const corner = (n: number) => page.getByTestId(`model-icon-${n}`);
-  await expect(corner(0)).toHaveAttribute("src", "/assets/car_ic_0_0.webp");
-  await expect(corner(1)).toHaveAttribute("src", "/assets/car_ic_0_1.webp");
+  await expect(corner(0)).toHaveAttribute("src", "/assets/car_ic_0_0.svg");
+  await expect(corner(1)).toHaveAttribute("src", "/assets/car_ic_0_1.svg");
   await page.getByTestId("carousel-next").tap();
   await runFor(page, 400);
   await expect(page.getByTestId("carousel")).toHaveAttribute("data-index", "1");
@@ -193,7 +193,7 @@ test("the model picked is the car shown after it; 20 s without a car add a wordl
   await page.getByTestId("model-1").tap();
   await expect(page.locator('[data-page="EntryPage"]')).toBeVisible();
   const tips = page.getByTestId("entry-tips");
-  await expect(page.getByTestId("entry-tips-car")).toHaveAttribute("src", "/assets/car_side_0_1.webp");
+  await expect(page.getByTestId("entry-tips-car")).toHaveAttribute("src", "/assets/car_side_0_1.svg");
   await expect(tips).toContainText("Please, turn on the vehicle.");
   const help = page.getByTestId("search-help");
   await runFor(page, 19_800);
@@ -204,7 +204,7 @@ test("the model picked is the car shown after it; 20 s without a car add a wordl
     await help
       .locator("img")
       .evaluateAll((all) => all.map((i) => (i as HTMLImageElement).src.split("/").pop())),
-  ).toEqual(["search_hint_power.webp", "search_hint_near_0_1.webp", "search_hint_battery.webp"]);
+  ).toEqual(["search_hint_power.svg", "search_hint_near_0_1.svg", "search_hint_battery.svg"]);
   await expect(help).toHaveAccessibleName("Is the car switched on, close by and charged?");
   // Nothing else changes: the same card and words, the tiles asleep, and the search never stopped.
   await expect(tips).toHaveAttribute("data-connected", "false");
@@ -218,7 +218,7 @@ test("the model picked is the car shown after it; 20 s without a car add a wordl
   expect(await vehicleCommands(page)).toEqual(connectCalls());
   await expect(tips).toHaveAttribute("data-connected", "true");
   await expect(help).toHaveCount(0);
-  await expect(page.getByTestId("entry-tips-car")).toHaveAttribute("src", "/assets/car_side_0_1.webp");
+  await expect(page.getByTestId("entry-tips-car")).toHaveAttribute("src", "/assets/car_side_0_1.svg");
   await runFor(page, 2100);
   await expect(tips).toHaveCount(0);
 
@@ -228,10 +228,10 @@ test("the model picked is the car shown after it; 20 s without a car add a wordl
   await page.getByTestId("vehicle-panel-tab").tap();
   await expect(page.getByTestId("panel-car").locator("image")).toHaveAttribute(
     "href",
-    "/assets/car_top_0_1.webp",
+    "/assets/car_top_0_1.svg",
   );
   await page.getByTestId("vehicle-panel-tab").tap();
   await page.evaluate(() => window.vehicleLink?.setPowered(false));
   await runFor(page, 21_000);
-  await expect(page.getByTestId("connection-lost")).toHaveAttribute("src", "/assets/connect_break_0_1.webp");
+  await expect(page.getByTestId("connection-lost")).toHaveAttribute("src", "/assets/connect_break_0_1.svg");
 });

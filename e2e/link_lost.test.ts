@@ -20,7 +20,7 @@ test("switched off by the panel's power switch: the remote shows the mini with a
   await runFor(page, 20_000);
   const notice = page.getByTestId("connection-lost");
   await expect(notice).toBeVisible();
-  await expect(notice).toHaveAttribute("src", "/assets/connect_break_2_0.webp");
+  await expect(notice).toHaveAttribute("src", "/assets/connect_break_2_0.svg");
   for (const id of ["left-steer", "right-steer", "level-slider", "curve", "circle", "reverse"]) {
     expect(await asleep(remote.getByTestId(id)), id).toContain("grayscale(1)");
   }
@@ -54,7 +54,7 @@ test("the tilt and path pages show the chosen family's car in the notice, their 
     await runFor(page, 21_000);
     const notice = driving.getByTestId("connection-lost");
     await expect(notice).toBeVisible();
-    await expect(notice).toHaveAttribute("src", "/assets/connect_break_1_0.webp");
+    await expect(notice).toHaveAttribute("src", "/assets/connect_break_1_0.svg");
     expect(await asleep(driving.getByTestId(start))).toContain("grayscale(1)");
     await driving.getByTestId("return-button").tap();
     await expect(driving).toHaveCount(0);

@@ -51,7 +51,7 @@ test("tilt: driving switches off, start shows again, and readings drive nothing 
   await expect.poll(() => vehicleCommands(page)).toEqual(NEUTRAL);
   await setHidden(page, false);
   await expect(play).toHaveAttribute("data-playing", "false");
-  await expect(play).toHaveAttribute("src", /draw_start\.webp$/);
+  await expect(play).toHaveAttribute("src", /draw_start\.svg$/);
   await tilt(page, [[5, -5]]);
   await tilt(page, [[3, 3]]);
   // Absence: the page has handled those readings and drawn them, and sent nothing.

@@ -58,9 +58,9 @@ test("delete looks disabled until a card is selected; its dialog is drawn like t
     box: getComputedStyle(box.firstElementChild!).borderImageSource,
     buttons: [...box.querySelectorAll("button")].map((b) => getComputedStyle(b).backgroundImage),
   }));
-  expect(backgrounds.box).toContain("/assets/dialog_bg.webp");
+  expect(backgrounds.box).toContain("/assets/dialog_bg.svg");
   // Confirm deletes: the warning pill; cancel is the calm one, drawn without a picture.
-  expect(backgrounds.buttons).toEqual([expect.stringContaining("/assets/cancel_bg.webp"), "none"]);
+  expect(backgrounds.buttons).toEqual([expect.stringContaining("/assets/cancel_bg.svg"), "none"]);
   const panel = (await page.getByTestId("vehicle-window").boundingBox())!;
   for (const name of ["Determine", "Cancel"]) {
     const b = (await dialog.getByRole("button", { name }).boundingBox())!;

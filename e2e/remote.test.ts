@@ -105,11 +105,11 @@ test("the light button sends 3, then 0; the mini family has none and still sends
   await openRemote(page, 0);
   await clearCalls(page);
   const light = page.getByTestId("light");
-  await expect(light.locator("img")).toHaveAttribute("src", "/assets/light_off.webp");
+  await expect(light.locator("img")).toHaveAttribute("src", "/assets/light_off.svg");
   await light.tap();
-  await expect(light.locator("img")).toHaveAttribute("src", "/assets/light_on.webp");
+  await expect(light.locator("img")).toHaveAttribute("src", "/assets/light_on.svg");
   await light.tap();
-  await expect(light.locator("img")).toHaveAttribute("src", "/assets/light_off.webp");
+  await expect(light.locator("img")).toHaveAttribute("src", "/assets/light_off.svg");
   expect(await vehicleCommands(page)).toEqual(["setLight 3", "setLight 0"]);
 
   await openRemote(page, 2);

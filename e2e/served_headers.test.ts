@@ -49,7 +49,8 @@ test("every answer carries its type and the security headers; a compressed copy 
     ["/assets/blockly.dat", "application/octet-stream"],
     ["/sw.js", "text/javascript; charset=utf-8"],
     ["/manifest.webmanifest", "application/manifest+json"],
-    ["/assets/welcome.webp", "image/webp"],
+    ["/assets/welcome.svg", "image/svg+xml"],
+    ["/assets/help_btn.webp", "image/webp"],
     ["/assets/au_ding.mp3", "audio/mpeg"],
   ]) {
     const answer = await request.get(`${app}${path}`, { headers: { "Accept-Encoding": "gzip, br" } });

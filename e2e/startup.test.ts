@@ -11,7 +11,7 @@ test("a fresh start shows the splash with its bar, then the home page once, 2 s 
   const bar = splash.getByRole("progressbar");
   await expect(splash).toBeVisible();
   await expect(bar).toBeVisible();
-  await expect(splash.locator("img")).toHaveAttribute("src", "/assets/welcome.webp");
+  await expect(splash.locator("img")).toHaveAttribute("src", "/assets/welcome.svg");
 
   await page.clock.runFor(1000);
   const half = Number(await bar.getAttribute("aria-valuenow"));

@@ -147,7 +147,7 @@ test("the panel draws the car of the family chosen, before and after the vehicle
     await page.getByTestId("vehicle-panel-tab").tap();
     const car = page.getByTestId("panel-car");
     await expect(car).toHaveAttribute("data-family", String(family));
-    await expect(car.locator("image")).toHaveAttribute("href", `/assets/car_top_${family}_0.webp`);
+    await expect(car.locator("image")).toHaveAttribute("href", `/assets/car_top_${family}_0.svg`);
     await pauseAfterTap(page);
     await page.getByTestId("model-0").tap();
     await expect(page.locator('[data-page="EntryPage"]')).toHaveAttribute("data-link-state", "connected", {

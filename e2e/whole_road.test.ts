@@ -26,7 +26,7 @@ for (const viewport of [
     // Splash, then the agreement: Agree does nothing until the box is ticked.
     const splash = page.locator('[data-page="SplashPage"]');
     await expect(splash).toBeVisible();
-    await expect(splash.locator("img")).toHaveAttribute("src", "/assets/welcome.webp");
+    await expect(splash.locator("img")).toHaveAttribute("src", "/assets/welcome.svg");
     await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
     await expect(splash).toHaveCount(0);
     const panel = page.getByTestId("agreement-panel");

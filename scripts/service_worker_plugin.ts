@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { Plugin } from "vite";
-import { WEBP_NAMES } from "../src/platform/webp_names";
+import { PICTURE_COPIES } from "../src/platform/picture_copies";
 
 const SW_SOURCE = "src/sw.ts";
 const SW_NAME = "sw";
@@ -88,8 +88,8 @@ export function serviceWorker(): Plugin {
       if (publicDir) {
         for (const path of walk(publicDir)) {
           const url = relative(publicDir, path).split("\\").join("/");
-          // The app fetches a picture's WebP copy where there is one, never the original.
-          if (WEBP_NAMES.has(url)) continue;
+          // The app fetches a picture's copy where there is one, never the original.
+          if (PICTURE_COPIES.has(url)) continue;
           // The families' photos are kept when first shown, not on every first visit.
           const onUse = FAMILY_PHOTO.test(url) ? { onUse: true as const } : {};
           manifest.push({ url, rev: rev(readFileSync(path)), ...onUse });

@@ -1,8 +1,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
+import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { WEBP_NAMES } from "../../src/platform/webp_names";
+import { PICTURE_COPIES } from "../../src/platform/picture_copies";
 
 const root = join(__dirname, "../..");
 const assets = join(root, "public/assets");
@@ -34,6 +35,15 @@ function patternNames(): string[] {
   return names;
 }
 
+/** The file the app fetches for a picture named as the pages name it. */
+const copyName = (name: string) => {
+  const type = PICTURE_COPIES.get(name);
+  return type ? name.replace(/\.\w+$/, `.${type}`) : name;
+};
+
+/** An SVG copy drawn as the browser would draw it, at its own size (it holds no text). */
+const drawn = (path: string) => Buffer.from(new Resvg(readFileSync(path, "utf8")).render().asPng());
+
 describe("pictures shipped in public/assets", () => {
   it("has every picture named in the app's sources", () => {
     const missing: string[] = [];
@@ -53,39 +63,43 @@ describe("pictures shipped in public/assets", () => {
   it("keeps to a byte budget: no picture over 96 KiB, all of them as the app fetches them under 2.5 MiB", () => {
     const sizes = readdirSync(assets)
       .filter((n) => /\.(png|jpg)$/.test(n))
-      .map((n) => (WEBP_NAMES.has(`assets/${n}`) ? n.replace(/\.\w+$/, ".webp") : n))
+      .map((n) => copyName(`assets/${n}`).replace(/^assets\//, ""))
       .map((n) => ({ n, bytes: statSync(join(assets, n)).size }));
     expect(sizes.filter((s) => s.bytes > 96 * 1024).map((s) => s.n)).toEqual([]);
     expect(sizes.reduce((sum, s) => sum + s.bytes, 0)).toBeLessThan(2.5 * 1024 * 1024);
   });
 
-  it("has a WebP copy of the same picture for each listed name, and no copy unlisted", async () => {
-    const copies = readdirSync(assets).filter((n) => n.endsWith(".webp"));
-    expect(copies.map((n) => `assets/${n}`).sort()).toEqual(
-      [...WEBP_NAMES].map((n) => n.replace(/\.\w+$/, ".webp")).sort(),
-    );
-    for (const name of WEBP_NAMES) {
+  it("has a copy of the same picture for each listed name, and no copy unlisted", async () => {
+    const copies = readdirSync(assets).filter((n) => /\.(webp|svg)$/.test(n));
+    expect(copies.map((n) => `assets/${n}`).sort()).toEqual([...PICTURE_COPIES.keys()].map(copyName).sort());
+    for (const name of PICTURE_COPIES.keys()) {
       const original = sharp(join(root, "public", name));
-      const copy = sharp(join(root, "public", name.replace(/\.\w+$/, ".webp")));
+      const copyPath = join(root, "public", copyName(name));
+      const copy =
+        name.endsWith(".png") && copyPath.endsWith(".svg") ? sharp(drawn(copyPath)) : sharp(copyPath);
       const [a, b] = await Promise.all([original.metadata(), copy.metadata()]);
       expect([b.width, b.height], name).toEqual([a.width, a.height]);
-      // Drawn art is copied pixel for pixel, so a copy left over from an earlier drawing shows here.
-      if (name.endsWith(".png")) {
-        const [pa, pb] = await Promise.all([
-          original.ensureAlpha().raw().toBuffer(),
-          copy.ensureAlpha().raw().toBuffer(),
-        ]);
+      // A copy left over from an earlier drawing shows here. WebP copies are pixel for pixel; an SVG
+      // drawn again differs from the shipped PNG only by that file's fewer colours.
+      if (!name.endsWith(".png")) continue;
+      const [pa, pb] = await Promise.all([
+        original.ensureAlpha().raw().toBuffer(),
+        copy.ensureAlpha().raw().toBuffer(),
+      ]);
+      let differing = 0;
+      let difference = 0;
+      for (let i = 0; i < pa.length; i += 4) {
         // Where a pixel is fully transparent its colour is not drawn, and the encoder may change it.
-        let differing = 0;
-        for (let i = 0; i < pa.length; i += 4) {
-          const same =
-            pa[i + 3] === pb[i + 3] && (pa[i + 3] === 0 || pa.compare(pb, i, i + 3, i, i + 3) === 0);
-          if (!same) differing++;
-        }
-        expect(differing, name).toBe(0);
+        const same = pa[i + 3] === pb[i + 3] && (pa[i + 3] === 0 || pa.compare(pb, i, i + 3, i, i + 3) === 0);
+        if (!same) differing++;
+        // Colour weighed by how much of it shows.
+        for (let c = 0; c < 4; c++)
+          difference += Math.abs((pa[i + c] * pa[i + 3]) / 255 - (pb[i + c] * pb[i + 3]) / 255);
       }
+      if (copyPath.endsWith(".webp")) expect(differing, name).toBe(0);
+      else expect(difference / pa.length, name).toBeLessThan(3);
     }
-  }, 60_000);
+  }, 120_000);
 
   it("ships real images, not empty or broken files", () => {
     for (const name of readdirSync(assets).filter((n) => /\.(png|jpg)$/.test(n))) {

@@ -5,8 +5,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
+import { writeCopies } from "./copies.mjs";
 import { pictures } from "./pictures.mjs";
-import { writeWebpCopies } from "./webp.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, "../../public/assets");
@@ -61,7 +61,7 @@ async function main() {
     );
   }
   console.log(`${chosen.length} pictures, ${(total / 1024).toFixed(0)} KiB`);
-  await writeWebpCopies();
+  await writeCopies();
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

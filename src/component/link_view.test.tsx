@@ -57,7 +57,7 @@ describe("useConnectStatus", () => {
     act(() => vi.advanceTimersByTime(firstFailingCheck - 1));
     expect(view.queryByTestId("connection-lost")).toBeNull();
     act(() => vi.advanceTimersByTime(1));
-    expect(view.getByTestId("connection-lost").getAttribute("src")).toBe("/assets/connect_break_0_0.webp");
+    expect(view.getByTestId("connection-lost").getAttribute("src")).toBe("/assets/connect_break_0_0.svg");
     // The next finder event clears it at the next check.
     G.lastConnectedStamp = new Date();
     act(() => vi.advanceTimersByTime(300));
@@ -77,9 +77,9 @@ describe("the connection-lost notice", () => {
   afterEach(cleanup);
 
   it.each([
-    [0, "/assets/connect_break_0_0.webp"],
-    [1, "/assets/connect_break_1_0.webp"],
-    [2, "/assets/connect_break_2_0.webp"],
+    [0, "/assets/connect_break_0_0.svg"],
+    [1, "/assets/connect_break_1_0.svg"],
+    [2, "/assets/connect_break_2_0.svg"],
   ])("shows family %i's car and marks its page while it shows", (family, src) => {
     const view = render(
       <div className="page" data-testid="page">

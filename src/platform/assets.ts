@@ -1,12 +1,13 @@
-import { WEBP_NAMES } from "./webp_names";
+import { PICTURE_COPIES } from "./picture_copies";
 
 /**
  * Address of a packaged asset, named as the pages name it ("assets/welcome.png"). A picture that ships a
- * smaller WebP copy is fetched as that copy.
+ * lighter copy (its drawing as SVG, or a WebP) is fetched as that copy.
  */
 export function assetUrl(name: string): string {
   const plain = name.replace(/^\/+/, "");
-  const file = WEBP_NAMES.has(plain) ? plain.replace(/\.\w+$/, ".webp") : plain;
+  const copy = PICTURE_COPIES.get(plain);
+  const file = copy ? plain.replace(/\.\w+$/, `.${copy}`) : plain;
   return `${import.meta.env.BASE_URL}${file}`;
 }
 
