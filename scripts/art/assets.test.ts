@@ -56,6 +56,13 @@ describe("pictures shipped in public/assets", () => {
     expect(missing).toEqual([]);
   });
 
+  it("has every file the start page names itself", () => {
+    const page = readFileSync(join(root, "index.html"), "utf8");
+    const named = [...page.matchAll(/["']\/(assets\/[\w.-]+)["']/g)].map((m) => m[1]);
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter((n) => !existsSync(join(root, "public", n)))).toEqual([]);
+  });
+
   it("has every picture of the families, models and instruction pages", () => {
     expect(patternNames().filter((n) => !existsSync(join(assets, n)))).toEqual([]);
   });

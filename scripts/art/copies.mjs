@@ -23,8 +23,13 @@ export function svgCopyOf(picture) {
   if (/<text\b|\bhref=/.test(text)) return undefined;
   const w = Math.round(picture.w * picture.scale);
   const h = Math.round(picture.h * picture.scale);
-  return text
-    .replace(/^<svg ([^>]*?)width="[^"]*" height="[^"]*"/, `<svg $1width="${w}" height="${h}"`)
+  // Held in an outer drawing whose units are the rendered picture's pixels, so that a number that
+  // counts in the picture (a border image's slices) means the same in the SVG as in the PNG.
+  const inner = text.replace(
+    /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="[^"]*" height="[^"]*"/,
+    `<svg width="${w}" height="${h}"`,
+  );
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>`
     .replace(/>\s+</g, "><")
     .replace(/\s*\n\s*/g, " ")
     .trim();
