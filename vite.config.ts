@@ -1,10 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { compressBuild } from "./scripts/compress_plugin";
+import { editorAppFiles } from "./scripts/editor_app_files";
 import { serviceWorker } from "./scripts/service_worker_plugin";
 
 export default defineConfig({
-  plugins: [react(), serviceWorker(), compressBuild()],
+  plugins: [react(), serviceWorker(), editorAppFiles(), compressBuild()],
   publicDir: "public",
   build: {
     outDir: "dist",

@@ -36,4 +36,20 @@ test("after going offline, a reload still starts the app and opens an editor pag
   expect(await page.evaluate(() => window.webViewProbe!.evaluate('toXml("workspacexml")'))).toContain(
     "event_whenflagclicked",
   );
+  // The editor page draws with the app's own font files, kept by the worker, not copies of its own.
+  const editor = (await (await page.locator('iframe[title="probe"]').elementHandle())!.contentFrame())!;
+  const editorFaces = await editor.evaluate(async () => {
+    const round = await document.fonts.load('700 14px "Quorrin Round"', "a");
+    const arabic = await document.fonts.load('700 14px "Quorrin Arabic"', "\u0628");
+    const files = performance
+      .getEntriesByType("resource")
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith(".woff2"));
+    return { statuses: [...round, ...arabic].map((face) => face.status), files: files.sort() };
+  });
+  expect(editorFaces.statuses).toEqual(["loaded", "loaded"]);
+  expect(editorFaces.files).toEqual([
+    expect.stringMatching(/^\/static\/noto-sans-arabic-arabic-wght-normal-[\w-]{8}\.woff2$/),
+    expect.stringMatching(/^\/static\/nunito-latin-wght-normal-[\w-]{8}\.woff2$/),
+  ]);
 });

@@ -1,5 +1,6 @@
 import { basename, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { appFileAddress } from "../scripts/editor_app_files";
 import { cutTableModule } from "./library_tables";
 import { PAGES, pageHtml } from "./pages";
 
@@ -37,6 +38,32 @@ function cutTables(): Plugin {
   };
 }
 
+const FONT = /\.woff2$/;
+
+/**
+ * The fonts are the app's own (src/fonts.css), built under the same content-hashed names: the stylesheets
+ * point at the app's copies and the pages carry none.
+ */
+function appFonts(): Plugin {
+  return {
+    name: "editor-app-fonts",
+    config: () => ({
+      experimental: {
+        // A stylesheet is built into the folder of its fonts (build.assetsDir): it stands where the font would.
+        renderBuiltUrl(fileName, { hostType }) {
+          if (!FONT.test(fileName)) return undefined;
+          if (hostType !== "css")
+            throw new Error(`${fileName}: only a stylesheet can point at the app's font`);
+          return appFileAddress(fileName, fileName);
+        },
+      },
+    }),
+    generateBundle(_options, bundle) {
+      for (const name of Object.keys(bundle)) if (FONT.test(name)) delete bundle[name];
+    },
+  };
+}
+
 // The block editor pages: built on their own, with relative addresses, then packed into
 // public/assets/blockly.dat by scripts/build_editor.mjs.
 export default defineConfig({
@@ -44,7 +71,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   logLevel: "warn",
-  plugins: [pageShells(), cutTables()],
+  plugins: [pageShells(), cutTables(), appFonts()],
   build: {
     outDir: resolve(root, "dist"),
     emptyOutDir: true,

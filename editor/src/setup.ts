@@ -8,7 +8,7 @@ import {
   libraryMessages,
   RTL_LOCALES,
 } from "./messages";
-// The app's own faces, packed with the pages: the editor works offline and looks like the app.
+// The app's own faces, from the app's built files (editor/vite.config.ts): the editor looks like the app.
 import "../../src/fonts.css";
 import "./page.css";
 
