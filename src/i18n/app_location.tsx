@@ -21,7 +21,7 @@ import { englishTexts } from "./messages_en_US";
 
 export * from "./app_locale";
 
-export const LOCALE_FILE = "AppConfig.dat";
+const LOCALE_FILE = "AppConfig.dat";
 
 // The default of every key is its English text, except the documents (Chinese) and the pictures.
 const defaults: MessageTable = {

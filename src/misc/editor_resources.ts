@@ -14,7 +14,7 @@ import { debugLog } from "../platform/debug_log";
 import { holdAppDirectoryPages } from "../platform/web_view";
 import { G, readFile } from "./local_constants";
 
-export const EDITOR_ARCHIVE = "assets/blockly.dat";
+const EDITOR_ARCHIVE = "assets/blockly.dat";
 export const VERSION_FILE = "tests/version.txt";
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 /** Compressed bytes handed to the decoder per step. */
@@ -22,7 +22,7 @@ const INPUT_STEP = 8 * 1024;
 /** Work done between two yields to the event loop. */
 const SLICE_MS = 8;
 
-export interface UnpackResult {
+interface UnpackResult {
   written: string[];
   directories: string[];
   refused: string[];
@@ -158,7 +158,7 @@ export async function unpackEditorArchive(dir: AppDirectory, archive: Uint8Array
 let running: Promise<void> | undefined;
 
 /** The version an archive carries in "tests/version.txt" (undefined when it has none or is unreadable). */
-export function archiveVersionOf(archive: Uint8Array): string | undefined {
+function archiveVersionOf(archive: Uint8Array): string | undefined {
   try {
     archive.set(ZIP_SIGNATURE, 0);
     const entry = unzipSync(archive, { filter: (file) => file.name === VERSION_FILE })[VERSION_FILE];

@@ -23,7 +23,7 @@ import {
 import type { SwitchableLink } from "./link_choice";
 import { WriteScheduler } from "./write_scheduler_logic";
 
-export interface BluetoothLinkHost {
+interface BluetoothLinkHost {
   platform: BluetoothPlatform;
   /** The family of the mode menu now shown. */
   family(): number;

@@ -15,7 +15,7 @@ export const NUS_CHAR_A = "6e400002-b5a3-f393-e0a9-e50e24dcca9e";
 /** Notifies in the usual layout; written on the micro:bit. */
 export const NUS_CHAR_B = "6e400003-b5a3-f393-e0a9-e50e24dcca9e";
 
-export const NAME_MARK = "Quorrin";
+const NAME_MARK = "Quorrin";
 
 /** The car's silence limit is 500 ms; the app speaks at least this often while driving. */
 export const KEEP_ALIVE_MS = 200;
@@ -23,7 +23,7 @@ export const KEEP_ALIVE_MS = 200;
 /** The finder lists a connected car this often, well inside every link watch's allowance. */
 export const FINDER_REPEAT_MS = 600;
 
-export interface NameFilter {
+interface NameFilter {
   namePrefix: string;
 }
 
@@ -95,7 +95,7 @@ export interface CharacteristicInfo {
   properties: { write: boolean; writeWithoutResponse: boolean; notify: boolean; indicate: boolean };
 }
 
-export interface CharacteristicRoles<C extends CharacteristicInfo> {
+interface CharacteristicRoles<C extends CharacteristicInfo> {
   /** The one the app writes to; with response only where that is all it offers. */
   write: C;
   withResponse: boolean;

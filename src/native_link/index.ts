@@ -17,13 +17,13 @@ import { type VehicleInfo, VehicleSimulator } from "./simulator";
  * through which browser tests read every connector call and work the simulated cars.
  */
 
-export interface LinkCall {
+interface LinkCall {
   method: string;
   arg: number | null;
   time: number;
 }
 
-export interface VehicleLinkHandle {
+interface VehicleLinkHandle {
   /** Every connector call so far, in order. */
   calls(): LinkCall[];
   /** Empties the call log. */

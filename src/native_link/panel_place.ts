@@ -22,7 +22,7 @@ import {
 } from "./panel_logic";
 
 /** The simulator's own storage, apart from the app's files. */
-export const PANEL_SPOT_KEY = "quorrin-sim:panel-spot";
+const PANEL_SPOT_KEY = "quorrin-sim:panel-spot";
 
 const DRAG_SLOP_PX = 8;
 /** A scroll counts as over once no scroll event came for this long. */
@@ -56,7 +56,7 @@ const CONTROL_SELECTOR = [
  * surfaces that fill most of the screen, such as a drawing surface), and, less strictly, their pictures
  * and texts.
  */
-export function pageObstacles(own: Element | null): Obstacles {
+function pageObstacles(own: Element | null): Obstacles {
   const view = { w: window.innerWidth, h: window.innerHeight };
   const big = 0.4 * view.w * view.h;
   const hard: Rect[] = [];

@@ -18,14 +18,14 @@ export interface SimVehicle {
 /** A vehicle as the automation handle reports it. */
 export type VehicleInfo = SimVehicle;
 
-export interface SimTimers {
+interface SimTimers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
 
 export const FINDER_PERIOD_MS = 600;
 
-export const DEFAULT_VEHICLE_IDS = [0x5a1001, 0x5a1002, 0x5a1003];
+const DEFAULT_VEHICLE_IDS = [0x5a1001, 0x5a1002, 0x5a1003];
 
 export class VehicleSimulator {
   readonly vehicles: SimVehicle[];

@@ -11,7 +11,7 @@
 // Pure: the clock, the timers and the radio come in through SchedulerHost.
 import { isNeutral, KEEP_ALIVE, KEEP_ALIVE_MS, type Message, STOP } from "./bluetooth_protocol_logic";
 
-export interface SchedulerHost {
+interface SchedulerHost {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;

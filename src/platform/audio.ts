@@ -12,7 +12,7 @@ export interface AudioPlayer {
   stop(): void;
 }
 
-export type AudioBackend = (id: string) => AudioPlayer;
+type AudioBackend = (id: string) => AudioPlayer;
 
 class ElementPlayer implements AudioPlayer {
   private element: HTMLAudioElement | undefined;

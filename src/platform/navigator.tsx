@@ -24,7 +24,7 @@ import { installTapGuard, noteScreenChange } from "./tap_guard";
  * call when the dialog has closed by itself.
  */
 
-export interface PageNavigator {
+interface PageNavigator {
   /** Shows `page` on top; resolves with the value the page pops with. */
   push<T = unknown>(page: ReactElement): Promise<T | undefined>;
   /** Removes the top page (never the bottom one). */
