@@ -20,9 +20,6 @@ const NAME_MARK = "Quorrin";
 /** The car's silence limit is 500 ms; the app speaks at least this often while driving. */
 export const KEEP_ALIVE_MS = 200;
 
-/** The finder lists a connected car this often, well inside every link watch's allowance. */
-export const FINDER_REPEAT_MS = 600;
-
 interface NameFilter {
   namePrefix: string;
 }

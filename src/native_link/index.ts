@@ -9,7 +9,7 @@ import { appOutOfSight, onAppHidden, onAppShown } from "../platform/visibility";
 import { BluetoothLink } from "./bluetooth_link";
 import { type BluetoothLinkFactory, createVehicleLinkDispatcher, registerBluetoothLink } from "./link_choice";
 import { VehiclePanel } from "./panel";
-import { type VehicleInfo, VehicleSimulator } from "./simulator";
+import { type SimVehicle, VehicleSimulator } from "./simulator";
 
 /*
  * The native side of the connector and finder channels: the link the user chose (the simulated vehicle, with
@@ -32,7 +32,7 @@ interface VehicleLinkHandle {
   setPowered(on: boolean, id?: number): void;
   /** Moves the vehicles (or the one with `id`) into or out of range. */
   setInRange(on: boolean, id?: number): void;
-  vehicles(): VehicleInfo[];
+  vehicles(): SimVehicle[];
   /** Puts a Bluetooth link in place (tests register a stand-in before the app first needs one). */
   registerBluetoothLink(factory: BluetoothLinkFactory | undefined): void;
 }

@@ -4,6 +4,9 @@ import type { ConnectorMethod, VehicleCommand } from "./vehicle_commands";
 const CONNECTOR_CHANNEL = "com.kelvora.quorrin/connector";
 const FINDER_CHANNEL = "com.kelvora.quorrin/finder";
 
+/** How often the native side lists the vehicles it sees, well inside every link watch's allowance. */
+export const FINDER_PERIOD_MS = 600;
+
 /** The native side of both channels: the radio link, or the simulated vehicle. */
 export interface NativeLink {
   invoke(method: ConnectorMethod, arg: number | null): Promise<void>;
