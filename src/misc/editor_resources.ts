@@ -8,7 +8,14 @@
  * slices so the splash keeps running while it unpacks.
  */
 import { Unzip, type UnzipFile, UnzipInflate, unzipSync } from "fflate";
-import { type AppDirectory, appDirectory, checkRelativeName, resolveAppDirectory } from "../platform/app_dir";
+import {
+  type AppDirectory,
+  appDirectory,
+  checkRelativeName,
+  parentOf,
+  resolveAppDirectory,
+  trimDir,
+} from "../platform/app_dir";
 import { loadAssetBytes } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
 import { holdAppDirectoryPages } from "../platform/web_view";
@@ -46,16 +53,11 @@ function yieldToEventLoop(): Promise<void> {
 function isSafeEntryName(name: string): boolean {
   if (!name.startsWith("tests/")) return false;
   try {
-    checkRelativeName(name.replace(/\/+$/, ""));
+    checkRelativeName(trimDir(name));
   } catch {
     return false;
   }
   return !name.split("/").some((segment) => segment === ".");
-}
-
-function parentOf(rel: string): string {
-  const cut = rel.lastIndexOf("/");
-  return cut < 0 ? "" : rel.slice(0, cut);
 }
 
 function concat(chunks: Uint8Array[]): Uint8Array {
@@ -95,7 +97,7 @@ export async function unpackEditorArchive(dir: AppDirectory, archive: Uint8Array
       return; // never started: its data is skipped
     }
     if (name.endsWith("/")) {
-      const d = name.replace(/\/+$/, "");
+      const d = trimDir(name);
       try {
         dir.mkdir(d, { recursive: true });
         debugLog(`Directory:${dir.absolute(d)}`);

@@ -19,7 +19,7 @@
 import { AppDirectory } from "./app_directory";
 
 export { JOURNAL_BUDGET } from "./app_dir_journal";
-export { AppPathError, checkRelativeName } from "./app_dir_names";
+export { AppPathError, checkRelativeName, parentOf, trimDir } from "./app_dir_names";
 export { IDB_NAME, IDB_STORE, IDB_USER_STORE } from "./app_dir_store";
 export { APP_DIRECTORY_PATH, AppDirectory } from "./app_directory";
 
