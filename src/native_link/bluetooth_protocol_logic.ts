@@ -7,6 +7,7 @@
 //   messageFor(method, arg)      the message a drive/light/stop/keep-alive call writes, or none
 //   vehicleIdOf(deviceId)        a positive integer identifier for a browser's device id
 import { NO_DEVICE } from "../misc/local_constants";
+import type { CharacteristicProperties } from "../platform/bluetooth";
 import { type ConnectorMethod, LIGHT_BITS, lowByte, NEUTRAL } from "../platform/vehicle_commands";
 
 export const NUS_SERVICE = "6e400001-b5a3-f393-e0a9-e50e24dcca9e";
@@ -89,7 +90,7 @@ export function vehicleIdOf(deviceId: string): number {
 
 export interface CharacteristicInfo {
   uuid: string;
-  properties: { write: boolean; writeWithoutResponse: boolean; notify: boolean; indicate: boolean };
+  properties: CharacteristicProperties;
 }
 
 interface CharacteristicRoles<C extends CharacteristicInfo> {
