@@ -73,24 +73,19 @@ function openDb(): Promise<IDBDatabase | undefined> {
   return dbPromise;
 }
 
-function readAppFile(rel: string): Promise<{ bytes: Uint8Array; type?: string } | undefined> {
-  return openDb().then(
-    (db) =>
-      new Promise((resolve) => {
-        if (!db) {
-          resolve(undefined);
-          return;
-        }
-        try {
-          const request = db.transaction(IDB_STORE, "readonly").objectStore(IDB_STORE).get(rel);
-          request.onsuccess = () => resolve(request.result ?? undefined);
-          request.onerror = () => resolve(undefined);
-        } catch {
-          dbPromise = undefined;
-          resolve(undefined);
-        }
-      }),
-  );
+async function readAppFile(rel: string): Promise<{ bytes: Uint8Array; type?: string } | undefined> {
+  const db = await openDb();
+  if (!db) return undefined;
+  return new Promise((resolve) => {
+    try {
+      const request = db.transaction(IDB_STORE, "readonly").objectStore(IDB_STORE).get(rel);
+      request.onsuccess = () => resolve(request.result ?? undefined);
+      request.onerror = () => resolve(undefined);
+    } catch {
+      dbPromise = undefined;
+      resolve(undefined);
+    }
+  });
 }
 
 async function serveAppDir(url: URL): Promise<Response> {

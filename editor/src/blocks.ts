@@ -126,9 +126,9 @@ const COUNT_FIELD = "field_count";
 /**
  * Its least size in workspace units: at the smallest block scale (0.7) still 44 px, what a finger hits.
  */
-export const COUNT_FIELD_SIZE = 64;
+const COUNT_FIELD_SIZE = 64;
 /** The − and + beside the open count, in CSS pixels whatever the zoom. */
-export const COUNT_STEP_PX = 44;
+const COUNT_STEP_PX = 44;
 
 /**
  * A whole-number field for the repeat count: a number pad, a box a finger can hit, and − / + steps

@@ -54,7 +54,7 @@ export function markDocument(locale: EditorLocale): void {
 }
 
 /** The blocks' face: the app's, Arabic beside it, the system's sans-serif for what they do not cover. */
-export const BLOCK_FONT = '"Quorrin Round", "Quorrin Arabic", sans-serif';
+const BLOCK_FONT = '"Quorrin Round", "Quorrin Arabic", sans-serif';
 
 const blockFace = (locale: EditorLocale): string =>
   `bold 14px "${locale === "ar_AR" ? "Quorrin Arabic" : "Quorrin Round"}"`;
@@ -62,7 +62,7 @@ const blockFace = (locale: EditorLocale): string =>
 const faceSample = (locale: EditorLocale): string => (locale === "ar_AR" ? "\u0627" : "a");
 
 /** Whether the app's face for `locale` is in (Chinese: for its digits; its words take the system's). */
-export function blockFontReady(locale: EditorLocale): boolean {
+function blockFontReady(locale: EditorLocale): boolean {
   return (
     typeof document.fonts?.check !== "function" || document.fonts.check(blockFace(locale), faceSample(locale))
   );
@@ -92,7 +92,7 @@ export function afterBlockFont(locale: EditorLocale, redraw: () => void): void {
 }
 
 /** On a touch screen the program is moved by the finger: no scrollbars are shown over it (page.css). */
-export const isTouchScreen = (): boolean =>
+const isTouchScreen = (): boolean =>
   navigator.maxTouchPoints > 0 || window.matchMedia?.("(pointer: coarse)").matches === true;
 
 export const theme = Blockly.Theme.defineTheme("quorrin", {

@@ -4,3 +4,6 @@ export enum DeviceTypeEnum {
   DeviceTypeEnum1 = 1,
   DeviceTypeEnum2 = 2,
 }
+
+/** How many models each family has, by family index. */
+export const MODEL_COUNTS: readonly number[] = [4, 8, 10];

@@ -18,11 +18,9 @@ import {
 import { debugLog } from "../platform/debug_log";
 import { draftFileName, isPlainId, workspaceFileName } from "./program_id";
 
-export { isPlainId } from "./program_id";
+const PROGRAM_INDEX_FILE = "program_entry.json";
 
-export const PROGRAM_INDEX_FILE = "program_entry.json";
-
-export interface ProgramJson {
+interface ProgramJson {
   name: string | null;
   id: string | null;
   filename: string | null;
@@ -183,7 +181,7 @@ export function renameProgram(position: number, name: string | null | undefined)
 }
 
 /** Renames the record with `id`, as renameProgram does; false when there is none or nothing changed. */
-export function renameProgramById(id: string | undefined, name: string | null | undefined): boolean {
+function renameProgramById(id: string | undefined, name: string | null | undefined): boolean {
   ProgramEntity.loadAll();
   return renameProgram(
     programList().findIndex((p) => p.id === id),

@@ -3,6 +3,7 @@
 // redraw when a load makes another language current. The stored choice is "AppConfig.dat".
 
 import { type ReactNode, useLayoutEffect, useSyncExternalStore } from "react";
+import { MODEL_COUNTS } from "../entity/device_type";
 import { G, readFile, saveFile } from "../misc/local_constants";
 import { debugLog } from "../platform/debug_log";
 import {
@@ -21,7 +22,7 @@ import { englishTexts } from "./messages_en_US";
 
 export * from "./app_locale";
 
-export const LOCALE_FILE = "AppConfig.dat";
+const LOCALE_FILE = "AppConfig.dat";
 
 // The default of every key is its English text, except the documents (Chinese) and the pictures.
 const defaults: MessageTable = {
@@ -88,10 +89,9 @@ export class AppLocalizations {
 
   /** Model display name; family index 0-2 and model number counted from 0 within the family. */
   deviceIconName(familyIndex: number, modelNumber: number): string {
-    const counts = [4, 8, 10];
     if (!Number.isInteger(familyIndex) || !Number.isInteger(modelNumber)) return "";
-    if (familyIndex < 0 || familyIndex >= counts.length) return "";
-    if (modelNumber < 0 || modelNumber >= counts[familyIndex]) return "";
+    if (familyIndex < 0 || familyIndex >= MODEL_COUNTS.length) return "";
+    if (modelNumber < 0 || modelNumber >= MODEL_COUNTS[familyIndex]) return "";
     const key = `car_name_${(familyIndex + 1) * 100 + modelNumber + 1}` as keyof MessageTable;
     return this[key] as string;
   }
@@ -115,7 +115,7 @@ for (const key of Object.keys(defaults) as (keyof MessageTable)[]) {
   );
 }
 
-const supportedLanguages = new Set(["en", "zh", "ar", "de", "es", "fr", "it", "nl", "pl", "ro"]);
+const supportedLanguages = new Set(supportedLocales.map((locale) => locale.languageCode));
 
 /** Loads the app's texts for the locale the app object resolved. */
 export class AppLocalizationsDelegate {

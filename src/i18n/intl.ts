@@ -13,7 +13,7 @@ export function canonicalizedLocale(name: string): string {
 }
 
 /** The language part of a locale name: its first two letters in lower case. */
-export function shortLocale(name: string): string {
+function shortLocale(name: string): string {
   return name.length < 2 ? name : name.substring(0, 2).toLowerCase();
 }
 

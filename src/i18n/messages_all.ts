@@ -14,19 +14,6 @@ import { messages as messages_zh_CN } from "./messages_zh_CN";
 // All tables ship with the app; the loaders only let a name be tested against the map.
 const loadNow = (): Promise<void> => Promise.resolve();
 
-export const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
-  ["en_US", loadNow],
-  ["zh_CN", loadNow],
-  ["ar_AR", loadNow],
-  ["de_DE", loadNow],
-  ["es_ES", loadNow],
-  ["fr_FR", loadNow],
-  ["it_IT", loadNow],
-  ["nl_NL", loadNow],
-  ["pl_PL", loadNow],
-  ["ro_RO", loadNow],
-]);
-
 const tables: ReadonlyMap<string, MessageLookup> = new Map(
   [
     messages_en_US,
@@ -40,6 +27,10 @@ const tables: ReadonlyMap<string, MessageLookup> = new Map(
     messages_pl_PL,
     messages_ro_RO,
   ].map((table) => [table.localeName, table]),
+);
+
+export const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map(
+  [...tables.keys()].map((name) => [name, loadNow]),
 );
 
 /** Every table, for checks that walk all ten. */

@@ -8,13 +8,20 @@
  * slices so the splash keeps running while it unpacks.
  */
 import { Unzip, type UnzipFile, UnzipInflate, unzipSync } from "fflate";
-import { type AppDirectory, appDirectory, checkRelativeName, resolveAppDirectory } from "../platform/app_dir";
+import {
+  type AppDirectory,
+  appDirectory,
+  checkRelativeName,
+  parentOf,
+  resolveAppDirectory,
+  trimDir,
+} from "../platform/app_dir";
 import { loadAssetBytes } from "../platform/assets";
 import { debugLog } from "../platform/debug_log";
 import { holdAppDirectoryPages } from "../platform/web_view";
 import { G, readFile } from "./local_constants";
 
-export const EDITOR_ARCHIVE = "assets/blockly.dat";
+const EDITOR_ARCHIVE = "assets/blockly.dat";
 export const VERSION_FILE = "tests/version.txt";
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 /** Compressed bytes handed to the decoder per step. */
@@ -22,7 +29,7 @@ const INPUT_STEP = 8 * 1024;
 /** Work done between two yields to the event loop. */
 const SLICE_MS = 8;
 
-export interface UnpackResult {
+interface UnpackResult {
   written: string[];
   directories: string[];
   refused: string[];
@@ -46,16 +53,11 @@ function yieldToEventLoop(): Promise<void> {
 function isSafeEntryName(name: string): boolean {
   if (!name.startsWith("tests/")) return false;
   try {
-    checkRelativeName(name.replace(/\/+$/, ""));
+    checkRelativeName(trimDir(name));
   } catch {
     return false;
   }
   return !name.split("/").some((segment) => segment === ".");
-}
-
-function parentOf(rel: string): string {
-  const cut = rel.lastIndexOf("/");
-  return cut < 0 ? "" : rel.slice(0, cut);
 }
 
 function concat(chunks: Uint8Array[]): Uint8Array {
@@ -95,7 +97,7 @@ export async function unpackEditorArchive(dir: AppDirectory, archive: Uint8Array
       return; // never started: its data is skipped
     }
     if (name.endsWith("/")) {
-      const d = name.replace(/\/+$/, "");
+      const d = trimDir(name);
       try {
         dir.mkdir(d, { recursive: true });
         debugLog(`Directory:${dir.absolute(d)}`);
@@ -158,7 +160,7 @@ export async function unpackEditorArchive(dir: AppDirectory, archive: Uint8Array
 let running: Promise<void> | undefined;
 
 /** The version an archive carries in "tests/version.txt" (undefined when it has none or is unreadable). */
-export function archiveVersionOf(archive: Uint8Array): string | undefined {
+function archiveVersionOf(archive: Uint8Array): string | undefined {
   try {
     archive.set(ZIP_SIGNATURE, 0);
     const entry = unzipSync(archive, { filter: (file) => file.name === VERSION_FILE })[VERSION_FILE];

@@ -49,7 +49,7 @@ export async function _getSystemDir(): Promise<void> {
   debugLog(`文件目录 ${dir.path}`);
 }
 
-export interface AppFile {
+interface AppFile {
   /** Absolute path. */
   path: string;
   readAsStringSync(): string;
@@ -107,7 +107,7 @@ export function removeFile(name: string): void {
   G.xmlFileMap.delete(name);
 }
 
-export const ACCEPT_FILE = "AcceptFilename.txt";
+const ACCEPT_FILE = "AcceptFilename.txt";
 
 export function _isAccept(): void {
   G._accept = readFile(ACCEPT_FILE) === "Agree";

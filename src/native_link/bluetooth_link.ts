@@ -8,12 +8,12 @@
 // the link connects again by itself, with a growing pause, while the page lives and nobody said stop.
 // Nothing the car sends is kept or read.
 import type { BleCharacteristic, BleDevice, BluetoothPlatform } from "../platform/bluetooth";
+import { FINDER_PERIOD_MS } from "../platform/channels";
 import type { ConnectorMethod } from "../platform/vehicle_commands";
 import {
   characteristicRoles,
   chooserFilters,
   encodeMessage,
-  FINDER_REPEAT_MS,
   type Message,
   messageFor,
   NUS_SERVICE,
@@ -23,7 +23,7 @@ import {
 import type { SwitchableLink } from "./link_choice";
 import { WriteScheduler } from "./write_scheduler_logic";
 
-export interface BluetoothLinkHost {
+interface BluetoothLinkHost {
   platform: BluetoothPlatform;
   /** The family of the mode menu now shown. */
   family(): number;
@@ -338,7 +338,7 @@ export class BluetoothLink implements SwitchableLink {
     this.finderTimer = this.host.setTimeout(() => {
       this.finderTimer = undefined;
       this.announce();
-    }, FINDER_REPEAT_MS);
+    }, FINDER_PERIOD_MS);
     for (const listener of [...this.listeners]) listener(event);
   }
 

@@ -7,6 +7,7 @@
 //   messageFor(method, arg)      the message a drive/light/stop/keep-alive call writes, or none
 //   vehicleIdOf(deviceId)        a positive integer identifier for a browser's device id
 import { NO_DEVICE } from "../misc/local_constants";
+import type { CharacteristicProperties } from "../platform/bluetooth";
 import { type ConnectorMethod, LIGHT_BITS, lowByte, NEUTRAL } from "../platform/vehicle_commands";
 
 export const NUS_SERVICE = "6e400001-b5a3-f393-e0a9-e50e24dcca9e";
@@ -15,15 +16,12 @@ export const NUS_CHAR_A = "6e400002-b5a3-f393-e0a9-e50e24dcca9e";
 /** Notifies in the usual layout; written on the micro:bit. */
 export const NUS_CHAR_B = "6e400003-b5a3-f393-e0a9-e50e24dcca9e";
 
-export const NAME_MARK = "Quorrin";
+const NAME_MARK = "Quorrin";
 
 /** The car's silence limit is 500 ms; the app speaks at least this often while driving. */
 export const KEEP_ALIVE_MS = 200;
 
-/** The finder lists a connected car this often, well inside every link watch's allowance. */
-export const FINDER_REPEAT_MS = 600;
-
-export interface NameFilter {
+interface NameFilter {
   namePrefix: string;
 }
 
@@ -92,10 +90,10 @@ export function vehicleIdOf(deviceId: string): number {
 
 export interface CharacteristicInfo {
   uuid: string;
-  properties: { write: boolean; writeWithoutResponse: boolean; notify: boolean; indicate: boolean };
+  properties: CharacteristicProperties;
 }
 
-export interface CharacteristicRoles<C extends CharacteristicInfo> {
+interface CharacteristicRoles<C extends CharacteristicInfo> {
   /** The one the app writes to; with response only where that is all it offers. */
   write: C;
   withResponse: boolean;

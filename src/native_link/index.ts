@@ -9,7 +9,7 @@ import { appOutOfSight, onAppHidden, onAppShown } from "../platform/visibility";
 import { BluetoothLink } from "./bluetooth_link";
 import { type BluetoothLinkFactory, createVehicleLinkDispatcher, registerBluetoothLink } from "./link_choice";
 import { VehiclePanel } from "./panel";
-import { type VehicleInfo, VehicleSimulator } from "./simulator";
+import { type SimVehicle, VehicleSimulator } from "./simulator";
 
 /*
  * The native side of the connector and finder channels: the link the user chose (the simulated vehicle, with
@@ -17,13 +17,13 @@ import { type VehicleInfo, VehicleSimulator } from "./simulator";
  * through which browser tests read every connector call and work the simulated cars.
  */
 
-export interface LinkCall {
+interface LinkCall {
   method: string;
   arg: number | null;
   time: number;
 }
 
-export interface VehicleLinkHandle {
+interface VehicleLinkHandle {
   /** Every connector call so far, in order. */
   calls(): LinkCall[];
   /** Empties the call log. */
@@ -32,7 +32,7 @@ export interface VehicleLinkHandle {
   setPowered(on: boolean, id?: number): void;
   /** Moves the vehicles (or the one with `id`) into or out of range. */
   setInRange(on: boolean, id?: number): void;
-  vehicles(): VehicleInfo[];
+  vehicles(): SimVehicle[];
   /** Puts a Bluetooth link in place (tests register a stand-in before the app first needs one). */
   registerBluetoothLink(factory: BluetoothLinkFactory | undefined): void;
 }

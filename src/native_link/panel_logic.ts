@@ -1,6 +1,8 @@
 // Rules of the simulated vehicle's panel: where its small window may sit, how the car moves on its mat,
 // and what the drive values look like to a child. Plain functions over plain data.
 
+import { NEUTRAL } from "../platform/vehicle_commands";
+
 export interface Rect {
   x: number;
   y: number;
@@ -20,13 +22,7 @@ function overlap(a: Rect, b: Rect): number {
 }
 
 /** Keeps a window of `size` inside the view, `margin` from its edges where it fits. */
-export function clampToView(
-  x: number,
-  y: number,
-  size: Size,
-  view: Size,
-  margin = 0,
-): { x: number; y: number } {
+function clampToView(x: number, y: number, size: Size, view: Size, margin: number): { x: number; y: number } {
   const clamp = (v: number, lo: number, hi: number) =>
     hi < lo ? (lo + hi) / 2 : Math.min(hi, Math.max(lo, v));
   return {
@@ -109,7 +105,7 @@ function axisStops(lo: number, hi: number, step: number, extra: number[]): numbe
 }
 
 /** The remembered spot, as fractions of the room the view leaves the window, so it survives a resize. */
-export interface StoredSpot {
+interface StoredSpot {
   fx: number;
   fy: number;
 }
@@ -137,9 +133,9 @@ export function parseStoredSpot(text: string | null | undefined): StoredSpot | u
   }
 }
 
-/** A drive value (already its low byte) on a −1 … 1 scale; 128 is still. */
-export function axis(value: number): number {
-  return Math.max(-1, Math.min(1, (value - 128) / 127));
+/** A drive value (already its low byte) on a −1 … 1 scale; NEUTRAL is still. */
+function axis(value: number): number {
+  return Math.max(-1, Math.min(1, (value - NEUTRAL) / 127));
 }
 
 export interface Pose {
@@ -149,7 +145,7 @@ export interface Pose {
   heading: number;
 }
 
-export interface Mat {
+interface Mat {
   w: number;
   h: number;
   /** Half the car's length: its centre stays this far from every edge. */
@@ -183,8 +179,8 @@ export function stepPose(pose: Pose, vertical: number, horizontal: number, dt: n
   return { x, y, heading };
 }
 
-export type Motion = "forward" | "backward" | "still";
-export type Turn = "left" | "right" | "straight";
+type Motion = "forward" | "backward" | "still";
+type Turn = "left" | "right" | "straight";
 
 /** What the child sees of the drive values: which way the car goes and turns. */
 export function driveLook(vertical: number, horizontal: number): { motion: Motion; turn: Turn } {

@@ -22,11 +22,13 @@ import {
 } from "./panel_logic";
 
 /** The simulator's own storage, apart from the app's files. */
-export const PANEL_SPOT_KEY = "quorrin-sim:panel-spot";
+const PANEL_SPOT_KEY = "quorrin-sim:panel-spot";
 
 const DRAG_SLOP_PX = 8;
 /** A scroll counts as over once no scroll event came for this long. */
 const SCROLL_REST_MS = 150;
+
+const viewNow = (): Size => ({ w: window.innerWidth, h: window.innerHeight });
 
 function rectOf(el: Element): Rect {
   const r = el.getBoundingClientRect();
@@ -56,8 +58,8 @@ const CONTROL_SELECTOR = [
  * surfaces that fill most of the screen, such as a drawing surface), and, less strictly, their pictures
  * and texts.
  */
-export function pageObstacles(own: Element | null): Obstacles {
-  const view = { w: window.innerWidth, h: window.innerHeight };
+function pageObstacles(own: Element | null): Obstacles {
+  const view = viewNow();
   const big = 0.4 * view.w * view.h;
   const hard: Rect[] = [];
   const soft: Rect[] = [];
@@ -120,8 +122,8 @@ export function useWindowPlace(size: Size, unit: number) {
 
   // Where the child left the window (remembered), else the top middle of the screen.
   const wantedSpot = useCallback(() => {
-    const viewSize = { w: window.innerWidth, h: window.innerHeight };
     if (wanted.current) return wanted.current;
+    const viewSize = viewNow();
     const stored = readSpot();
     const at = stored
       ? { ...fractionsToSpot(stored, { w: unit, h: unit }, viewSize), chosen: true }
@@ -133,10 +135,9 @@ export function useWindowPlace(size: Size, unit: number) {
   const place = useCallback(
     (windowSize: Size = sizeRef.current) => {
       if (drag.current?.moved) return;
-      const viewSize = { w: window.innerWidth, h: window.innerHeight };
       const at = wantedSpot();
       const softWeight = at.chosen ? SOFT_WEIGHT_CHOSEN : SOFT_WEIGHT_DEFAULT;
-      const next = placeWindow(at, windowSize, viewSize, pageObstacles(root.current), softWeight);
+      const next = placeWindow(at, windowSize, viewNow(), pageObstacles(root.current), softWeight);
       setSpot((old) =>
         old && Math.abs(old.x - next.x) < 0.5 && Math.abs(old.y - next.y) < 0.5 ? old : next,
       );
@@ -224,10 +225,9 @@ export function useWindowPlace(size: Size, unit: number) {
     };
     window.addEventListener("click", swallow, { capture: true, once: true });
     setTimeout(() => window.removeEventListener("click", swallow, true), 0);
-    const viewSize = { w: window.innerWidth, h: window.innerHeight };
     const dropped = { x: spot.x, y: spot.y, chosen: true };
     wanted.current = dropped;
-    writeSpot(dropped.x, dropped.y, { w: unit, h: unit }, viewSize);
+    writeSpot(dropped.x, dropped.y, { w: unit, h: unit }, viewNow());
     place();
   };
 

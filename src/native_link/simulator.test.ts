@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FINDER_PERIOD_MS } from "../platform/channels";
 import { lowByte } from "../platform/vehicle_commands";
-import { FINDER_PERIOD_MS, VehicleSimulator } from "./simulator";
+import { VehicleSimulator } from "./simulator";
 
 function sim() {
   const s = new VehicleSimulator(

@@ -1,7 +1,9 @@
 // The simulated vehicle link: virtual vehicles behind the connector and finder channels.
 
+import { FINDER_PERIOD_MS } from "../platform/channels";
 import { type ConnectorMethod, LIGHT_BITS, LIGHTS_OFF, lowByte, NEUTRAL } from "../platform/vehicle_commands";
 
+/** A simulated vehicle, as the automation handle also reports it. */
 export interface SimVehicle {
   id: number;
   family: number;
@@ -15,17 +17,12 @@ export interface SimVehicle {
   light: number;
 }
 
-/** A vehicle as the automation handle reports it. */
-export type VehicleInfo = SimVehicle;
-
-export interface SimTimers {
+interface SimTimers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
 
-export const FINDER_PERIOD_MS = 600;
-
-export const DEFAULT_VEHICLE_IDS = [0x5a1001, 0x5a1002, 0x5a1003];
+const DEFAULT_VEHICLE_IDS = [0x5a1001, 0x5a1002, 0x5a1003];
 
 export class VehicleSimulator {
   readonly vehicles: SimVehicle[];
@@ -116,7 +113,7 @@ export class VehicleSimulator {
     this.notify();
   }
 
-  info(): VehicleInfo[] {
+  info(): SimVehicle[] {
     return this.vehicles.map((v) => ({ ...v }));
   }
 

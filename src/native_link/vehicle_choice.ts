@@ -24,7 +24,7 @@ function inform(title: string, message: string): Promise<unknown> {
 }
 
 /** What works where, why not here, and where a car can come from. */
-export function noBluetoothMessage(l10n: AppLocalizations, reason: NoBluetoothReason): string {
+function noBluetoothMessage(l10n: AppLocalizations, reason: NoBluetoothReason): string {
   const why = {
     apple: l10n.vehicleNoBluetoothApple,
     browser: l10n.vehicleNoBluetoothBrowser,

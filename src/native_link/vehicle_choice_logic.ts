@@ -12,10 +12,10 @@ export interface BluetoothFacts {
   webBluetooth: boolean;
 }
 
-export type ChoiceStep =
+type ChoiceStep =
   { step: "keep" } | { step: "switch"; to: VehicleLinkKind } | { step: "explain"; reason: NoBluetoothReason };
 
-export function noBluetoothReason(facts: Omit<BluetoothFacts, "available">): NoBluetoothReason {
+function noBluetoothReason(facts: Omit<BluetoothFacts, "available">): NoBluetoothReason {
   // Every browser on an iPhone or iPad lacks it, whatever it is called: say so rather than "this browser".
   if (facts.appleMobile) return "apple";
   return facts.webBluetooth ? "radio" : "browser";

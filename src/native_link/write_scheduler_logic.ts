@@ -11,7 +11,7 @@
 // Pure: the clock, the timers and the radio come in through SchedulerHost.
 import { isNeutral, KEEP_ALIVE, KEEP_ALIVE_MS, type Message, STOP } from "./bluetooth_protocol_logic";
 
-export interface SchedulerHost {
+interface SchedulerHost {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -62,13 +62,7 @@ export class WriteScheduler {
       return;
     }
     if (this.hidden && !isNeutral(message)) return;
-    let last = -1;
-    for (let i = this.waiting.length - 1; i >= 0; i--) {
-      if (this.waiting[i].key === message.key) {
-        last = i;
-        break;
-      }
-    }
+    const last = this.waiting.findLastIndex((m) => m.key === message.key);
     // The newest value takes the place of the waiting one at the end, so what goes out keeps the
     // order in which the values came.
     if (last >= 0 && !isNeutral(this.waiting[last])) this.waiting.splice(last, 1);

@@ -1,11 +1,11 @@
 /** One accelerometer reading in m/s², gravity included, in the device's own axes. */
-export interface AccelerometerEvent {
+interface AccelerometerEvent {
   x: number;
   y: number;
   z: number;
 }
 
-export interface AccelerometerSubscription {
+interface AccelerometerSubscription {
   cancel(): void;
 }
 

@@ -18,9 +18,9 @@
 
 import { AppDirectory } from "./app_directory";
 
-export { JOURNAL_BUDGET, newerCopy } from "./app_dir_journal";
-export { AppPathError, checkRelativeName, FileSystemError } from "./app_dir_names";
-export { IDB_NAME, IDB_STORE, IDB_USER_STORE, type StoredFile, type UserFileCopy } from "./app_dir_store";
+export { JOURNAL_BUDGET } from "./app_dir_journal";
+export { AppPathError, checkRelativeName, parentOf, trimDir } from "./app_dir_names";
+export { IDB_NAME, IDB_STORE, IDB_USER_STORE } from "./app_dir_store";
 export { APP_DIRECTORY_PATH, AppDirectory } from "./app_directory";
 
 const LOCK_NAME = "quorrin-app-directory";

@@ -148,11 +148,6 @@ export class AppDirectory {
     return `${this.path}/${rel}`;
   }
 
-  exists(rel: string): boolean {
-    checkRelativeName(rel);
-    return this.isFile(rel) || this.isDirectory(rel);
-  }
-
   isFile(rel: string): boolean {
     checkRelativeName(rel);
     if (this.isIdbName(rel)) return this.idbFiles.has(rel);

@@ -12,7 +12,7 @@ export interface AudioPlayer {
   stop(): void;
 }
 
-export type AudioBackend = (id: string) => AudioPlayer;
+type AudioBackend = (id: string) => AudioPlayer;
 
 class ElementPlayer implements AudioPlayer {
   private element: HTMLAudioElement | undefined;
@@ -51,7 +51,8 @@ class ElementPlayer implements AudioPlayer {
 }
 
 const players = new Map<string, AudioPlayer>();
-let backend: AudioBackend = (id) => new ElementPlayer(id);
+const elementBackend: AudioBackend = (id) => new ElementPlayer(id);
+let backend = elementBackend;
 
 /** The player with this id; the same object for the same id. */
 export function audioPlayer(id: string): AudioPlayer {
@@ -67,7 +68,7 @@ export function audioPlayer(id: string): AudioPlayer {
 export function setAudioBackend(next: AudioBackend | undefined): void {
   for (const player of players.values()) player.stop();
   players.clear();
-  backend = next ?? ((id) => new ElementPlayer(id));
+  backend = next ?? elementBackend;
 }
 
 export interface AudioEvent {

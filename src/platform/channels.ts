@@ -1,8 +1,11 @@
 import { debugLog } from "./debug_log";
 import type { ConnectorMethod, VehicleCommand } from "./vehicle_commands";
 
-export const CONNECTOR_CHANNEL = "com.kelvora.quorrin/connector";
-export const FINDER_CHANNEL = "com.kelvora.quorrin/finder";
+const CONNECTOR_CHANNEL = "com.kelvora.quorrin/connector";
+const FINDER_CHANNEL = "com.kelvora.quorrin/finder";
+
+/** How often the native side lists the vehicles it sees, well inside every link watch's allowance. */
+export const FINDER_PERIOD_MS = 600;
 
 /** The native side of both channels: the radio link, or the simulated vehicle. */
 export interface NativeLink {
@@ -16,14 +19,14 @@ export function registerNativeLink(link: NativeLink | undefined): void {
   nativeLink = link;
 }
 
-export class MissingNativeLinkError extends Error {
+class MissingNativeLinkError extends Error {
   constructor(channel: string, method: string) {
     super(`No native link for method ${method} on channel ${channel}`);
     this.name = "MissingNativeLinkError";
   }
 }
 
-export interface StreamSubscription {
+interface StreamSubscription {
   cancel(): void;
 }
 

@@ -24,7 +24,7 @@ import { installTapGuard, noteScreenChange } from "./tap_guard";
  * call when the dialog has closed by itself.
  */
 
-export interface PageNavigator {
+interface PageNavigator {
   /** Shows `page` on top; resolves with the value the page pops with. */
   push<T = unknown>(page: ReactElement): Promise<T | undefined>;
   /** Removes the top page (never the bottom one). */
@@ -42,6 +42,9 @@ interface Entry {
   /** An entry being replaced stays drawn under its successor until the fade ends. */
   leaving?: boolean;
 }
+
+/** The pages of the stack, without those being replaced. */
+const live = (list: Entry[]): Entry[] => list.filter((e) => !e.leaving);
 
 const NavigatorContext = createContext<PageNavigator | null>(null);
 const PageTopContext = createContext(true);
@@ -135,8 +138,8 @@ export function PageStack({ initial }: { initial: ReactElement }) {
     const before = entriesRef.current;
     entriesRef.current = change(before);
     setEntries(entriesRef.current);
-    const live = (list: Entry[]) => list.filter((e) => !e.leaving).map((e) => e.key);
-    if (live(before).join() !== live(entriesRef.current).join()) noteScreenChange();
+    const keys = (list: Entry[]) => live(list).map((e) => e.key);
+    if (keys(before).join() !== keys(entriesRef.current).join()) noteScreenChange();
     syncHistory.current();
   }, []);
 
@@ -152,15 +155,15 @@ export function PageStack({ initial }: { initial: ReactElement }) {
         });
       },
       pop(result?: unknown) {
-        const live = entriesRef.current.filter((e) => !e.leaving);
-        if (live.length <= 1) return;
-        const top = live[live.length - 1];
+        const pages = live(entriesRef.current);
+        if (pages.length <= 1) return;
+        const top = pages[pages.length - 1];
         update((list) => list.filter((e) => e.key !== top.key));
         top.resolve?.(result);
       },
       replace(page: ReactElement, options?: { fadeMs?: number }) {
-        const live = entriesRef.current.filter((e) => !e.leaving);
-        const top = live[live.length - 1];
+        const pages = live(entriesRef.current);
+        const top = pages[pages.length - 1];
         const fadeMs = options?.fadeMs ?? 0;
         const key = nextKey.current++;
         update((list) => [
@@ -172,7 +175,7 @@ export function PageStack({ initial }: { initial: ReactElement }) {
         else dispose();
       },
       canPop() {
-        return entriesRef.current.filter((e) => !e.leaving).length > 1;
+        return live(entriesRef.current).length > 1;
       },
     }),
     [update],
@@ -187,7 +190,7 @@ export function PageStack({ initial }: { initial: ReactElement }) {
     let current = 1;
     let traversing = false;
     history.replaceState(mark(1), "");
-    const wanted = () => entriesRef.current.filter((e) => !e.leaving).length + backLayers.length;
+    const wanted = () => live(entriesRef.current).length + backLayers.length;
     const sync = () => {
       if (traversing) return;
       const want = wanted();
@@ -206,9 +209,9 @@ export function PageStack({ initial }: { initial: ReactElement }) {
         dialog.close();
         return;
       }
-      const live = entriesRef.current.filter((e) => !e.leaving);
-      if (live.length <= 1) return;
-      const top = live[live.length - 1];
+      const pages = live(entriesRef.current);
+      if (pages.length <= 1) return;
+      const top = pages[pages.length - 1];
       const handler = backSlots.current.get(top.key)?.current;
       if (handler) handler();
       else navigator.pop();
@@ -253,7 +256,7 @@ export function PageStack({ initial }: { initial: ReactElement }) {
     if (!entries.some((e) => e.key === key)) backSlots.current.delete(key);
   }
 
-  const topKey = [...entries].reverse().find((e) => !e.leaving)?.key;
+  const topKey = live(entries).at(-1)?.key;
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry) => {

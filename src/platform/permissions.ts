@@ -55,7 +55,7 @@ export function registerPlatformServices(services: {
 }
 
 /** A phone that a browser test plays: its platform and SDK level, with every permission still refused. */
-export interface SimulatedPlatform {
+interface SimulatedPlatform {
   name: "android" | "ios";
   sdkInt?: number;
 }

@@ -43,14 +43,17 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | und
   return registration;
 }
 
-/** True once a worker is active that serves the app directory; false where there can be none. */
-export async function appDirectoryServed(): Promise<boolean> {
+/** The registered worker once it is active; undefined where there can be none. */
+async function activeWorker(): Promise<ServiceWorker | undefined> {
   const reg = await registerServiceWorker();
   const sw = container();
-  if (!reg || !sw) return false;
-  if (reg.active) return true;
-  await sw.ready;
-  return true;
+  if (!reg || !sw) return undefined;
+  return reg.active ?? (await sw.ready).active ?? undefined;
+}
+
+/** True once a worker is active that serves the app directory; false where there can be none. */
+export async function appDirectoryServed(): Promise<boolean> {
+  return (await activeWorker()) !== undefined;
 }
 
 /**
@@ -79,14 +82,6 @@ export async function startWaitingBuild(): Promise<boolean> {
   // while this document lives on, ask again.
   setInterval(() => window.location.reload(), 2000);
   return true;
-}
-
-async function activeWorker(): Promise<ServiceWorker | undefined> {
-  const reg = await registerServiceWorker();
-  const sw = container();
-  if (!reg || !sw) return undefined;
-  if (!reg.active) await sw.ready;
-  return reg.active ?? undefined;
 }
 
 let precached: Promise<boolean> | undefined;

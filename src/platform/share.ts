@@ -4,14 +4,11 @@
  */
 import { debugLog } from "./debug_log";
 import { isAppleMobile } from "./device_kind";
+import { mimeType } from "./mime_types";
 
 /** Resolves once the file was handed over (shared, or the download started); false when it was not. */
-export async function shareOrDownload(
-  fileName: string,
-  text: string,
-  type = "application/json",
-): Promise<boolean> {
-  const file = new File([text], fileName, { type });
+export async function shareOrDownload(fileName: string, text: string): Promise<boolean> {
+  const file = new File([text], fileName, { type: mimeType(fileName) });
   const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
   if (typeof nav.share === "function" && nav.canShare?.({ files: [file] })) {
     try {

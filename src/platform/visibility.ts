@@ -49,20 +49,20 @@ function install(): void {
   });
 }
 
-export function onAppHidden(listener: Listener): () => void {
+function listen(set: Set<Listener>, listener: Listener): () => void {
   install();
-  listeners.add(listener);
+  set.add(listener);
   return () => {
-    listeners.delete(listener);
+    set.delete(listener);
   };
 }
 
+export function onAppHidden(listener: Listener): () => void {
+  return listen(listeners, listener);
+}
+
 export function onAppShown(listener: Listener): () => void {
-  install();
-  shownListeners.add(listener);
-  return () => {
-    shownListeners.delete(listener);
-  };
+  return listen(shownListeners, listener);
 }
 
 export function appOutOfSight(): boolean {

@@ -5,7 +5,7 @@
 import { createRoot, type Root } from "react-dom/client";
 import { WebView, type WebViewController } from "./web_view";
 
-export interface WebViewProbe {
+interface WebViewProbe {
   /** Resolves when the page has finished loading, rejects with the web view's error. */
   open(url: string, channel?: string): Promise<void>;
   evaluate(script: string): Promise<unknown>;
