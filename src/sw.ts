@@ -24,6 +24,8 @@ interface PrecacheEntry {
 
 const PRECACHE = (self as unknown as { __PRECACHE_MANIFEST__?: PrecacheEntry[] }).__PRECACHE_MANIFEST__ ?? [];
 const DEV = PRECACHE.length === 0;
+// A worker script stands alone (it cannot import the app's chunks), so it repeats the few names it shares
+// with the app: the app directory's database and store, and its "appdir/" address.
 const IDB_NAME = "quorrin-appdir";
 const IDB_STORE = "files";
 const CACHE_PREFIX = "quorrin-app-";
