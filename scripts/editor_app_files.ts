@@ -8,9 +8,10 @@ import { createRequire } from "node:module";
 import { basename, join, posix } from "node:path";
 import { unzipSync } from "fflate";
 import type { Plugin } from "vite";
+import { IDB_PREFIX } from "../src/platform/app_dir_names";
 
 /** Where the app serves the editor's built files: "<base>appdir/" is the app directory, "tests/" the editor's. */
-export const EDITOR_SERVED_AT = "appdir/tests/";
+export const EDITOR_SERVED_AT = `appdir/${IDB_PREFIX}`;
 const ARCHIVE = "assets/blockly.dat";
 const FONTS_CSS = "src/fonts.css";
 
