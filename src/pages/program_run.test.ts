@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AudioEvent, recordingAudio } from "../../test_support/recording_audio";
 import { type BlockSpec, forever, program, repeat, workspaceXml } from "../../test_support/workspace_fixture";
-import { type AudioEvent, audioPlayer, recordingAudio, setAudioBackend } from "../platform/audio";
+import { audioPlayer, setAudioBackend } from "../platform/audio";
 import { PLAYER_IDS, ProgramRun } from "./program_run";
 
 type Call = [number, string, number?];

@@ -12,7 +12,7 @@ export interface AudioPlayer {
   stop(): void;
 }
 
-type AudioBackend = (id: string) => AudioPlayer;
+export type AudioBackend = (id: string) => AudioPlayer;
 
 class ElementPlayer implements AudioPlayer {
   private element: HTMLAudioElement | undefined;
@@ -69,23 +69,4 @@ export function setAudioBackend(next: AudioBackend | undefined): void {
   for (const player of players.values()) player.stop();
   players.clear();
   backend = next ?? elementBackend;
-}
-
-export interface AudioEvent {
-  id: string;
-  op: "play" | "stop";
-  asset?: string;
-}
-
-/** A backend that records every play and stop, in order. */
-export function recordingAudio(): { backend: AudioBackend; events: AudioEvent[] } {
-  const events: AudioEvent[] = [];
-  return {
-    events,
-    backend: (id) => ({
-      id,
-      play: (asset) => events.push({ id, op: "play", asset }),
-      stop: () => events.push({ id, op: "stop" }),
-    }),
-  };
 }
