@@ -1,7 +1,7 @@
 // The plain dialog over the app: a question (the delete confirmation) or a message that only informs.
 import type { CSSProperties, ReactNode } from "react";
 import { useL10n } from "../i18n/app_location";
-import { BIN, band, DialogFrame, framePicture, type HostedDialogProps, overApp, Pill } from "./dialog_parts";
+import { BIN, band, DialogFrame, FramePicture, type HostedDialogProps, overApp, Pill } from "./dialog_parts";
 
 /** A picture shown beside a question: what it asks about, drawn to fill a box of its proportions. */
 export interface DialogPicture {
@@ -78,7 +78,7 @@ export function PlainDialog({
   const fontBase = Math.max(18, 0.4 * Math.min(buttonW / 200, buttonH / 64) * 64);
   return (
     <DialogFrame {...overApp(title, W, H, answer)} testId="message-dialog" boxStyle={{ borderRadius: 0 }}>
-      <span aria-hidden="true" style={{ position: "absolute", inset: 0, ...framePicture(W, H) }} />
+      <FramePicture size={{ W, H }} />
       {/* The title sits on the picture's pale top band, a quarter of its height. */}
       <div
         style={{
