@@ -315,7 +315,7 @@ export function overApp(title: string, width: number, height: number, answer: Ho
 }
 
 /** A box placed absolutely in its dialog, its contents clipped to it. */
-export interface Band {
+interface Band {
   left?: number;
   right?: number;
   top?: number;

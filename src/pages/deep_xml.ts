@@ -12,7 +12,7 @@ const NAMED: Record<string, string> = { lt: "<", gt: ">", amp: "&", quot: '"', a
 export class NotWellFormed extends Error {}
 
 /** What a pass over well-formed text reports, in document order. */
-export interface XmlSink {
+interface XmlSink {
   /**
    * A start tag; `attributes` holds name, value, name, value, ... with values decoded (a list reused for
    * the next tag).

@@ -40,7 +40,7 @@ export function settlePage(
   return stepPage(page, dx < 0 ? 1 : -1, count);
 }
 
-export interface Box {
+interface Box {
   x: number;
   y: number;
   w: number;
@@ -48,7 +48,7 @@ export interface Box {
 }
 
 /** The help pictures' own size; each covers the screen, cut evenly at the sides or top and bottom. */
-export const INSTRUCT_SIZE = { w: 1334, h: 750 };
+const INSTRUCT_SIZE = { w: 1334, h: 750 };
 
 // The pictures with words draw their title in one band across the top, in the pictures' units; the
 // wordless ones have none.

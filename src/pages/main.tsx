@@ -27,7 +27,7 @@ import { DeviceTypeEnum } from "./deviceenum";
 import { DevicesPage, preloadLaterPages, SettingPage } from "./later_pages";
 import { AgreementPanel } from "./main_agreement";
 
-export const SDK_INT_KEY = "version.sdkInt";
+const SDK_INT_KEY = "version.sdkInt";
 
 /** Reads the device information; on a failed read, the single error entry. */
 export async function initPlatformState(
