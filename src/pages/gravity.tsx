@@ -6,7 +6,7 @@ import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view"
 import { PageBackground } from "../component/page_background";
 import { Picture } from "../component/picture";
 import { PlayButton } from "../component/play_button";
-import { ReturnButton, returnButtonBottom } from "../component/return_button";
+import { ReturnButton, returnButtonReach } from "../component/return_button";
 import { useL10n } from "../i18n/app_location";
 import { accelerometerEvents, requestMotionPermission } from "../platform/accelerometer";
 import { sendCommands } from "../platform/channels";
@@ -136,7 +136,7 @@ export function GravityPage() {
   const noticeBand = {
     left: noticeLeft,
     width: compact ? playLeft - Math.max(NOTICE_GAP, designWidth(30)) - noticeLeft : besideCircle,
-    top: returnButtonBottom() + Math.max(NOTICE_GAP, designHeight(12)),
+    top: returnButtonReach().bottom + Math.max(NOTICE_GAP, designHeight(12)),
     bottom: Math.max(NOTICE_GAP, designHeight(30)),
   };
   return (
