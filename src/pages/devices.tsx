@@ -161,9 +161,7 @@ export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
   useBackHandler(leave);
   useDesignCanvas();
   const digit = familyDigit(family);
-  useEffect(() => {
-    void hideSystemBars();
-  }, []);
+  useEffect(() => void hideSystemBars(), []);
   useEffect(() => setChosenFamily(family), [family]);
 
   return (
