@@ -121,7 +121,8 @@ async function refuseFrame(container: HTMLElement): Promise<void> {
 
 export async function main(): Promise<void> {
   const root = document.getElementById("root");
-  if (root && framedByAnotherOrigin()) {
+  if (!root) throw new Error("no #root element");
+  if (framedByAnotherOrigin()) {
     await refuseFrame(root);
     return;
   }
@@ -132,9 +133,7 @@ export async function main(): Promise<void> {
   void registerServiceWorker();
   installWebViewProbe();
   window.appFiles = { readFile, saveFile, committed: fileCommitted, globals: G };
-  const container = document.getElementById("root");
-  if (!container) throw new Error("no #root element");
-  createRoot(container).render(
+  createRoot(root).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

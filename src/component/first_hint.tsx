@@ -5,9 +5,9 @@ import { readFile, saveFile } from "../misc/local_constants";
 import { assetUrl } from "../platform/assets";
 import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
 
-export type HintKind = "tilt" | "path";
+type HintKind = "tilt" | "path";
 
-export const HINTS_FILE = "FirstHints.json";
+const HINTS_FILE = "FirstHints.json";
 
 /** The hints already done, from the file's text; anything unreadable counts as none. */
 export function parseHintsDone(text: string | undefined): HintKind[] {

@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
 import { onFontsLoaded } from "../platform/fonts";
 
 /** The smallest size a fitted text is drawn at (CSS px): below it a child cannot read it. */
-export const FIT_TEXT_MIN_PX = 12;
+const FIT_TEXT_MIN_PX = 12;
 
 /**
  * A text that fits its box: it wraps at spaces within the box and shrinks from `base` px until no line,

@@ -18,7 +18,7 @@ import { type ComponentType, useEffect, useState } from "react";
 import { useNavigator } from "../platform/navigator";
 import { PageBackground } from "./page_background";
 
-export type LazyPage<P> = ComponentType<P> & { preload(): Promise<unknown> };
+type LazyPage<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;

@@ -6,8 +6,8 @@ import { G } from "../misc/local_constants";
 import { designCentreX, designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { Picture } from "./picture";
 
-export const LINK_CHECK_MS = 300;
-export const DRIVING_EXTRA_SECONDS = 3;
+const LINK_CHECK_MS = 300;
+const DRIVING_EXTRA_SECONDS = 3;
 
 /** The link is up while the last finder event that listed a vehicle is younger than the allowance. */
 export function linkIsUp(now: Date, extraSeconds = 0): boolean {
@@ -30,7 +30,7 @@ export function useLinkCheck(onCheck: (up: boolean) => void, extraAllowance?: ()
   }, []);
 }
 
-export interface ConnectStatusOptions {
+interface ConnectStatusOptions {
   /** True while the page grants its 3 s of extra allowance (a stick deflected). */
   extraAllowance?: () => boolean;
   /** The status before the first check completes; true unless given. */

@@ -1,10 +1,22 @@
 import { type CSSProperties, useState } from "react";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
+import { designCentreY, designHeight, designWidth } from "../platform/design";
 import { fingerBox } from "./finger";
 
 export const START_IMAGE = "assets/draw_start.png";
 export const STOP_IMAGE = "assets/draw_stop.png";
+
+/** The start button's picture box on the driving pages: at the right, level with the canvas's middle. */
+export function startButtonBox(): CSSProperties {
+  return {
+    position: "absolute",
+    right: designWidth(60),
+    top: designCentreY(250),
+    width: designWidth(138),
+    height: designHeight(120),
+  };
+}
 
 /**
  * The start/stop image button, drawn in the box `style` gives (position and size in CSS px); where that
@@ -19,16 +31,13 @@ export function PlayButton({
   style?: CSSProperties;
 }) {
   const [playState, setPlayState] = useState<0 | 1>(0);
-  const [image, setImage] = useState(START_IMAGE);
   const onTap = () => {
     if (playState === 1) {
       setPlayState(0);
       onChange(false);
-      setImage(START_IMAGE);
     } else {
       onChange(true);
       setPlayState(1);
-      setImage(STOP_IMAGE);
     }
   };
   const l10n = useL10n();
@@ -45,7 +54,7 @@ export function PlayButton({
         data-testid="play-button"
         data-drive-control=""
         data-playing={playState === 1 ? "true" : "false"}
-        src={assetUrl(image)}
+        src={assetUrl(playState === 1 ? STOP_IMAGE : START_IMAGE)}
         alt=""
         draggable={false}
         style={{ ...drawing, display: "block", objectFit: "contain" }}

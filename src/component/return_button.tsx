@@ -15,10 +15,13 @@ function returnBox(): CSSProperties {
   };
 }
 
-/** The lowest screen y (CSS px) the return button takes taps at, its finger-sized hit area included. */
-export function returnButtonBottom(): number {
+/** The rightmost screen x and lowest y (CSS px) the return button takes taps at, its finger-sized hit area included. */
+export function returnButtonReach(): { right: number; bottom: number } {
   const { hit } = fingerBox(returnBox());
-  return (hit.top as number) + (hit.height as number);
+  return {
+    right: (hit.left as number) + (hit.width as number),
+    bottom: (hit.top as number) + (hit.height as number),
+  };
 }
 
 /** The return button of every page. */

@@ -1,6 +1,6 @@
 // Stick and slider geometry: a touch position along the control's axis to knob offset and value.
 
-export interface StickReading {
+interface StickReading {
   /** Knob position, −1 (top or left edge) … 1. */
   knobOffset: number;
   /** What the page is given, −0.999 … 0.999. */
@@ -26,7 +26,7 @@ export function sliderSnap(offset: number): number {
   return 0;
 }
 
-export interface KnobPlacement {
+interface KnobPlacement {
   left: number;
   top: number;
   /** Side of the square knob picture. */

@@ -1,7 +1,6 @@
 // The dialog host: the one place the app's dialogs over the whole screen are shown, innermost last.
-import { type ReactElement, useLayoutEffect, useSyncExternalStore } from "react";
+import { type ReactElement, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
-import { createRoot } from "react-dom/client";
 import { openBackLayer } from "../platform/navigator";
 import type { DialogAnswer } from "./dialog_parts";
 
@@ -12,8 +11,6 @@ interface Shown {
 
 let shown: readonly Shown[] = [];
 let nextKey = 1;
-let hosts = 0;
-let ownHost = false;
 const listeners = new Set<() => void>();
 
 function publish(next: readonly Shown[]): void {
@@ -44,11 +41,6 @@ export function showDialog(render: (answer: (value: DialogAnswer) => void) => Re
     };
     const leaveBack = openBackLayer(() => answer(undefined));
     publish([...shown, { key, dialog: render(answer) }]);
-    // A page drawn without the app around it (a page's own unit test) gets a host of its own, once.
-    if (hosts === 0 && !ownHost) {
-      ownHost = true;
-      createRoot(document.body.appendChild(document.createElement("div"))).render(<DialogHost />);
-    }
   });
 }
 
@@ -58,13 +50,6 @@ export function showDialog(render: (answer: (value: DialogAnswer) => void) => Re
  */
 export function DialogHost() {
   const list = useSyncExternalStore(subscribe, () => shown);
-  // Before any page's effects, so a dialog opened from one finds the host.
-  useLayoutEffect(() => {
-    hosts += 1;
-    return () => {
-      hosts -= 1;
-    };
-  }, []);
   return list.map(({ key, dialog }) =>
     createPortal(<div className="message-dialog-host">{dialog}</div>, document.body, key),
   );

@@ -99,30 +99,24 @@ export function DialogFrame({
 }
 
 /**
- * The dialogs' picture as a frame of nine pieces: its rounded corners, its outline and its pale top
- * band keep their shape in a box of any proportions (the picture is 900 × 540 px; corners and band lie
- * within 140 px of its top and 100 px of its other edges).
+ * The dialogs' whole picture, drawn to fill its box keeping its shape; or, given its box's `size`, as a
+ * frame of nine pieces: its rounded corners, its outline and its pale top band keep their shape in a box
+ * of any proportions (the picture is 900 × 540 px; corners and band lie within 140 px of its top and
+ * 100 px of its other edges).
  */
-export function framePicture(W: number, H: number): CSSProperties {
-  const f = Math.min(W / 900, H / 540);
-  return {
+export function FramePicture({ size }: { size?: { W: number; H: number } }) {
+  const url = assetUrl("assets/dialog_bg.png");
+  if (!size) return <img className="cover-image" src={url} alt="" style={{ objectFit: "contain" }} />;
+  const f = Math.min(size.W / 900, size.H / 540);
+  const frame: CSSProperties = {
+    position: "absolute",
+    inset: 0,
     borderStyle: "solid",
     borderWidth: `${140 * f}px ${100 * f}px`,
-    borderImage: `url(${assetUrl("assets/dialog_bg.png")}) 140 100 100 fill / ${140 * f}px ${100 * f}px ${100 * f}px stretch`,
+    borderImage: `url(${url}) 140 100 100 fill / ${140 * f}px ${100 * f}px ${100 * f}px stretch`,
     boxSizing: "border-box",
   };
-}
-
-/** The dialogs' whole picture, drawn to fill its box keeping its shape. */
-export function FramePicture() {
-  return (
-    <img
-      className="cover-image"
-      src={assetUrl("assets/dialog_bg.png")}
-      alt=""
-      style={{ objectFit: "contain" }}
-    />
-  );
+  return <span aria-hidden="true" style={frame} />;
 }
 
 const centred: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "center" };
@@ -321,7 +315,7 @@ export function overApp(title: string, width: number, height: number, answer: Ho
 }
 
 /** A box placed absolutely in its dialog, its contents clipped to it. */
-export interface Band {
+interface Band {
   left?: number;
   right?: number;
   top?: number;

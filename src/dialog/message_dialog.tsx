@@ -6,7 +6,6 @@ import { PermissionDialog } from "./permission_dialog";
 import { type DialogPicture, PlainDialog, type PlainDialogOptions } from "./plain_dialog";
 
 export type { DialogAnswer } from "./dialog_parts";
-export type { DialogPicture } from "./plain_dialog";
 
 const MIN_DIALOG_WIDTH = 280;
 

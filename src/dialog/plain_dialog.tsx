@@ -1,7 +1,17 @@
 // The plain dialog over the app: a question (the delete confirmation) or a message that only informs.
 import type { CSSProperties, ReactNode } from "react";
+import { FINGER } from "../component/finger";
 import { useL10n } from "../i18n/app_location";
-import { BIN, band, DialogFrame, framePicture, type HostedDialogProps, overApp, Pill } from "./dialog_parts";
+import {
+  BIN,
+  band,
+  DialogFrame,
+  FramePicture,
+  type HostedDialogProps,
+  overApp,
+  Pill,
+  SCREEN_MARGIN,
+} from "./dialog_parts";
 
 /** A picture shown beside a question: what it asks about, drawn to fill a box of its proportions. */
 export interface DialogPicture {
@@ -27,9 +37,6 @@ const PLAIN_MIN_W = 320;
 const PLAIN_MIN_H = 210;
 const PICTURE_MIN_W = 460;
 const PICTURE_MIN_H = 270;
-const FINGER = 44;
-// Kept free round the box on a screen smaller than it would be (a phone at 200 % zoom).
-const MARGIN = 6;
 
 /**
  * As many whole lines as fit in `height`, instead of a line cut through the middle; a longer text
@@ -61,10 +68,13 @@ export function PlainDialog({
   destructive,
 }: HostedDialogProps & PlainDialogOptions) {
   const l10n = useL10n();
-  const W = Math.min(Math.max(width, picture ? PICTURE_MIN_W : PLAIN_MIN_W), window.innerWidth - 2 * MARGIN);
+  const W = Math.min(
+    Math.max(width, picture ? PICTURE_MIN_W : PLAIN_MIN_W),
+    window.innerWidth - 2 * SCREEN_MARGIN,
+  );
   const H = Math.min(
     Math.max(height, picture ? PICTURE_MIN_H : PLAIN_MIN_H),
-    window.innerHeight - 2 * MARGIN,
+    window.innerHeight - 2 * SCREEN_MARGIN,
   );
   const buttonH = Math.max(FINGER, 0.2 * H);
   const buttonW = 0.37 * W;
@@ -78,7 +88,7 @@ export function PlainDialog({
   const fontBase = Math.max(18, 0.4 * Math.min(buttonW / 200, buttonH / 64) * 64);
   return (
     <DialogFrame {...overApp(title, W, H, answer)} testId="message-dialog" boxStyle={{ borderRadius: 0 }}>
-      <span aria-hidden="true" style={{ position: "absolute", inset: 0, ...framePicture(W, H) }} />
+      <FramePicture size={{ W, H }} />
       {/* The title sits on the picture's pale top band, a quarter of its height. */}
       <div
         style={{

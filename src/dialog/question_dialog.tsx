@@ -4,7 +4,6 @@ import { designHeight, designWidth } from "../platform/design";
 import {
   DialogFrame,
   FramePicture,
-  framePicture,
   type KeepClear,
   PillPair,
   placeBesideReturn,
@@ -59,11 +58,7 @@ export function QuestionDialog({
         ...(short ? { justifyContent: "space-between", gap: 4 } : {}),
       }}
     >
-      {short ? (
-        <span aria-hidden="true" style={{ position: "absolute", inset: 0, ...framePicture(W, H) }} />
-      ) : (
-        <FramePicture />
-      )}
+      <FramePicture size={short ? { W, H } : undefined} />
       {short ? (
         // Too little height for the question at its size: it scrolls above the answers, which stay in view.
         <div

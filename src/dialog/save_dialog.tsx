@@ -4,14 +4,7 @@ import { FINGER } from "../component/finger";
 import { useL10n } from "../i18n/app_location";
 import { fillIn } from "../i18n/message_lookup";
 import { designHeight, designWidth } from "../platform/design";
-import {
-  DialogFrame,
-  FramePicture,
-  framePicture,
-  type KeepClear,
-  PillPair,
-  placeBesideReturn,
-} from "./dialog_parts";
+import { DialogFrame, FramePicture, type KeepClear, PillPair, placeBesideReturn } from "./dialog_parts";
 
 const noteStyle = {
   position: "relative",
@@ -84,12 +77,8 @@ export function SaveDialog({
       onBack={onBack}
       boxStyle={left === undefined ? undefined : { left, top }}
     >
-      {left === undefined ? (
-        <FramePicture />
-      ) : (
-        // Narrowed beside the return button: the picture's corners and band keep their shape.
-        <span aria-hidden="true" style={{ position: "absolute", inset: 0, ...framePicture(W, H) }} />
-      )}
+      {/* Narrowed beside the return button: the picture's corners and band keep their shape. */}
+      <FramePicture size={left === undefined ? undefined : { W, H }} />
       <div
         style={{
           position: "relative",

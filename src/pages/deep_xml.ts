@@ -12,7 +12,7 @@ const NAMED: Record<string, string> = { lt: "<", gt: ">", amp: "&", quot: '"', a
 export class NotWellFormed extends Error {}
 
 /** What a pass over well-formed text reports, in document order. */
-export interface XmlSink {
+interface XmlSink {
   /**
    * A start tag; `attributes` holds name, value, name, value, ... with values decoded (a list reused for
    * the next tag).
@@ -32,7 +32,6 @@ export enum Char {
   LF = 10,
   SPACE = 32,
   QUOTE = 34,
-  AMP = 38,
   APOS = 39,
   DASH = 45,
   DOT = 46,
@@ -40,8 +39,6 @@ export enum Char {
   ZERO = 48,
   NINE = 57,
   COLON = 58,
-  SEMI = 59,
-  LT = 60,
   EQ = 61,
   GT = 62,
   QUESTION = 63,

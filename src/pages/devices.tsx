@@ -24,20 +24,20 @@ const FLICK_PX_PER_MS = 0.5;
 const TAP_SLOP_PX = 10;
 
 /** The family digit used in asset names: "0", "1", and "2" for any other value. */
-export function familyDigit(family: DeviceTypeEnum): "0" | "1" | "2" {
+function familyDigit(family: DeviceTypeEnum): "0" | "1" | "2" {
   if (family === DeviceTypeEnum.DeviceTypeEnum0) return "0";
   if (family === DeviceTypeEnum.DeviceTypeEnum1) return "1";
   return "2";
 }
 
-export function modelCount(family: DeviceTypeEnum): number {
+function modelCount(family: DeviceTypeEnum): number {
   if (family === DeviceTypeEnum.DeviceTypeEnum0) return 4;
   if (family === DeviceTypeEnum.DeviceTypeEnum1) return 8;
   return 10;
 }
 
 /** Where a drag released at `dx` pixels (speed `v` px/ms) leaves the carousel; never past either end. */
-export function pageAfterDrag(index: number, count: number, dx: number, v: number, width: number): number {
+function pageAfterDrag(index: number, count: number, dx: number, v: number, width: number): number {
   let next = index;
   if (dx <= -width * TURN_SHARE || v <= -FLICK_PX_PER_MS) next = index + 1;
   else if (dx >= width * TURN_SHARE || v >= FLICK_PX_PER_MS) next = index - 1;
@@ -48,13 +48,7 @@ export function pageAfterDrag(index: number, count: number, dx: number, v: numbe
  * A horizontal page carousel: arrows and dots, swipe by pointer, 300 ms eased page change, no
  * wrap-around and no automatic advance. A drag never triggers the tap of the page under it.
  */
-export function PageCarousel({
-  count,
-  renderPage,
-}: {
-  count: number;
-  renderPage: (index: number) => ReactNode;
-}) {
+function PageCarousel({ count, renderPage }: { count: number; renderPage: (index: number) => ReactNode }) {
   const [index, setIndex] = useState(0);
   const [dragX, setDragX] = useState<number | null>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -167,9 +161,7 @@ export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
   useBackHandler(leave);
   useDesignCanvas();
   const digit = familyDigit(family);
-  useEffect(() => {
-    void hideSystemBars();
-  }, []);
+  useEffect(() => void hideSystemBars(), []);
   useEffect(() => setChosenFamily(family), [family]);
 
   return (

@@ -5,7 +5,7 @@ import { PathHint, useFirstHint } from "../component/first_hint";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
 import { Picture } from "../component/picture";
-import { START_IMAGE, STOP_IMAGE } from "../component/play_button";
+import { START_IMAGE, STOP_IMAGE, startButtonBox } from "../component/play_button";
 import { ReturnButton } from "../component/return_button";
 import { chosenFamily, chosenModel, onChosenFamily } from "../entity/chosen_family";
 import { modelTopPicture } from "../entity/vehicle_pictures";
@@ -13,7 +13,7 @@ import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
 import { sendCommand, sendCommands } from "../platform/channels";
 import { debugLog } from "../platform/debug_log";
-import { designCentreY, designHeight, designWidth, useDesignCanvas } from "../platform/design";
+import { designHeight, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { hideSystemBars } from "../platform/system_ui";
 import { NEUTRAL_DRIVE } from "../platform/vehicle_commands";
@@ -325,13 +325,7 @@ export function DrawPathPage() {
 
   const l10n = useL10n();
   // Level with the tilt page's start button; grown to a finger's size round its picture where drawn smaller.
-  const start = fingerBox({
-    position: "absolute",
-    right: designWidth(60),
-    top: designCentreY(250),
-    width: designWidth(138),
-    height: designHeight(120),
-  });
+  const start = fingerBox(startButtonBox());
   return (
     <div className="page drives draw-path-page" data-page="DrawPathPage">
       <PageBackground />

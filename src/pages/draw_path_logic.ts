@@ -2,7 +2,7 @@ import { type DriveMethod, NEUTRAL } from "../platform/vehicle_commands";
 
 export const AHEAD = 254;
 /** One replayed segment lasts this long, whatever the speed at which it was drawn. */
-export const SEGMENT_MS = 100;
+const SEGMENT_MS = 100;
 
 export interface PathPoint {
   x: number;
@@ -26,9 +26,9 @@ export function steeringValue(from: PathPoint, to: PathPoint): number {
   return -Math.trunc((Math.asin(sine) / Math.PI + 1) * 128);
 }
 
-export type SendCommand = (method: DriveMethod, arg: number) => void;
+type SendCommand = (method: DriveMethod, arg: number) => void;
 
-export interface ReplayDeps {
+interface ReplayDeps {
   /** The current path, read afresh at every step: a stroke drawn during a replay changes what follows. */
   points(): readonly PathEntry[];
   send: SendCommand;

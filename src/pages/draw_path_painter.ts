@@ -1,8 +1,8 @@
 // The drawn-path page's canvas: the path as drawn, the part a replay has driven, and where the car is.
 import type { PathEntry } from "./draw_path_logic";
 
-export const LINE_WIDTH = 12;
-export const LINE_COLOR = "rgb(33, 150, 243)";
+const LINE_WIDTH = 12;
+const LINE_COLOR = "rgb(33, 150, 243)";
 
 /** Strokes as one path the segments that start at index `from` up to `to` − 1; a gap between strokes stays open. */
 function strokeSegments(
@@ -58,7 +58,7 @@ export class SignaturePainter {
   }
 }
 
-export const DRIVEN_COLOR = "rgb(13, 71, 161)";
+const DRIVEN_COLOR = "rgb(13, 71, 161)";
 
 /**
  * Paints over the path the part the car has been sent along in a replay: every segment that ends at or

@@ -1,11 +1,10 @@
 // The mode menu of a chosen car: remote control, tilt, drawn path or block programs, and its link.
 import { type CSSProperties, type ReactElement, useEffect, useReducer, useRef } from "react";
 import { DesignStage } from "../component/design_stage";
-import { fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
 import { useLinkCheck } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
-import { ReturnButton } from "../component/return_button";
+import { ReturnButton, returnButtonReach } from "../component/return_button";
 import { setChosenFamily, setChosenModel } from "../entity/chosen_family";
 import { modelSidePicture, searchNearPicture } from "../entity/vehicle_pictures";
 import { useL10n } from "../i18n/app_location";
@@ -54,8 +53,7 @@ function Tile(props: {
   compact: boolean;
   onTap: () => void;
 }) {
-  const tileW = props.width;
-  const tileH = props.height;
+  const { width: tileW, height: tileH } = props;
   const pad = props.compact ? COMPACT_TILE_PAD : 0;
   // The picture is fitted into the tile and drawn at its top; the title goes on the picture's band.
   const drawnW = Math.min(tileW - 2 * pad, tileH * TILE_ASPECT);
@@ -139,14 +137,7 @@ function TipsPanel({
   // screen's height and the return button's column leave room; otherwise it is the canvas's.
   const s = designScale();
   const stage = designStageRect();
-  const returnHit = fingerBox({
-    position: "absolute",
-    left: designWidth(60),
-    width: designWidth(76),
-    top: 0,
-    height: designWidth(81),
-  }).hit;
-  const clear = (returnHit.left as number) + (returnHit.width as number) + 4;
+  const clear = returnButtonReach().right + 4;
   const roomy = Math.min((screen.width - 2 * clear) / TIPS.width, (screen.height - 8) / TIPS.height);
   const k = s >= TIPS_READABLE ? s : Math.max(s, Math.min(TIPS_READABLE, roomy));
   const u = (units: number) => units * k;
@@ -367,11 +358,7 @@ export function EntryPage({ family, model = 0 }: { family: DeviceTypeEnum; model
   return (
     <div className="page" data-page="EntryPage" data-link-state={link?.state ?? "searching"}>
       <PageBackground />
-      <ReturnButton
-        data-testid="return"
-        onClick={() => navigator.pop()}
-        style={{ width: designHeight(76), height: designWidth(81), touchAction: "manipulation" }}
-      />
+      <ReturnButton data-testid="return" onClick={() => navigator.pop()} />
       <DesignStage>
         <div
           style={{
@@ -386,9 +373,7 @@ export function EntryPage({ family, model = 0 }: { family: DeviceTypeEnum; model
           {tiles.map((t) => (
             <Tile
               key={t.testId}
-              testId={t.testId}
-              label={t.label}
-              image={t.image}
+              {...t}
               active={connected}
               width={tileW}
               height={tileH}

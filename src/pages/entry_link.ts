@@ -5,12 +5,12 @@ import type { ConnectorMethod } from "../platform/vehicle_commands";
 
 export { NO_DEVICE };
 
-export interface LinkGlobals {
+interface LinkGlobals {
   connectDevice: number;
   lastConnectedStamp: Date;
 }
 
-export interface LinkHost {
+interface LinkHost {
   invoke(method: ConnectorMethod, arg?: number): void;
   now(): Date;
   setTimeout(fn: () => void, ms: number): unknown;
@@ -24,9 +24,9 @@ export interface LinkHost {
 /** How long the menu looks for a car before it adds its wordless help (it goes on looking). */
 export const SEARCH_HELP_MS = 20_000;
 
-export type LinkState = "searching" | "pairing" | "connected";
+type LinkState = "searching" | "pairing" | "connected";
 
-export interface FinderEvent {
+interface FinderEvent {
   unpairdevices?: number[];
   paireddevices?: number[];
 }

@@ -1,12 +1,12 @@
 // The tilt page: tilting the phone or tablet steers the car.
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { fingerBox } from "../component/finger";
 import { TiltHint, useFirstHint } from "../component/first_hint";
 import { ConnectionLostOverlay, useConnectStatus } from "../component/link_view";
 import { PageBackground } from "../component/page_background";
 import { Picture } from "../component/picture";
-import { PlayButton } from "../component/play_button";
-import { ReturnButton, returnButtonBottom } from "../component/return_button";
+import { PlayButton, startButtonBox } from "../component/play_button";
+import { ReturnButton, returnButtonReach } from "../component/return_button";
 import { useL10n } from "../i18n/app_location";
 import { accelerometerEvents, requestMotionPermission } from "../platform/accelerometer";
 import { sendCommands } from "../platform/channels";
@@ -121,13 +121,7 @@ export function GravityPage() {
   const circleLeft = designCentreX(467);
   const circleTop = designCentreY(150);
   const arrowSize = Math.min(ARROW_SIZE, circleSize * 0.55);
-  const play: CSSProperties = {
-    position: "absolute",
-    right: designWidth(60),
-    top: designCentreY(250),
-    width: designWidth(138),
-    height: designHeight(120),
-  };
+  const play = startButtonBox();
   const playHit = fingerBox(play).hit;
   const noticeLeft = designWidth(60);
   const besideCircle = circleLeft - designWidth(30) - noticeLeft;
@@ -136,7 +130,7 @@ export function GravityPage() {
   const noticeBand = {
     left: noticeLeft,
     width: compact ? playLeft - Math.max(NOTICE_GAP, designWidth(30)) - noticeLeft : besideCircle,
-    top: returnButtonBottom() + Math.max(NOTICE_GAP, designHeight(12)),
+    top: returnButtonReach().bottom + Math.max(NOTICE_GAP, designHeight(12)),
     bottom: Math.max(NOTICE_GAP, designHeight(30)),
   };
   return (

@@ -3,7 +3,7 @@ import { type DriveMethod, NEUTRAL_DRIVE } from "../platform/vehicle_commands";
 /** Driving needs a reading this soon after start, or the page takes it that there is no sensor. */
 export const NO_READING_MS = 1000;
 
-export interface DriveCommand {
+interface DriveCommand {
   method: DriveMethod;
   arg: number;
 }

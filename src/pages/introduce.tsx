@@ -37,9 +37,7 @@ export function IntroducePage() {
   const [dragging, setDragging] = useState(false);
   const drag = useRef<Drag | null>(null);
 
-  useEffect(() => {
-    void hideSystemBars();
-  }, []);
+  useEffect(() => void hideSystemBars(), []);
 
   const pictures = instructPictures((n) => l10n.programInstruct(n));
   // On a mirrored page the pictures run from the right: a finger moving right goes on.

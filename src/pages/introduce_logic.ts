@@ -11,36 +11,30 @@ export function instructPictures(programInstruct: (n: number) => string): string
 }
 
 /** One step in a direction, held at the ends. */
-export function stepPage(page: number, direction: -1 | 1, count = INTRODUCE_PAGE_COUNT): number {
-  return Math.min(count - 1, Math.max(0, page + direction));
+export function stepPage(page: number, direction: -1 | 1): number {
+  return Math.min(INTRODUCE_PAGE_COUNT - 1, Math.max(0, page + direction));
 }
 
 /**
  * How far the track follows a finger: fully between pages, a little resistance past either end so the
  * child feels there is nothing there.
  */
-export function dragOffset(page: number, dx: number, width: number, count = INTRODUCE_PAGE_COUNT): number {
+export function dragOffset(page: number, dx: number, width: number): number {
   const pastStart = page === 0 && dx > 0;
-  const pastEnd = page === count - 1 && dx < 0;
+  const pastEnd = page === INTRODUCE_PAGE_COUNT - 1 && dx < 0;
   if (!pastStart && !pastEnd) return Math.max(-width, Math.min(width, dx));
   return dx / 4;
 }
 
 /** The page a released swipe settles on: a quarter of the width, or a quick flick, moves one page. */
-export function settlePage(
-  page: number,
-  dx: number,
-  width: number,
-  velocityPxPerMs: number,
-  count = INTRODUCE_PAGE_COUNT,
-): number {
+export function settlePage(page: number, dx: number, width: number, velocityPxPerMs: number): number {
   const far = Math.abs(dx) > width / 4;
   const flick = Math.abs(velocityPxPerMs) > 0.5 && Math.abs(dx) > 10;
   if (!far && !flick) return page;
-  return stepPage(page, dx < 0 ? 1 : -1, count);
+  return stepPage(page, dx < 0 ? 1 : -1);
 }
 
-export interface Box {
+interface Box {
   x: number;
   y: number;
   w: number;
@@ -48,7 +42,7 @@ export interface Box {
 }
 
 /** The help pictures' own size; each covers the screen, cut evenly at the sides or top and bottom. */
-export const INSTRUCT_SIZE = { w: 1334, h: 750 };
+const INSTRUCT_SIZE = { w: 1334, h: 750 };
 
 // The pictures with words draw their title in one band across the top, in the pictures' units; the
 // wordless ones have none.

@@ -27,7 +27,7 @@ import { DeviceTypeEnum } from "./deviceenum";
 import { DevicesPage, preloadLaterPages, SettingPage } from "./later_pages";
 import { AgreementPanel } from "./main_agreement";
 
-export const SDK_INT_KEY = "version.sdkInt";
+const SDK_INT_KEY = "version.sdkInt";
 
 /** Reads the device information; on a failed read, the single error entry. */
 export async function initPlatformState(
@@ -68,8 +68,7 @@ export async function _requestPermission(
  * request follows the user's answer; the family never opens from the dialog itself.
  */
 export async function _requestPermission0(ctx: PermissionContext): Promise<boolean> {
-  if (ctx.platform === "ios") return true;
-  // A browser has no runtime permissions.
+  // Only Android asks for them here; a browser has no runtime permissions.
   if (ctx.platform !== "android") return true;
   const sdk = ctx.deviceData[SDK_INT_KEY];
   if (typeof sdk !== "number") return false;
@@ -264,11 +263,11 @@ export function MainPage() {
     setShownDoc(doc);
   };
 
-  // Boxes of the middle of the canvas: centred across, kept to their edge (or the middle) down.
-  const box = (left: number, top: number, right: number, height: number, middle = false): CSSProperties => ({
+  // Boxes of the middle of the canvas, `side` in from its sides: kept to its top (or the middle) down.
+  const box = (side: number, top: number, height: number, middle = false): CSSProperties => ({
     position: "absolute",
-    left: designCentreX(left),
-    width: designWidth(1334 - left - right),
+    left: designCentreX(side),
+    width: designWidth(1334 - 2 * side),
     top: middle ? designCentreY(top) : designHeight(top),
     height: designHeight(height),
   });
@@ -283,7 +282,7 @@ export function MainPage() {
   // The families keep below the settings button's finger-sized hit area, which on a small screen (a
   // phone at 200 % zoom) reaches lower than its picture.
   const settingsHit = fingerBox(settingsBox).hit;
-  const familiesBox = box(108, 186, 108, 411, true);
+  const familiesBox = box(108, 186, 411, true);
   const below =
     (settingsHit.top as number) + (settingsHit.height as number) + 2 - (familiesBox.top as number);
   if (below > 0) {
@@ -299,7 +298,7 @@ export function MainPage() {
       <PageBackground />
       <div
         style={{
-          ...box(480, 60, 480, 80),
+          ...box(480, 60, 80),
           display: "flex",
           justifyContent: "space-between",
           alignItems: "flex-end",
@@ -338,7 +337,7 @@ export function MainPage() {
             ? familiesBox
             : // The agreement is read: it takes the height between the logos and the rights notice.
               {
-                ...box(108, 0, 108, 0),
+                ...box(108, 0, 0),
                 top: designHeight(60 + 80 + 16),
                 height: "auto",
                 bottom: rightsBottom + rightsHeight + designHeight(6),

@@ -6,7 +6,7 @@ import { ScrollingText } from "../component/scrolling_text";
 import { useL10n } from "../i18n/app_location";
 import { designWidth, useDesignCanvas } from "../platform/design";
 
-export interface AgreementProps {
+interface AgreementProps {
   showText: string;
   shownDoc: 0 | 1;
   ticked: boolean;

@@ -21,7 +21,7 @@
  * the main thread to itself, and the app holds one block editor, not two.
  */
 
-export type Painter = (text: string) => Promise<string>;
+type Painter = (text: string) => Promise<string>;
 
 /** The key of a picture: what it shows. Texts are Map keys as they are, so two keys never collide. */
 export function pictureKey(text: string, lang: string, width: number, height: number): string {
@@ -38,7 +38,7 @@ export const PAINTER_IDLE_MS = 10_000;
 /** Pictures kept; the oldest go first. Far more than a list shows at once. */
 const KEPT = 300;
 
-export interface PictureStoreOptions {
+interface PictureStoreOptions {
   now?: () => number;
   later?: (run: () => void, ms: number) => void;
   toUrl?: (svg: string) => string;

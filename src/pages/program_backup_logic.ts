@@ -14,10 +14,10 @@ import { NotWellFormed, scanXml } from "./deep_xml";
 import { programShape } from "./program_logic";
 
 export const BACKUP_FORMAT = "quorrin-programs";
-export const BACKUP_VERSION = 1;
+const BACKUP_VERSION = 1;
 export const WORKSPACE_NS = "https://developers.google.com/blockly/xml";
 
-export interface BackupProgram {
+interface BackupProgram {
   name: string;
   /** The workspace XML as the editor stores it; "" for a program never saved. */
   workspace: string;
@@ -32,7 +32,7 @@ export interface LeftOut {
   reason: "damaged" | "tooBig";
 }
 
-export type BackupReading = { programs: BackupProgram[]; leftOut: LeftOut[] } | { problem: BackupProblem };
+type BackupReading = { programs: BackupProgram[]; leftOut: LeftOut[] } | { problem: BackupProblem };
 
 export function backupText(programs: BackupProgram[]): string {
   return JSON.stringify({
@@ -47,7 +47,7 @@ export function backupText(programs: BackupProgram[]): string {
  * workspace: not well-formed, or a root other than `xml` of the editor's namespace (or of none). Read
  * with the app's own reader, which takes any depth the editor can save.
  */
-export function workspaceBlocks(xml: string): number | undefined {
+function workspaceBlocks(xml: string): number | undefined {
   let blocks = 0;
   let depth = 0;
   let rootOk = false;

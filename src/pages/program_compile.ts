@@ -111,7 +111,7 @@ function nameCode(name: string): number {
 export const R_ACTION = 0;
 export const R_START = 1;
 export const R_STOP = 2;
-export const R_LOOP = 3;
+const R_LOOP = 3;
 
 function roleOf(type: string | null): number {
   if (type === START_BLOCK) return R_START;

@@ -52,9 +52,7 @@ export function ProgramEntry({ family }: { family: DeviceTypeEnum }) {
   const homeScreenHint = useHomeScreenHint();
   const painterWanted = usePreviewPainting();
 
-  useEffect(() => {
-    void hideSystemBars();
-  }, []);
+  useEffect(() => void hideSystemBars(), []);
 
   return (
     <div className="page" data-page="ProgramEntry">

@@ -68,7 +68,7 @@ export async function checkStoragePermission(deps: StorageCheckDeps): Promise<bo
 }
 
 /** Asks for both storage permissions; a permanently refused one sends the user to the app's settings. */
-export async function requestStoragePermission(deps: StorageCheckDeps): Promise<void> {
+async function requestStoragePermission(deps: StorageCheckDeps): Promise<void> {
   await deps.request(["manageExternalStorage", "storage"]);
   if (await deps.isPermanentlyDenied("storage")) await deps.openAppSettings();
 }

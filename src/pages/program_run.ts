@@ -21,7 +21,7 @@ import { debugLog } from "../platform/debug_log";
 import { type ConnectorMethod, NEUTRAL, type VehicleCommand } from "../platform/vehicle_commands";
 import { ProgramInterpreter } from "./program_interpreter";
 
-export const STEP_MS = 500;
+const STEP_MS = 500;
 export const PLAYER_IDS = [
   "my_unique_playerId1",
   "my_unique_playerId2",
@@ -42,7 +42,7 @@ const RIGHT = 254;
 const LEFT = 1;
 
 /** What each action block does, in the order the commands go out. */
-export const ACTION_TABLE: Readonly<Record<string, Action>> = {
+const ACTION_TABLE: Readonly<Record<string, Action>> = {
   control_forward: {
     commands: [
       ["setVertical", FORWARD],
@@ -94,11 +94,11 @@ export const ACTION_TABLE: Readonly<Record<string, Action>> = {
   meta_sound_backward: { commands: [], sound: ["au_turn.mp3", "4"] },
 };
 
-export interface Connector {
+interface Connector {
   invokeMethod(method: ConnectorMethod, arg?: number): Promise<void>;
 }
 
-export interface ProgramRunOptions {
+interface ProgramRunOptions {
   /** Asks the editor page to post its workspace on "Toaster"; throws when there is no editor yet. */
   requestWorkspace: () => void;
   /** The bar shows stop while true, play while false. */

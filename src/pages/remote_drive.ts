@@ -27,7 +27,7 @@ export function levelFactorFor(level: number): number {
 
 export type ManoeuvreKind = "curve" | "circle" | "reverse";
 
-export interface ManoeuvreStep {
+interface ManoeuvreStep {
   horizontal: number;
   /** Full ahead whatever the level, or stop. */
   ahead: boolean;
@@ -56,11 +56,11 @@ export function manoeuvreSteps(kind: ManoeuvreKind, mini: boolean): ManoeuvreSte
 }
 
 /** The vertical argument that `setVertical` turns back into full ahead at this level. */
-export function fullAheadArgument(levelFactor: number): number {
+function fullAheadArgument(levelFactor: number): number {
   return -0.999999 / levelFactor;
 }
 
-export interface ManoeuvreHost {
+interface ManoeuvreHost {
   setHorizontal(h: number): void;
   setVertical(v: number): void;
   levelFactor(): number;

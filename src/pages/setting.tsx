@@ -3,7 +3,7 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { FINGER, fingerBox } from "../component/finger";
 import { FitText } from "../component/fit_text";
 import { PageBackground } from "../component/page_background";
-import { ReturnButton } from "../component/return_button";
+import { ReturnButton, returnButtonReach } from "../component/return_button";
 import { SCROLL_BAR_ROOM, ScrollBox, ScrollingText } from "../component/scrolling_text";
 import { AppLocalizations, setLocale, useL10n } from "../i18n/app_location";
 import { CHANGE_LOCAL_EVENT, EventBus } from "../misc/event_bus";
@@ -86,15 +86,8 @@ export function SettingPage() {
   // is laid out for the screen instead: the return button's column, a column of tabs that scrolls, and
   // the panel in the rest of the width at the full height, its frame drawn thinner.
   const compact = 5 * tabPitch > canvas.height - 2 * designHeight(PANEL_MARGIN);
-  const returnHit = fingerBox({
-    position: "absolute",
-    left: designWidth(60),
-    top: designHeight(60),
-    width: designWidth(76),
-    height: designHeight(81),
-  }).hit;
   const gap = COMPACT_GAP;
-  const compactStart = (returnHit.left as number) + (returnHit.width as number) + gap;
+  const compactStart = returnButtonReach().right + gap;
   const compactTabsWidth = COMPACT_TAB.width + SCROLL_BAR_ROOM;
   const mirrored = mirroredSide("left") === "right";
   let panelLeft: number;

@@ -8,14 +8,14 @@ import { designHeight, designWidth, useDesignCanvas } from "../platform/design";
 import { useNavigator } from "../platform/navigator";
 import { HOME_PICTURES, MainPage } from "./main";
 
-export const SPLASH_MS = 2000;
+const SPLASH_MS = 2000;
 const TICK_MS = 10;
 
 /**
  * The bar's value at `elapsedMs` after the splash's first frame. It follows real time rather than counting
  * ticks, so a busy main thread or throttled timers cannot stretch the splash.
  */
-export function splashProgress(elapsedMs: number): number {
+function splashProgress(elapsedMs: number): number {
   return Math.min(1, Math.max(0, elapsedMs / SPLASH_MS));
 }
 

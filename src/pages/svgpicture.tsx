@@ -16,7 +16,7 @@ import { tooBigToOpen } from "./program_backup_logic";
 import { pictureText } from "./program_entry_logic";
 import { draftFileName, workspaceFileName } from "./program_logic";
 
-export const PREVIEW_PAGE = "tilo03.html";
+const PREVIEW_PAGE = "tilo03.html";
 
 function draftOf(programId: string | undefined): string | undefined {
   try {
