@@ -1,7 +1,8 @@
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { DialogHost } from "./dialog/dialog_host";
-import { AppLocalizations, L10nProvider, resolvedAppLocale, useL10n } from "./i18n/app_location";
+import { resolvedAppLocale } from "./i18n/app_locale";
+import { AppLocalizations, L10nProvider, useL10n } from "./i18n/app_location";
 import { APP_TITLE } from "./i18n/message_lookup";
 import { fileCommitted, G, readFile, saveFile } from "./misc/local_constants";
 import { appInitialize } from "./misc/startup";

@@ -19,10 +19,10 @@ const {
   L10nProvider,
   _loadLocal,
   _resetLocalizations,
-  resolveDeviceLocale,
   setLocale,
   useL10n,
 } = await import("./app_location");
+const { resolveDeviceLocale } = await import("./app_locale");
 const { act, render, screen } = await import("@testing-library/react");
 
 function Probe() {

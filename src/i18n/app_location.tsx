@@ -20,8 +20,6 @@ import { chineseInstruct, type MessageTable } from "./message_lookup";
 import { initializeMessages } from "./messages_all";
 import { englishTexts } from "./messages_en_US";
 
-export * from "./app_locale";
-
 const LOCALE_FILE = "AppConfig.dat";
 
 // The default of every key is its English text, except the documents (Chinese) and the pictures.

@@ -6,6 +6,7 @@ import { PageTurns } from "../component/page_turns";
 import { Picture } from "../component/picture";
 import { ReturnButton } from "../component/return_button";
 import { setChosenFamily } from "../entity/chosen_family";
+import { MODEL_COUNTS } from "../entity/device_type";
 import { modelIconPicture } from "../entity/vehicle_pictures";
 import { useL10n } from "../i18n/app_location";
 import { assetUrl } from "../platform/assets";
@@ -28,12 +29,6 @@ function familyDigit(family: DeviceTypeEnum): "0" | "1" | "2" {
   if (family === DeviceTypeEnum.DeviceTypeEnum0) return "0";
   if (family === DeviceTypeEnum.DeviceTypeEnum1) return "1";
   return "2";
-}
-
-function modelCount(family: DeviceTypeEnum): number {
-  if (family === DeviceTypeEnum.DeviceTypeEnum0) return 4;
-  if (family === DeviceTypeEnum.DeviceTypeEnum1) return 8;
-  return 10;
 }
 
 /** Where a drag released at `dx` pixels (speed `v` px/ms) leaves the carousel; never past either end. */
@@ -167,7 +162,7 @@ export function DevicesPage({ family }: { family: DeviceTypeEnum }) {
   return (
     <div className="page" data-page="DevicesPage" data-family={digit}>
       <PageCarousel
-        count={modelCount(family)}
+        count={MODEL_COUNTS[Number(familyDigit(family))]}
         renderPage={(model) => (
           <>
             <PageBackground />

@@ -3,7 +3,8 @@ import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from "rea
 import { FINGER } from "../component/finger";
 import { FitText } from "../component/fit_text";
 import { SCROLL_BAR_ROOM, ScrollBox } from "../component/scrolling_text";
-import { type AppLocale, useL10n } from "../i18n/app_location";
+import type { AppLocale } from "../i18n/app_locale";
+import { useL10n } from "../i18n/app_location";
 import { chosenVehicleLink, onVehicleLinkChange, type VehicleLinkKind } from "../native_link/link_choice";
 import { askForVehicleLink } from "../native_link/vehicle_choice";
 import { debugLog } from "../platform/debug_log";
