@@ -123,15 +123,19 @@ export async function settled(page: Page): Promise<void> {
   await nextFrame(page);
 }
 
-/** The screen as it comes to rest: pictures decoded, every fade and slide run to its end (endless ones
- * aside), and drawn. */
+/**
+ * The screen as it comes to rest: pictures decoded, every fade and slide going now run to its end
+ * (endless ones aside; one cut short by a new one counts as ended), and drawn.
+ */
 export async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.images].every((i) => i.complete) &&
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  await page.evaluate(() =>
+    Promise.all(
       document
         .getAnimations()
-        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+        .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   );
   await settled(page);
 }

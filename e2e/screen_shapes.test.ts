@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { standInBluetooth } from "./bluetooth_stand_in";
-import { atRest } from "./helpers";
+import { atRest, pauseAfterTap } from "./helpers";
 import { type AuditOptions, auditLayout } from "./layout_audit";
 import { Fingers } from "./link_helpers";
 import { editorFrame, seedPrograms } from "./program_road";
@@ -112,6 +112,8 @@ async function needlesOffHubs(page: Page, shot: string, takeShot: Shoot): Promis
   const faults: string[] = [];
   const fingers = await Fingers.on(page);
   const at = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+  // On a small screen a stick lies where the tile that opened the page was tapped.
+  await pauseAfterTap(page);
   const left = await at("left-steer");
   const right = await at("right-steer");
   await fingers.down(1, left.x + left.width / 2, left.y + left.height / 2);
@@ -231,6 +233,8 @@ async function walk(
   await page.getByTestId("entry-program").tap();
   await expect(top("ProgramEntry")).toBeVisible();
   await look("program-list");
+  // On a small screen the first card lies where the tile that opened the list was tapped.
+  await pauseAfterTap(page);
   await page.getByTestId("program-card").first().tap();
   await page.getByTestId("program-delete").tap();
   await expect(page.getByTestId("message-dialog")).toBeVisible();
