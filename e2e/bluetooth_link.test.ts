@@ -43,7 +43,8 @@ test("a lost car: the connection-lost notice within BreakSeconds, nothing writte
 
   // A stick moved while the car is away reaches nothing, and nothing is queued for later.
   await throttleFullAndLetGo(page);
-  // Absence: nothing may reach the car, nor be queued for it, within this time.
+  // Absence: nothing may reach the car, nor be queued for it, within this time. Real time here and
+  // below: writes reach the emulated car through the browser's radio, outside the page's clock.
   await page.waitForTimeout(300);
   expect(car.writes).toEqual([]);
 
@@ -73,8 +74,9 @@ test("out of sight: neutral on the air, then nothing at all, not even K; back in
   await expect.poll(() => car.texts()).toEqual(["V128", "H128"]);
   // Held under the finger while hidden, the stick sends nothing that reaches the car.
   await fingers.move({ 1: { x: stick.x, y: stick.y - stick.h * 0.8 } });
-  // Absence: a second in which a keep-alive would have gone out five times.
-  await page.waitForTimeout(1000);
+  // Absence: time in which a keep-alive would have gone out three times (real time: the writes reach
+  // the emulated car through the browser's radio, outside the page's clock).
+  await page.waitForTimeout(600);
   expect(car.texts()).toEqual(["V128", "H128"]);
 
   // Let go while hidden: that neutral goes out too.
@@ -167,7 +169,8 @@ test("a cancelled chooser is no error: the menu keeps asking to switch the car o
   await pickModel(page);
   const entry = page.locator('[data-page="EntryPage"]');
   await expect.poll(() => bluetooth.prompts.length).toBe(1);
-  // Absence: the cancelled chooser must bring neither an error nor a write within this time.
+  // Absence: the cancelled chooser must bring neither an error nor a write within this time (real time:
+  // the chooser and the radio are the browser's, outside the page's clock).
   await page.waitForTimeout(1500);
   await expect(entry).toHaveAttribute("data-link-state", "searching");
   await expect(entry.getByTestId("entry-tips-text")).toContainText("Please, turn on the vehicle.");

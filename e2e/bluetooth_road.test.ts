@@ -100,7 +100,8 @@ async function slowDrag(page: Page, fingers: Fingers, testId: string, to: { dx: 
   await fingers.down(3, c.x, c.y);
   for (let i = 1; i <= 4; i++) {
     await fingers.move({ 3: { x: c.x + (to.dx * i) / 4, y: c.y + (to.dy * i) / 4 } });
-    // The finger's own pace: slower than the link's pacing of writes, so each move is a write.
+    // The finger's own pace, in real time as the link paces its writes to the emulated car: slower
+    // than that pacing, so each move is a write.
     await page.waitForTimeout(40);
   }
   await fingers.up(3);
@@ -116,7 +117,8 @@ async function tilt(page: Page, readings: [number, number][]) {
         ),
       [x, y],
     );
-    // The device's own pace of readings: slower than the link's pacing of writes.
+    // The device's own pace of readings, in real time as the link paces its writes to the emulated
+    // car: slower than that pacing.
     await page.waitForTimeout(40);
   }
 }
@@ -266,8 +268,9 @@ test("the main road on a Bluetooth car: chooser, remote, light, manoeuvre, tilt,
   await expect(entry).toHaveCount(0);
   await phases.expectAir(["S"]);
   const stoppedAt = car.writes.length;
-  // Absence: a second in which a keep-alive would have gone out five times.
-  await page.waitForTimeout(1000);
+  // Absence: time in which a keep-alive would have gone out three times (real time: the writes reach
+  // the emulated car through the browser's radio, outside the page's clock).
+  await page.waitForTimeout(600);
   expect(car.writes.length).toBe(stoppedAt);
   expect(car.texts().at(-1)).toBe("S");
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { drawStroke, openDrivingMode } from "./driving_flow";
-import { canvasPixel, clearCalls, countFrames, vehicleCalls, vehicleCommands } from "./helpers";
+import { canvasPixel, clearCalls, countFrames, settled, vehicleCalls, vehicleCommands } from "./helpers";
 
 /** A straight stroke from (x, y) in `moves` moves of (dx, dy). */
 function line(x: number, y: number, dx: number, dy: number, moves: number): [number, number][] {
@@ -95,6 +95,8 @@ test("a new stroke wipes the old one; stopping and restarting runs one replay on
 });
 
 test("leaving during a replay stops the car and sends nothing after it", async ({ page }) => {
+  // The page's clock goes at the real pace; the absence below runs it on instead of waiting.
+  await page.clock.install();
   await openDrivingMode(page, "entry-path");
   await drawStroke(page, line(300, 400, 25, 10, 20));
   await clearCalls(page);
@@ -106,7 +108,8 @@ test("leaving during a replay stops the car and sends nothing after it", async (
   const atClose = await vehicleCommands(page);
   expect(atClose.slice(-2)).toEqual(["setVertical 128", "setHorizontal 128"]);
   // Absence: half a second in which the closed page must send nothing more.
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
+  await settled(page);
   expect(await vehicleCommands(page)).toEqual(atClose);
   expect((await controlledVehicle(page))?.vertical).toBe(128);
 });
@@ -117,7 +120,8 @@ test("return tapped right after a stroke closes the path page, and only that pag
   await page.locator('[data-page="DrawPathPage"]').getByTestId("return-button").tap();
   await expect(page.locator('[data-page="DrawPathPage"]')).toHaveCount(0);
   // Absence: the tap must not fall through to the mode menu's own return button under it, which
-  // would close the menu within this time.
+  // would close the menu within this time. Real time: the click that may follow a tap comes from the
+  // browser's own gesture handling, or not at all, so there is no event to wait for.
   await page.waitForTimeout(400);
   await expect(page.locator('[data-page="EntryPage"]')).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { appReadFile, clearCalls, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, settled, vehicleCommands } from "./helpers";
 import {
   chainXml,
   openCard,
@@ -50,6 +50,8 @@ function places(page: Page, xml: string | undefined): Promise<string[]> {
 test("in Arabic the view's width changing is no change: no draft, no question, and the save keeps the place", async ({
   page,
 }) => {
+  // The page's clock goes at the real pace; the draft keeping below is run on it instead of waited for.
+  await page.clock.install();
   await seedPrograms(page, [{ name: "Mine", id: ID, index: 1, xml: SAVED }]);
   await openProgramList(page, 0);
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
@@ -58,7 +60,8 @@ test("in Arabic the view's width changing is no change: no draft, no question, a
 
   // Narrower and back, as around the save dialog: past the page's draft keeping, nothing is kept.
   await resize(page, frame, NARROW);
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
+  await settled(page);
   expect(await appReadFile(page, `${ID}.draft.xml`)).toBeUndefined();
   await resize(page, frame, WIDE);
   await clearCalls(page);

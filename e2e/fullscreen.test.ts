@@ -11,7 +11,8 @@ test.describe("with a mouse", () => {
     await freshApp(page);
     await page.getByTestId("settings-button").click();
     await expect(page.locator('[data-page="SettingPage"]')).toBeVisible();
-    // Absence: the click must not take the window fullscreen within this time.
+    // Absence: the click must not take the window fullscreen within this time (real time: the window
+    // enters fullscreen on the browser's side, outside the page's clock).
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => document.fullscreenElement === null)).toBe(true);
   });

@@ -75,7 +75,8 @@ export async function fontsSettled(page: Page): Promise<void> {
 /**
  * Waits out the double-tap window: a second tap this soon on the spot of the tap that brought up a page
  * is taken as the second half of a double tap and ignored. A child's next deliberate tap comes later.
- * (Event times follow the page's clock: on a paused clock, run it on instead.)
+ * (Event times follow the page's clock, so this is real time where the clock is the browser's own; on a
+ * paused clock, run it on instead.)
  */
 export async function pauseAfterTap(page: Page): Promise<void> {
   await page.waitForTimeout(450);
@@ -90,6 +91,25 @@ export async function pickModel(page: Page, family = 0, model = 0): Promise<void
 }
 
 /** The page has drawn its next frame. */
+/**
+ * Resolves when the app's debug log starts with `prefix`: the moment it has handled a failure that
+ * shows no sign on screen. Start waiting before the action that leads to it.
+ */
+export function appLogged(page: Page, prefix: string): Promise<unknown> {
+  return page.waitForEvent("console", {
+    predicate: (m) => m.type() === "debug" && m.text().startsWith(prefix),
+  });
+}
+
+/**
+ * Stops the page's clock (installed before load, going at the real pace) a second on: from then on its
+ * time moves only by `page.clock.runFor`, however busy the machine; `page.clock.resume()` lets it go again.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 }
@@ -101,6 +121,23 @@ export async function nextFrame(page: Page): Promise<void> {
 export async function settled(page: Page): Promise<void> {
   await nextFrame(page);
   await nextFrame(page);
+}
+
+/**
+ * The screen as it comes to rest: pictures decoded, every fade and slide going now run to its end
+ * (endless ones aside; one cut short by a new one counts as ended), and drawn.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await settled(page);
 }
 
 /**

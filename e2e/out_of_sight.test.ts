@@ -66,6 +66,8 @@ test("tilt: driving switches off, start shows again, and readings drive nothing 
 });
 
 test("path: a replay ends at once and start shows again", async ({ page }) => {
+  // The page's clock goes at the real pace; the absence below runs it on instead of waiting.
+  await page.clock.install();
   await openDrivingMode(page, "entry-path");
   await expect(page.locator('[data-page="DrawPathPage"]')).toBeVisible();
   await drawStroke(
@@ -81,9 +83,10 @@ test("path: a replay ends at once and start shows again", async ({ page }) => {
   await setHidden(page, true);
   await expect(start).toHaveAttribute("data-running", "false");
   // Absence: out of sight and back in sight, the replay must not go on nor start again in this time.
-  await page.waitForTimeout(500);
+  await runFor(page, 500);
   await setHidden(page, false);
-  await page.waitForTimeout(300);
+  await runFor(page, 300);
+  await settled(page);
   const after = await vehicleCommands(page);
   // A step may have fallen due between clearing the log and hiding.
   expect(after.slice(-2)).toEqual(NEUTRAL);
@@ -96,6 +99,8 @@ test("path: a replay ends at once and start shows again", async ({ page }) => {
 const FOREVER_FORWARD = `<xml xmlns="${XMLNS}"><block type="event_whenflagclicked" id="s" x="40" y="40"><next><block type="control_forever" id="f"><statement name="SUBSTACK"><block type="control_forward" id="w"></block></statement></block></next></block></xml>`;
 
 test("editor: a running program stops as by its stop button and does not start again", async ({ page }) => {
+  // The page's clock goes at the real pace; the absence below runs it on instead of waiting.
+  await page.clock.install();
   await seedPrograms(page, [{ name: "Loop", id: "0190000000f", index: 1, xml: chainXml("x", []) }]);
   await openProgramList(page, 0);
   const card = page.getByTestId("program-card").first();
@@ -111,9 +116,10 @@ test("editor: a running program stops as by its stop button and does not start a
   await expect(page.getByTestId("program-play")).toBeVisible();
   // Absence: out of sight and back in sight, the program must not go on nor start again in this time
   // (its steps come every few hundred milliseconds).
-  await page.waitForTimeout(1200);
+  await runFor(page, 1200);
   await setHidden(page, false);
-  await page.waitForTimeout(700);
+  await runFor(page, 700);
+  await settled(page);
   const after = await vehicleCommands(page);
   expect(after.slice(-2)).toEqual(NEUTRAL);
   expect(after.slice(0, -2)).toEqual(after.length > 2 ? ["setVertical 254", "setHorizontal 128"] : []);

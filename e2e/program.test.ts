@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { appReadFile, clearCalls, settled, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, holdClock, settled, vehicleCommands } from "./helpers";
+import { doubleTap } from "./link_helpers";
 import {
   dragBlockUnderStart,
   editorFrame,
@@ -38,6 +39,8 @@ for (const viewport of [
       page,
     }) => {
       test.setTimeout(120_000);
+      // The page's clock goes at the real pace; the quiet after stop runs it on instead of waiting.
+      await page.clock.install();
       await openProgramList(page, 0);
       const list = page.locator('[data-page="ProgramEntry"]');
       await expect(list.getByTestId("program-add")).toBeVisible();
@@ -189,6 +192,8 @@ function pictureLeft(page: Page, n: number): Promise<number | undefined> {
 test("a quick double tap on a return button closes one page, not the one underneath too", async ({
   page,
 }) => {
+  // The two taps' gap is measured on the page's clock, which the events' time stamps follow.
+  await page.clock.install();
   await openProgramList(page, 0);
   await page.getByTestId("program-add").tap();
   await editorFrame(page);
@@ -202,10 +207,9 @@ test("a quick double tap on a return button closes one page, not the one underne
   const y = Math.max(box.y, editorReturn.y) + 4;
   expect(x < Math.min(box.x + box.width, editorReturn.x + editorReturn.width)).toBe(true);
   expect(y < Math.min(box.y + box.height, editorReturn.y + editorReturn.height)).toBe(true);
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(120);
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(600);
+  await holdClock(page);
+  await doubleTap(page, x, y);
+  await page.clock.resume();
   await expect(help).toHaveCount(0);
   await expect(page.locator('[data-page="ProgramPage"]')).toBeVisible();
   // Later on, the editor's return works as ever.

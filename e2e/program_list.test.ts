@@ -219,7 +219,8 @@ test("a list of 50 programs holds one preview page, let go when nothing is left 
   const frame = await openCard(page, 0);
   await page.getByTestId("program-return").tap();
   await expect(page.locator('[data-page="ProgramPage"]')).toHaveCount(0);
-  // Absence: time for the list's pictures to be asked for again, and none is drawn.
+  // Absence: time for the list's pictures to be asked for again, and none is drawn (real time: the
+  // preview page draws at its own pace, outside the page's clock).
   await page.waitForTimeout(800);
   expect(await drawings()).toBe(drawnOnce);
 
@@ -259,7 +260,8 @@ test("an open program has the main thread to itself: the preview page goes while
   await expect(painter).toHaveCount(0);
   await expect(page.locator("iframe")).toHaveCount(1);
   const whileOpen = await drawings();
-  // Absence: the painter is gone, and nothing is drawn while the program is open.
+  // Absence: the painter is gone, and nothing is drawn while the program is open (real time: a preview
+  // page would load and draw at its own pace, outside the page's clock).
   await page.waitForTimeout(1000);
   expect(await drawings()).toBe(whileOpen);
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
+import { clearCalls, pauseAfterTap, settled, vehicleCommands } from "./helpers";
 import {
   chainXml,
   openCard,
@@ -76,8 +76,9 @@ test("with the durable store full, add, delete and import say so, show what is s
   await failureTold(page);
   expect(await names(page)).toEqual(["Old"]);
 
-  // A moment later, and after a restart, the list is still what it showed.
-  await page.waitForTimeout(1500);
+  // Once every write begun has ended, and after a restart, the list is still what it showed.
+  await page.evaluate(() => window.appFiles!.committed().catch(() => undefined));
+  await settled(page);
   expect(await names(page)).toEqual(["Old"]);
   await reopenProgramList(page);
   expect(await names(page)).toEqual(["Old"]);

@@ -1,6 +1,6 @@
 import { expect, type Frame, type Locator, type Page } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { clearCalls, nextFrame, pauseAfterTap, vehicleCommands } from "./helpers";
+import { clearCalls, nextFrame, pauseAfterTap, settled, vehicleCommands } from "./helpers";
 
 export interface Point {
   x: number;
@@ -243,7 +243,8 @@ export async function tapTestId(page: Page, testId: string): Promise<void> {
 /**
  * Taps stop on a running program whose steps drive forward, with the call log just cleared: the car
  * gets neutral, and nothing follows for `quietMs`. A step may fall due between clearing the log and the
- * tap landing, so at most the loop's own pair may come before the neutral one.
+ * tap landing, so at most the loop's own pair may come before the neutral one. The page's clock must be
+ * installed: the quiet time is run on it.
  */
 export async function stopAndExpectNeutral(page: Page, quietMs: number): Promise<void> {
   await tapTestId(page, "program-stop");
@@ -253,7 +254,8 @@ export async function stopAndExpectNeutral(page: Page, quietMs: number): Promise
   expect(afterStop.slice(0, -2)).toEqual(
     afterStop.length > 2 ? ["setVertical 254", "setHorizontal 128"] : [],
   );
-  await page.waitForTimeout(quietMs);
+  await page.clock.runFor(quietMs);
+  await settled(page);
   expect(await vehicleCommands(page)).toEqual(afterStop);
 }
 

@@ -1,6 +1,6 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import type { EditorWindowApi } from "../src/platform/editor_api";
-import { clearCalls, vehicleCommands } from "./helpers";
+import { clearCalls, settled, vehicleCommands } from "./helpers";
 import { editorFrame, openProgramList, seedPrograms, tapTestId as tap, XMLNS } from "./program_road";
 
 // Start, forward, repeat 2 { turn left }, front light; ids s, f, r, l, light.
@@ -119,6 +119,8 @@ test.describe("text the browser refuses to build a document of", () => {
     ["the reserved namespace as the default", 'xmlns="http://www.w3.org/2000/xmlns/"'],
   ]) {
     test(`${name} ends a going run at once: neutral, lights off, play shown`, async ({ page }) => {
+      // The page's clock goes at the real pace; the absence below runs it on instead of waiting.
+      await page.clock.install();
       const frame = await openSeeded(
         page,
         FOREVER.replace("<next>", '<next><block type="meta_light_front" id="lf"><next>').replace(
@@ -139,7 +141,8 @@ test.describe("text the browser refuses to build a document of", () => {
       expect(sent.slice(0, 3)).toEqual(["setLight 2", "setVertical 254", "setHorizontal 128"]);
       expect(sent.slice(-3)).toEqual(["setVertical 128", "setHorizontal 128", "setLight 0"]);
       // Absence: more than two of the run's half-second steps, and none of them comes.
-      await page.waitForTimeout(1200);
+      await page.clock.runFor(1200);
+      await settled(page);
       expect(await vehicleCommands(page)).toEqual(sent);
       expect(await shownNow(frame)).toEqual([]);
       expect(errors).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { appReadFile, clearCalls, pauseAfterTap, vehicleCommands } from "./helpers";
+import { appReadFile, clearCalls, pauseAfterTap, settled, vehicleCommands } from "./helpers";
 import {
   chainXml,
   dragBlockUnderStart,
@@ -126,6 +126,8 @@ test("the system back action asks about unsaved changes as return does; back on 
 test("a draft question left without an answer keeps the draft and asks again; keeping the saved version ends it", async ({
   page,
 }) => {
+  // The page's clock goes at the real pace; the draft keeping below is run on it instead of waited for.
+  await page.clock.install();
   await start(page, DRAFT);
   const question = page.getByTestId("draft-dialog");
   const ask = async () => {
@@ -148,7 +150,8 @@ test("a draft question left without an answer keeps the draft and asks again; ke
   await page.touchscreen.tap(20, 700);
   await expect(question).toHaveCount(0);
   expect(await workspaceChains(frame)).toEqual(SAVED_CHAINS);
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
+  await settled(page);
   expect(await appReadFile(page, `${ID}.draft.xml`)).toBe(DRAFT);
   await returnAtOnce();
 
@@ -169,8 +172,10 @@ test("a draft question left without an answer keeps the draft and asks again; ke
   expect(await appReadFile(page, `${ID}.draft.xml`)).toBeUndefined();
   expect(await workspaceChains(frame)).toEqual(SAVED_CHAINS);
   await returnAtOnce();
-  await openCard(page);
-  await page.waitForTimeout(1000);
+  frame = await openCard(page);
+  // The question would come once the saved program is shown.
+  await expect.poll(() => workspaceChains(frame)).toEqual(SAVED_CHAINS);
+  await settled(page);
   await expect(question).toHaveCount(0);
   expect(await appReadFile(page, `${ID}.xml`)).toBe(SAVED);
 });

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { standInBluetooth } from "./bluetooth_stand_in";
+import { atRest, pauseAfterTap } from "./helpers";
 import { type AuditOptions, auditLayout } from "./layout_audit";
 import { Fingers } from "./link_helpers";
 import { editorFrame, seedPrograms } from "./program_road";
@@ -111,6 +112,8 @@ async function needlesOffHubs(page: Page, shot: string, takeShot: Shoot): Promis
   const faults: string[] = [];
   const fingers = await Fingers.on(page);
   const at = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+  // On a small screen a stick lies where the tile that opened the page was tapped.
+  await pauseAfterTap(page);
   const left = await at("left-steer");
   const right = await at("right-steer");
   await fingers.down(1, left.x + left.width / 2, left.y + left.height / 2);
@@ -167,8 +170,7 @@ async function walk(
 ): Promise<void> {
   const look = async (screen: string) => {
     // Pictures decoded and fades finished before the screen is judged.
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-    await page.waitForTimeout(350);
+    await atRest(page);
     await takeShot(`${SHOTS}/${shot}-${screen}.png`);
     for (const fault of await auditLayout(page, audit)) faults.push(`${screen}: ${fault}`);
   };
@@ -231,6 +233,8 @@ async function walk(
   await page.getByTestId("entry-program").tap();
   await expect(top("ProgramEntry")).toBeVisible();
   await look("program-list");
+  // On a small screen the first card lies where the tile that opened the list was tapped.
+  await pauseAfterTap(page);
   await page.getByTestId("program-card").first().tap();
   await page.getByTestId("program-delete").tap();
   await expect(page.getByTestId("message-dialog")).toBeVisible();
@@ -316,13 +320,13 @@ for (const shape of SHAPES) {
         await page.getByTestId("settings-button").tap();
         await page.getByTestId("tab-vehicle").tap();
         await expect(page.getByTestId("vehicle-choice")).toBeVisible();
-        await page.waitForTimeout(300);
+        await atRest(page);
         await page.screenshot({ path: `${SHOTS}/${shape.name}-${locale}-vehicle-choice.png` });
         expect(await auditLayout(page, audit)).toEqual([]);
         await page.locator('[data-testid="vehicle-row-bluetooth"] input').tap();
         const message = page.getByTestId("message-dialog").getByTestId("dialog-message");
         await expect(message).toBeVisible();
-        await page.waitForTimeout(300);
+        await atRest(page);
         await page.screenshot({ path: `${SHOTS}/${shape.name}-${locale}-vehicle-explained.png` });
         expect(await auditLayout(page, audit)).toEqual([]);
         // Read in full: no line cut off by the box.
@@ -335,7 +339,7 @@ for (const shape of SHAPES) {
         await expect(page.locator('[data-page="SettingPage"]')).toHaveCount(0);
         await page.getByTestId("vehicle-panel-tab").tap();
         await expect(page.getByTestId("vehicle-bluetooth")).toBeVisible();
-        await page.waitForTimeout(300);
+        await atRest(page);
         await page.screenshot({ path: `${SHOTS}/${shape.name}-${locale}-vehicle-panel.png` });
         expect(await auditLayout(page, audit)).toEqual([]);
       });
@@ -353,7 +357,7 @@ for (const shape of SHAPES) {
         await page.getByTestId("family-0").tap();
         const dialog = page.getByTestId("permission-dialog");
         await expect(dialog).toBeVisible();
-        await page.waitForTimeout(300);
+        await atRest(page);
         await page.screenshot({ path: `${SHOTS}/${shape.name}-permission-dialog.png` });
         expect(await auditLayout(page, audit)).toEqual([]);
       });

@@ -128,7 +128,8 @@ test("on a host that sends no headers, the framed page itself refuses before it 
     await expect(frame.getByTestId("framed-notice")).toHaveText(
       "Quorrin cannot run inside another website. Open Quorrin on its own.",
     );
-    // Absence: nothing the app starts (directory, lock, worker) may come up within this time.
+    // Absence: nothing the app starts (directory, lock, worker) may come up within this time (real
+    // time: the database, the locks and the service worker are the browser's, outside the page's clock).
     await page.waitForTimeout(500);
     const inside = await (await frameOf(page)).evaluate(async () => ({
       databases: (await indexedDB.databases()).map((d) => d.name),

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { APP_VERSION, appReadFile, freshApp, startAccepted, vehicleCommands } from "./helpers";
+import { APP_VERSION, appLogged, appReadFile, freshApp, startAccepted, vehicleCommands } from "./helpers";
 import { durableStoreFull, installDurableStoreSwitch } from "./store_helpers";
 
 async function openSettings(page: Page) {
@@ -83,10 +83,11 @@ test("a document that cannot be loaded leaves the page on its tab", async ({ pag
   await openSettings(page);
   await page.getByTestId("tab-version").tap();
   const refused = page.waitForResponse("**/assets/private_en.txt");
+  const given = appLogged(page, "document not loaded:");
   await page.getByTestId("tab-private").tap();
   await refused;
-  // Absence: once the document is refused, the page must not switch to its tab within this time.
-  await page.waitForTimeout(300);
+  // Once the page has given the document up, it stays on its tab.
+  await given;
   await expect(page.locator('[data-page="SettingPage"]')).toHaveAttribute("data-tab", "version");
   await expect(page.getByTestId("version-line")).toBeVisible();
 });
@@ -148,9 +149,10 @@ test("a language that cannot be stored leaves the app in its language", async ({
   await freshApp(page);
   await durableStoreFull(page, true);
   await page.getByTestId("settings-button").tap();
+  const refused = appLogged(page, "language not stored:");
   await page.getByRole("radio", { name: "Deutsch" }).tap();
-  // Absence: the page must not turn German within this time.
-  await page.waitForTimeout(300);
+  // Once the page has found the choice cannot be stored, it stays in its language.
+  await refused;
   await expect(page.getByRole("radio", { name: "English" })).toBeChecked();
   await expect(page.getByTestId("tab-setting")).toHaveText("Language");
   expect(await page.evaluate(() => window.appFiles?.globals._APPLocale)).not.toBe("de_DE");

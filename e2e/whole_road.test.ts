@@ -20,6 +20,8 @@ for (const viewport of [
     page,
   }) => {
     test.setTimeout(120_000);
+    // The page's clock goes at the real pace; the quiet after stop runs it on instead of waiting.
+    await page.clock.install();
     await page.setViewportSize(viewport);
     await page.goto("/");
 
