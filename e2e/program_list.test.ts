@@ -268,7 +268,8 @@ test("an open program has the main thread to itself: the preview page goes while
   await page.getByTestId("program-return").tap();
   await expect(page.locator('[data-page="ProgramPage"]')).toHaveCount(0);
   await expect.poll(() => previewBlockIds(page, 0), { timeout: 60_000 }).toHaveLength(151);
-  expect(await previewBlockIds(page, 1)).toEqual(["s0", "s1"]);
+  // The short one's picture is drawn in its turn, before or after the long one's.
+  await expect.poll(() => previewBlockIds(page, 1)).toEqual(["s0", "s1"]);
   expect(await drawings()).toBeGreaterThan(whileOpen);
   // Leaving the editor leaves the car at rest; nothing else went to it.
   expect(await vehicleCommands(page)).toEqual(["setLight 0", "setHorizontal 128", "setVertical 128"]);
