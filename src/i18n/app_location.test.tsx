@@ -14,14 +14,9 @@ vi.mock("../misc/local_constants", () => ({
 vi.mock("../platform/debug_log", () => ({ debugLog: () => {} }));
 
 const { G } = await import("../misc/local_constants");
-const {
-  AppLocalizations,
-  L10nProvider,
-  _loadLocal,
-  _resetLocalizations,
-  setLocale,
-  useL10n,
-} = await import("./app_location");
+const { AppLocalizations, L10nProvider, _loadLocal, _resetLocalizations, setLocale, useL10n } = await import(
+  "./app_location"
+);
 const { resolveDeviceLocale } = await import("./app_locale");
 const { act, render, screen } = await import("@testing-library/react");
 
