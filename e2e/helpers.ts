@@ -1,17 +1,12 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
+import type { LinkCall } from "../src/native_link";
 
 /** The app's version, as package.json gives it to the build. */
 export const APP_VERSION: string = JSON.parse(
   readFileSync(join(process.cwd(), "package.json"), "utf8"),
 ).version;
-
-export interface LinkCall {
-  method: string;
-  arg: number | null;
-  time: number;
-}
 
 /** Opens the app on a fresh profile and waits for the home page (after the ~2 s splash). */
 export async function freshApp(page: Page): Promise<void> {

@@ -17,7 +17,8 @@ import { type SimVehicle, VehicleSimulator } from "./simulator";
  * through which browser tests read every connector call and work the simulated cars.
  */
 
-interface LinkCall {
+/** One connector call as the test hook records it. */
+export interface LinkCall {
   method: string;
   arg: number | null;
   time: number;
