@@ -85,7 +85,6 @@ export async function pickModel(page: Page, family = 0, model = 0): Promise<void
   await page.getByTestId(`model-${model}`).tap();
 }
 
-/** The page has drawn its next frame. */
 /**
  * Resolves when the app's debug log starts with `prefix`: the moment it has handled a failure that
  * shows no sign on screen. Start waiting before the action that leads to it.
@@ -105,6 +104,7 @@ export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 1000);
 }
 
+/** The page has drawn its next frame. */
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 }
