@@ -60,7 +60,7 @@ function fontSources(root: string): Map<string, string> {
   const require = createRequire(join(root, "package.json"));
   const css = readFileSync(join(root, FONTS_CSS), "utf8");
   const out = new Map<string, string>();
-  for (const [, , spec] of css.matchAll(URL_REF)) out.set(basename(spec), require.resolve(spec));
+  for (const [, , source] of css.matchAll(URL_REF)) out.set(basename(source), require.resolve(source));
   return out;
 }
 
